@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { registerAuth } from './auth.ts';
+import { registerDocument } from './document.ts';
+import { registerHome } from './home.ts';
+import { registerMessage } from './message.ts';
+import { registerProject } from './project.ts';
+
+/** Every domain's endpoints; a new domain joins here. */
+export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
+  registerAuth(app, ctx);
+  registerDocument(app, ctx);
+  registerHome(app, ctx);
+  registerMessage(app, ctx);
+  registerProject(app, ctx);
+}

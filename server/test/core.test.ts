@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testServer, type TestServer, CLIENT_CODE } from './helpers.ts';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await testServer();
+});
+afterEach(async () => {
+  await s.app.close();
+});
+
+
+function multipart(field: string, name: string, content: Buffer | string) {
+  const boundary = '----qxtest' + Math.random().toString(16).slice(2);
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const body = Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('login and sessions', () => {
+  it('signs in the demo accounts with their user types and a random token', async () => {
+    const answers = await Promise.all(
+      ['jg001', 'xm001', 'xm002'].map((login) => s.send('POST', '/api/base/appLogin', { login, password: 'Demo@123456', note: CLIENT_CODE })),
+    );
+    expect(answers.map((a) => a.body.data.role.name)).toEqual(['监管端', '项目端', '项目端']);
+    const tokens = answers.map((a) => a.body.data.token);
+    expect(new Set(tokens).size).toBe(3);
+    expect(Object.keys(answers[0].body.data)).toEqual([
+      'ID', 'createdAt', 'updatedAt', 'uuid', 'name', 'login', 'email', 'mobile', 'sex', 'remark', 'status', 'sideMode',
+      'photographId', 'type', 'role', 'token', 'exporesAt',
+    ]);
+  });
+
+  it.each([
+    [{ login: 'jg001', password: 'wrong', note: CLIENT_CODE }, 500],
+    [{ login: 'nobody', password: 'Demo@123456', note: CLIENT_CODE }, 500],
+    [{ login: 'jg001', password: 'Demo@123456', note: '0000' }, 500],
+    [{ login: 'jg001', password: 12345, note: CLIENT_CODE }, 400],
+    [{ login: 'jg001' }, 400],
+  ])('refuses a bad login %j with code %i', async (payload, code) => {
+    const r = await s.send('POST', '/api/base/appLogin', payload);
+    expect(r.status).toBe(200);
+    expect(r.body.code).toBe(code);
+    expect(r.body.data).toBeUndefined();
+  });
+
+  it('takes the demo password from the setting', async () => {
+    const other = await testServer({ demoPassword: 'Other#2026' });
+    await expect(other.login('jg001', 'Other#2026')).resolves.toBeTruthy();
+    await expect(other.login('jg001')).rejects.toThrow();
+    await other.app.close();
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-session'],
+    ['the text null', 'null'],
+  ])('answers HTTP 200 with code 401 and a Chinese msg for %s', async (_label, token) => {
+    const r = await s.get('/api/anything', token);
+    expect(r.status).toBe(200);
+    expect(r.body.code).toBe(401);
+    expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it('refuses an expired session', async () => {
+    const token = await s.login('jg001');
+    s.ctx.db.prepare('UPDATE sessions SET expires_at = 0').run();
+    expect((await s.get('/api/anything', token)).body.code).toBe(401);
+  });
+});
+
+describe('uploads and previews', () => {
+  it('stores an upload and serves it back under /document/preview/', async () => {
+    const token = await s.login('xm001');
+    for (const url of ['/api/document/singleFileUpload', '/api/document/singleWatermarkFileUpload']) {
+      const mp = multipart('file', 'photo.png', 'PNGDATA');
+      const r = await s.app.inject({ method: 'POST', url, payload: mp.body, headers: { ...mp.headers, 'qh-token': token } });
+      const body = JSON.parse(r.body);
+      expect(body.code).toBe(200);
+      expect(Object.keys(body.data)).toEqual(['ID', 'createdAt', 'updatedAt', 'fileName', 'fileMd5', 'path', 'tag', 'fileSize', 'isDone', 'ownerType', 'ownerId']);
+      expect(body.data.fileSize).toBe(7);
+      const preview = await s.app.inject({ url: `/api/document/preview/${body.data.path}` });
+      expect(preview.statusCode).toBe(200);
+      expect(preview.body).toBe('PNGDATA');
+      expect(preview.headers['content-security-policy']).toContain('sandbox');
+    }
+  });
+
+  it('needs a session to upload', async () => {
+    const mp = multipart('file', 'a.txt', 'x');
+    const r = await s.app.inject({ method: 'POST', url: '/api/document/singleFileUpload', payload: mp.body, headers: mp.headers });
+    expect(JSON.parse(r.body).code).toBe(401);
+  });
+
+  it.each(['..%2F..%2Fetc%2Fpasswd', '%2Fetc%2Fpasswd', 'a%2F..%2F..%2Fx', '..%5C..%5Cx', 'upload%00.png', 'nothing-here.png'])(
+    'refuses the preview path %s',
+    async (p) => {
+      const r = await s.app.inject({ url: `/api/document/preview/${p}` });
+      expect(r.statusCode).toBe(404);
+      expect(r.body).not.toContain('root:');
+    },
+  );
+});
+
+describe('fault switch', () => {
+  it.each([
+    [{ kind: 'status', status: 502 }, 502, (b: string) => expect(JSON.parse(b).code).toBe(500)],
+    [{ kind: 'notJson' }, 200, (b: string) => expect(() => JSON.parse(b)).toThrow()],
+    [{ kind: 'empty' }, 200, (b: string) => expect(b).toBe('')],
+    [{ kind: 'unauthorized' }, 200, (b: string) => expect(JSON.parse(b).code).toBe(401)],
+    [{ kind: 'envelope', envelope: { code: 500 } }, 200, (b: string) => expect(JSON.parse(b)).toEqual({ code: 500 })],
+  ])('answers a chosen path with %j', async (fault, status, check) => {
+    await s.send('POST', '/api/__test/fault', { path: '/base/appLogin', ...fault });
+    const r = await s.app.inject({ method: 'POST', url: '/api/base/appLogin', payload: { login: 'jg001', password: 'Demo@123456', note: CLIENT_CODE } });
+    expect(r.statusCode).toBe(status);
+    check(r.body);
+    await s.send('DELETE', '/api/__test/fault', {});
+    await expect(s.login('jg001')).resolves.toBeTruthy();
+  });
+
+  it('breaks one field kind of the real answer', async () => {
+    await s.send('POST', '/api/__test/fault', { path: '/base/appLogin', kind: 'wrongKind', times: 1 });
+    const r = await s.send('POST', '/api/base/appLogin', { login: 'jg001', password: 'Demo@123456', note: CLIENT_CODE });
+    expect(r.body.data).toBe(12345);
+    await expect(s.login('jg001')).resolves.toBeTruthy();
+  });
+
+  it('is absent without test hooks', async () => {
+    const plain = await testServer({ testHooks: false });
+    const r = await plain.send('POST', '/api/__test/fault', { path: '*', kind: 'empty' });
+    expect(r.status).toBe(404);
+    await plain.app.close();
+  });
+});
+
+describe('robustness', () => {
+  it('refuses a 1 MB junk body and keeps serving', async () => {
+    const junk = Buffer.alloc(1024 * 1024, 'x');
+    const r = await s.app.inject({ method: 'POST', url: '/api/base/appLogin', payload: junk, headers: { 'content-type': 'application/json' } });
+    expect(r.statusCode).toBe(413);
+    await expect(s.login('jg001')).resolves.toBeTruthy();
+  });
+
+  it('answers malformed JSON with an envelope', async () => {
+    const r = await s.app.inject({ method: 'POST', url: '/api/base/appLogin', payload: '{"login":', headers: { 'content-type': 'application/json' } });
+    expect(r.statusCode).toBe(400);
+    expect(JSON.parse(r.body).code).toBe(400);
+  });
+
+  it('answers CORS preflight for qh-token', async () => {
+    const r = await s.app.inject({ method: 'OPTIONS', url: '/api/base/appLogin' });
+    expect(r.statusCode).toBe(204);
+    expect(r.headers['access-control-allow-headers']).toContain('qh-token');
+  });
+});

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { ApplicationBloc } from './application_bloc';
+import { AppThemeKey, ThemeConfig } from './theme_config';
+import { useBlocStream } from '../bloc/hooks';
+import { AppRouter } from '../route/app_router';
+import { NavigatorCore } from '../route/navigator_core';
+import { NavigatorView } from '../route/navigator_view';
+import { NavigateService } from '../route/navigate_service';
+import { bindBrowserBack } from '../route/browser_back';
+import { locator } from '../utils/locator';
+import { startSignOutListener } from '../common/sign_out_listener';
+import { UserInfoGlobal } from '../common/user_info_global';
+import { hideLoadingIndicators } from '../platform/loading_indicator';
+import { resolveLocale, S } from '../generated/l10n';
+
+function createNavigator(): NavigatorCore {
+  const nav = new NavigatorCore(AppRouter.generateRoute);
+  // the loading indicator goes with any route change
+  nav.observers.push({ didPush: hideLoadingIndicators, didPop: hideLoadingIndicators, didRemove: hideLoadingIndicators });
+  locator.get(NavigateService).key.current = nav;
+  void nav.pushNamed('SPLASH_PAGE');
+  return nav;
+}
+
+export function QXApp() {
+  const [bloc] = useState(() => {
+    void UserInfoGlobal.userType; // the session record is made with the root view
+    return new ApplicationBloc();
+  });
+  const [nav] = useState(createNavigator);
+  const themeKey = useBlocStream(bloc.appTheme) ?? AppThemeKey.LIGHT;
+  const theme = ThemeConfig.getThemeData(themeKey);
+
+  useEffect(() => startSignOutListener(), []);
+  useEffect(() => bindBrowserBack(nav), [nav]);
+  useEffect(() => {
+    void S.load(resolveLocale(typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : []));
+  }, []);
+  useEffect(() => () => bloc.dispose(), [bloc]);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div
+        className="app-root"
+        data-theme={theme.brightness}
+        style={{ ['--adm-color-primary' as string]: theme.primary, ['--app-primary' as string]: theme.primary, transition: 'background 200ms' }}
+      >
+        <NavigatorView navigator={nav} />
+      </div>
+    </ConfigProvider>
+  );
+}

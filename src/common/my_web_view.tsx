@@ -1,0 +1,6 @@
+import { NotFoundPage } from '../route/not_found_page';
+
+// Not built yet: the route shows the default page.
+export function MyWebView() {
+  return <NotFoundPage name="MyWebView" />;
+}

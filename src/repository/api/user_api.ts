@@ -1,0 +1,2 @@
+// Endpoints of this domain: one declaration each.
+export const userApi = {};

@@ -1,0 +1,81 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { AppConfig } from '../config';
+import { UserInfoGlobal } from '../common/user_info_global';
+import { logDiagnostic, maskSecrets } from '../utils/mask';
+import { apply401Rule } from './token_rule';
+
+/** The failure marker of a generated-path call: it carries nothing. */
+export class CommonError {}
+
+/** The result of one generated-path call: the answer entity, or a CommonError. */
+export class CommonResponse<T> {
+  constructor(
+    readonly data?: T,
+    readonly error?: CommonError,
+  ) {}
+}
+
+/** Adds "qh-token" when a token is held; the endpoint's own headers are always empty. */
+export function commonHeaderInterceptor(config: import('axios').InternalAxiosRequestConfig) {
+  const token = UserInfoGlobal.accessToken;
+  if (token !== '') config.headers.set('qh-token', token);
+  return config;
+}
+
+/** Applies the 401 rule to an accepted answer and passes it on unchanged. */
+export function isTokenInterceptor(response: AxiosResponse) {
+  apply401Rule(response.data);
+  return response;
+}
+
+function loggingInterceptors(dio: AxiosInstance) {
+  dio.interceptors.request.use((config) => {
+    logDiagnostic(`--> ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`, {
+      headers: maskSecrets({ ...config.headers }),
+      params: config.params,
+      body: config.data instanceof FormData ? '[form data]' : config.data,
+    });
+    return config;
+  });
+  dio.interceptors.response.use(
+    (response) => {
+      logDiagnostic(`<-- ${response.status} ${response.config.url ?? ''}`, { body: response.data });
+      return response;
+    },
+    (error: unknown) => {
+      logDiagnostic(`<-- failed ${(error as { config?: { url?: string } }).config?.url ?? ''}: ${(error as Error).message}`);
+      return Promise.reject(error);
+    },
+  );
+}
+
+/** The HTTP client of one call: 30 s time-outs, session header, 401 rule, logging. */
+export function getDio(): AxiosInstance {
+  const dio = axios.create({
+    timeout: AppConfig.requestTimeoutMs,
+    // the body is checked here, not guessed by the client
+    responseType: 'text',
+    transformResponse: [(d) => d],
+    validateStatus: (s) => s >= 200 && s < 300,
+  });
+  dio.interceptors.request.use(commonHeaderInterceptor);
+  dio.interceptors.response.use(isTokenInterceptor);
+  loggingInterceptors(dio);
+  return dio;
+}
+
+function handleException(_e: unknown): CommonError {
+  return new CommonError();
+}
+
+export const APIBasic = {
+  getDio,
+  /** Runs one call; any failure becomes a CommonResponse with a CommonError. Nothing is shown. */
+  async requestCall<T>(op: () => Promise<T>): Promise<CommonResponse<T>> {
+    try {
+      return new CommonResponse<T>(await op(), undefined);
+    } catch (e) {
+      return new CommonResponse<T>(undefined, handleException(e));
+    }
+  },
+};

@@ -1,0 +1,100 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppRoute, NavigatorCore } from './navigator_core';
+import styles from './navigator_view.module.css';
+
+interface RouteCtx {
+  route: AppRoute;
+  navigator: NavigatorCore;
+}
+
+const RouteContext = createContext<RouteCtx | null>(null);
+
+export function useRoute(): RouteCtx | null {
+  return useContext(RouteContext);
+}
+
+/** Whether this page is the top route (no page or popup above it). */
+function isCurrent(nav: NavigatorCore, route: AppRoute): boolean {
+  return nav.top === route;
+}
+
+/**
+ * Route-lifecycle observer: `onVisibleAgain` runs when the page becomes the
+ * top route again after a route above it went.
+ */
+export function useRouteAware({ onVisibleAgain }: { onVisibleAgain?: () => void }) {
+  const ctx = useRoute();
+  const cb = useRef(onVisibleAgain);
+  cb.current = onVisibleAgain;
+  useEffect(() => {
+    if (!ctx) return;
+    let wasCurrent = isCurrent(ctx.navigator, ctx.route);
+    return ctx.navigator.subscribe(() => {
+      const now = isCurrent(ctx.navigator, ctx.route);
+      if (now && !wasCurrent && ctx.route.isActive) cb.current?.();
+      wasCurrent = now;
+    });
+  }, [ctx]);
+}
+
+function useStack(nav: NavigatorCore): readonly AppRoute[] {
+  useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.snapshot,
+  );
+  return nav.stack;
+}
+
+/** Draws the stack: the top page and any popups above it; covered pages stay mounted but hidden. */
+export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
+  const stack = useStack(navigator);
+  let firstVisible = 0;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].isPage) {
+      firstVisible = i;
+      break;
+    }
+  }
+  return (
+    <div className={styles.navigator}>
+      {stack.map((route, i) => (
+        <RouteLayer key={route.id} route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} />
+      ))}
+    </div>
+  );
+}
+
+function RouteLayer({ route, navigator, hidden, top, z }: { route: AppRoute; navigator: NavigatorCore; hidden: boolean; top: boolean; z: number }) {
+  const spec = route.spec;
+  const transition = spec.transition ?? (route.isPage ? 'page' : 'fade');
+  const duration = spec.transitionMs ?? (route.isPage ? 220 : 150);
+  const cls = [
+    styles.layer,
+    route.isPage ? styles.page : styles.popup,
+    hidden ? styles.hidden : '',
+    transition === 'page' ? styles.enterPage : transition === 'fade' ? styles.enterFade : '',
+  ].join(' ');
+  return (
+    <RouteContext.Provider value={{ route, navigator }}>
+      <div
+        className={cls}
+        style={{ zIndex: z + 1, animationDuration: `${duration}ms` }}
+        data-route={route.name ?? ''}
+        data-top={top ? 'true' : undefined}
+        aria-hidden={hidden || undefined}
+        inert={hidden || undefined}
+      >
+        {spec.barrierColor !== undefined || spec.barrierDismissible ? (
+          <div
+            className={styles.barrier}
+            style={{ background: spec.barrierColor ?? 'transparent' }}
+            onClick={() => {
+              if (spec.barrierDismissible) navigator.removeRoute(route);
+            }}
+          />
+        ) : null}
+        {spec.render(route) as ReactNode}
+      </div>
+    </RouteContext.Provider>
+  );
+}

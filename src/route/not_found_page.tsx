@@ -1,0 +1,8 @@
+/** The default route: a plain page naming the route that is not in the table. */
+export function NotFoundPage({ name }: { name?: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+      <span>{`Not found page：${name ?? ''}`}</span>
+    </div>
+  );
+}
