@@ -5,10 +5,17 @@ function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost:9010';
 }
 
+let baseUrlOverride: string | undefined;
+
+/** Tests point the app at a stand-in started on a free port. */
+export function setApiBaseUrl(url: string | undefined): void {
+  baseUrlOverride = url;
+}
+
 export const AppConfig = {
   /** the back end's base URL: plain HTTP, port 9010, path prefix "/api" */
   get apiBaseUrl(): string {
-    return (env.VITE_API_BASE_URL as string | undefined) || `${origin()}/api`;
+    return baseUrlOverride ?? ((env.VITE_API_BASE_URL as string | undefined) || `${origin()}/api`);
   },
   /** the fixed client code the back end expects from this app at sign-in */
   clientCode: (env.VITE_CLIENT_CODE as string | undefined) || '6021',

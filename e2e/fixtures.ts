@@ -1,0 +1,57 @@
+// Each worker runs its own stand-in (fresh in-memory database) serving the
+// built app; each test starts from freshly seeded data.
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+import { buildApp } from '../server/src/app.ts';
+
+export const PASSWORD = 'Demo@123456';
+
+interface WorkerFixtures {
+  server: { baseURL: string; api: (path: string, body?: unknown, method?: string) => Promise<unknown> };
+}
+
+interface TestFixtures {
+  /** page errors and unhandled rejections seen during the test */
+  pageErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const { app } = await buildApp({ dbFile: ':memory:', staticDir: path.resolve('dist'), testHooks: true });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const addr = app.server.address();
+      const baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+      const api = async (p: string, body?: unknown, method = 'POST') => {
+        const r = await fetch(`${baseURL}/api${p}`, {
+          method,
+          headers: { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return r.json();
+      };
+      await use({ baseURL, api });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await server.api('/__test/reset', {});
+    await use(server.baseURL);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Signs in from the login page as a person would. */
+export async function signIn(page: Page, login: string, password = PASSWORD) {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入帐号').fill(login);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByText('登录', { exact: true }).click();
+}

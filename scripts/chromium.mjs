@@ -1,0 +1,16 @@
+// Finds the browser for the end-to-end tests and the benchmark: CHROMIUM_PATH, or chromium on PATH.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,82 @@
+// Component tests: the stand-in back end in-process on a free port, and the
+// app's navigator rendered without the rest of the root view.
+import { act, render } from '@testing-library/react';
+import type { FastifyInstance } from 'fastify';
+import { setApiBaseUrl } from '../config';
+import { AppRouter } from '../route/app_router';
+import { NavigatorCore, type RouteFactory } from '../route/navigator_core';
+import { NavigatorView } from '../route/navigator_view';
+import { NavigateService } from '../route/navigate_service';
+import { locator } from '../utils/locator';
+import { UserInfoGlobal } from '../common/user_info_global';
+import { DioManager } from '../services/dio_manager';
+import { credentialStore } from '../platform/credential_store';
+
+export interface StandIn {
+  app: FastifyInstance;
+  baseUrl: string;
+  /** signs in through the API and stores the session as the login page would */
+  signIn(login: string): Promise<{ token: string; id: number }>;
+  fault(f: Record<string, unknown>): Promise<void>;
+  clearFaults(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  const { buildApp } = await import('../../server/src/app.ts');
+  const { app } = await buildApp({ dbFile: ':memory:', testHooks: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const baseUrl = `http://127.0.0.1:${port}/api`;
+  setApiBaseUrl(baseUrl);
+  DioManager.resetForTests();
+  const post = (path: string, body: unknown, method = 'POST') =>
+    app.inject({ method: method as 'POST', url: `/api${path}`, payload: body as object });
+  return {
+    app,
+    baseUrl,
+    async signIn(login) {
+      const r = await post('/base/appLogin', { login, password: 'Demo@123456', note: '6021' });
+      const data = JSON.parse(r.body).data as { token: string; ID: number; type: string; role?: { name?: string } };
+      UserInfoGlobal.accessToken = data.token;
+      UserInfoGlobal.userId = String(data.ID);
+      UserInfoGlobal.userType = data.role?.name === '监管端' ? '1' : '2';
+      await credentialStore().set('token', data.token);
+      localStorage.setItem('ID', String(data.ID));
+      return { token: data.token, id: data.ID };
+    },
+    async fault(f) {
+      await post('/__test/fault', f);
+    },
+    async clearFaults() {
+      await post('/__test/fault', {}, 'DELETE');
+    },
+    async close() {
+      setApiBaseUrl(undefined);
+      await app.close();
+    },
+  };
+}
+
+/** Registers a fresh navigator and renders it; the first route is `initial`. */
+export function mountNavigator(initial?: string, factory: RouteFactory = AppRouter.generateRoute) {
+  const nav = new NavigatorCore(factory);
+  if (locator.isRegistered(NavigateService)) locator.get(NavigateService).key.current = nav;
+  else locator.registerSingleton(NavigateService, new NavigateService({ current: nav }));
+  if (initial) void nav.pushNamed(initial);
+  const view = render(<NavigatorView navigator={nav} />);
+  return { nav, view };
+}
+
+/** Lets deferred work (zero-delay timers, stream deliveries) run. */
+export async function flush(ms = 0) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+export function resetSession() {
+  UserInfoGlobal.resetCacheForTests();
+  localStorage.clear();
+}
