@@ -1,0 +1,136 @@
+// A pull-to-refresh list with loading of more rows. Pages drive its header
+// and footer through a RefreshController, as their blocs decide.
+import { useEffect, useState, type ReactNode } from 'react';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { loadMoreFooterText, refreshHeaderText, type LoadState, type RefreshState } from './common_views';
+import styles from './refresh_list.module.css';
+
+export class RefreshController {
+  refreshState: RefreshState = 'idle';
+  loadState: LoadState = 'idle';
+  private listeners = new Set<() => void>();
+  private pendingRefresh: (() => void) | undefined;
+  private pendingLoad: (() => void) | undefined;
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+
+  private changed() {
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** @internal the list waits on these */
+  beginRefresh(): Promise<void> {
+    this.refreshState = 'refreshing';
+    this.changed();
+    return new Promise((r) => (this.pendingRefresh = r));
+  }
+
+  beginLoad(): Promise<void> {
+    this.loadState = 'loading';
+    this.changed();
+    return new Promise((r) => (this.pendingLoad = r));
+  }
+
+  private endRefresh(state: RefreshState) {
+    this.refreshState = state;
+    this.changed();
+    this.pendingRefresh?.();
+    this.pendingRefresh = undefined;
+  }
+
+  private endLoad(state: LoadState) {
+    this.loadState = state;
+    this.changed();
+    this.pendingLoad?.();
+    this.pendingLoad = undefined;
+  }
+
+  refreshCompleted() {
+    this.endRefresh('completed');
+  }
+  refreshFailed() {
+    this.endRefresh('failed');
+  }
+  loadComplete() {
+    this.endLoad('idle');
+  }
+  loadNoData() {
+    this.endLoad('noMore');
+  }
+  loadFailed() {
+    this.endLoad('failed');
+  }
+  /** Leaves the no-more-data state. */
+  resetNoData() {
+    if (this.loadState === 'noMore') {
+      this.loadState = 'idle';
+      this.changed();
+    }
+  }
+}
+
+export function useRefreshController(): RefreshController {
+  const [c] = useState(() => new RefreshController());
+  return c;
+}
+
+function useControllerState(c: RefreshController) {
+  const [, set] = useState(0);
+  useEffect(() => c.subscribe(() => set((x) => x + 1)), [c]);
+  return { refresh: c.refreshState, load: c.loadState };
+}
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoading?: () => void;
+  enablePullUp?: boolean;
+  /** "app": the app's own texts; "default": the facility's own */
+  texts?: 'app' | 'default';
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}
+
+const DEFAULT_HEADER: Record<string, string> = { pulling: '下拉刷新', canRelease: '释放立即刷新', refreshing: '加载中……', complete: '刷新成功' };
+
+export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = false, texts = 'app', children, className, testId }: RefreshListProps) {
+  const state = useControllerState(controller);
+  return (
+    <div className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
+      <PullToRefresh
+        headHeight={60}
+        threshold={60}
+        completeDelay={600}
+        onRefresh={() => {
+          const done = controller.beginRefresh();
+          onRefresh();
+          return done;
+        }}
+        renderText={(status) => (texts === 'app' ? refreshHeaderText(status === 'complete' ? 'completed' : 'idle') : DEFAULT_HEADER[status])}
+      >
+        {children}
+        {enablePullUp && onLoading ? (
+          <InfiniteScroll
+            hasMore={state.load !== 'noMore' && state.load !== 'failed'}
+            threshold={120}
+            loadMore={async () => {
+              const done = controller.beginLoad();
+              onLoading();
+              await done;
+            }}
+          >
+            <div className={styles.footer} data-testid="load-more-footer">
+              {texts === 'app' ? loadMoreFooterText(state.load) : state.load === 'noMore' ? '没有更多了' : state.load === 'loading' ? '加载中…' : '上拉加载更多'}
+            </div>
+          </InfiniteScroll>
+        ) : null}
+      </PullToRefresh>
+    </div>
+  );
+}
