@@ -28,7 +28,8 @@ export function showCustomDialog<T = unknown>(builder: (route: AppRoute<T>) => R
 }
 
 /** Closes the dialog this route is. */
-function close(route: AppRoute) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function close(route: AppRoute<any>) {
   locator.get(NavigateService).navigator?.removeRoute(route);
 }
 
