@@ -27,3 +27,10 @@ createRoot(document.getElementById('root')!).render(
     <QXApp />
   </RootErrorBoundary>,
 );
+
+// the service worker keeps the shell for fast repeat starts (production builds only)
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  });
+}
