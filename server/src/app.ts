@@ -68,7 +68,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
   const settings = defaultSettings(opts);
   const db = openDb(opts.dbFile ?? ':memory:');
   prepareDatabase(db, settings.uploadDir, settings.demoPassword);
-  const ctx: Ctx = { db, settings, faults: new FaultRegistry() };
+  const ctx: Ctx = { db, settings, faults: new FaultRegistry(), testHooks: !!opts.testHooks };
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } });

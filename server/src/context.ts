@@ -14,6 +14,8 @@ export interface Ctx {
   db: DB;
   settings: ServerSettings;
   faults: FaultRegistry;
+  /** /api/__test/* routes are registered only when set */
+  testHooks: boolean;
 }
 
 declare module 'fastify' {
