@@ -1,0 +1,289 @@
+// Performance benchmark: builds for production, starts the stand-in on a free
+// port with a fresh in-memory database, and measures in Debian's chromium.
+// Each figure is the median of RUNS runs; results go to bench/results.json.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core';
+import { buildApp } from '../server/src/app.ts';
+// @ts-expect-error plain ES module helper shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ROOT = path.resolve(import.meta.dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const CHROMIUM: string = findChromium();
+if (!CHROMIUM) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const MOBILE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' };
+// a site's mobile network and a mid-range phone
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  budget: number;
+  /** "max": the figure must not exceed the budget; "min": must reach it */
+  kind: 'max' | 'min';
+  runs?: number[];
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Milliseconds from navigation start until the account field takes input. */
+async function timeToLogin(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const field = page.getByPlaceholder('请输入帐号');
+  await field.waitFor({ state: 'visible', timeout: 30000 });
+  await field.focus();
+  await page.keyboard.type('a');
+  const t = await page.evaluate(() => performance.now());
+  await field.fill('');
+  return t;
+}
+
+async function signIn(page: Page, base: string, login = 'jg001') {
+  await page.goto(base);
+  await page.getByPlaceholder('请输入帐号').fill(login);
+  await page.getByPlaceholder('请输入密码').fill('Demo@123456');
+  await page.getByText('登录', { exact: true }).click();
+  await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor({ timeout: 30000 });
+}
+
+async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> {
+  const ctx = await browser.newContext(MOBILE);
+  const page = await ctx.newPage();
+  const loaded = new Set<string>();
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/assets/') && /\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
+  });
+  await timeToLogin(page, base);
+  await page.waitForLoadState('networkidle');
+  await ctx.close();
+  const all = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
+  const loginBytes = [...loaded].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
+  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js'));
+  const largest = others.map((p) => ({ p, n: gzipSize(path.join(DIST, p)) })).sort((a, b) => b.n - a.n)[0];
+  console.log(`  login page loads ${loaded.size} files; largest other chunk: ${largest?.p ?? 'none'}`);
+  return [
+    { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max' },
+    { name: 'largest other route chunk (gzip)', value: (largest?.n ?? 0) / 1024, unit: 'KB', budget: 80, kind: 'max' },
+  ];
+}
+
+async function startFigures(browser: Browser, base: string): Promise<Figure[]> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  const home: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext(MOBILE);
+    let page = await ctx.newPage();
+    await throttle(page);
+    cold.push(await timeToLogin(page, base));
+    // let the service worker take over before the repeat start
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
+    await page.close();
+    page = await ctx.newPage();
+    await throttle(page);
+    warm.push(await timeToLogin(page, base));
+    await page.close();
+    // signed in: reopen the app to the dashboard's counters
+    page = await ctx.newPage();
+    await signIn(page, base);
+    await page.close();
+    page = await ctx.newPage();
+    await throttle(page);
+    await page.goto(base, { waitUntil: 'commit' });
+    await page.locator('[data-testid="counter-count"]').first().waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="counter-count"]')].some((e) => e.textContent !== '0'), undefined, { timeout: 30000 });
+    home.push(await page.evaluate(() => performance.now()));
+    await ctx.close();
+  }
+  return [
+    { name: 'cold start to interactive login', value: median(cold), unit: 'ms', budget: 1500, kind: 'max', runs: cold },
+    { name: 'repeat start to interactive login', value: median(warm), unit: 'ms', budget: 600, kind: 'max', runs: warm },
+    { name: 'signed-in start to home counters', value: median(home), unit: 'ms', budget: 2000, kind: 'max', runs: home },
+  ];
+}
+
+async function lighthouseFigures(base: string): Promise<Figure[]> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const lcp: number[] = [];
+  const tbt: number[] = [];
+  const score: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', ...ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
+    try {
+      const r = await lighthouse(base, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' });
+      const audits = r!.lhr.audits;
+      lcp.push(audits['largest-contentful-paint'].numericValue ?? NaN);
+      tbt.push(audits['total-blocking-time'].numericValue ?? NaN);
+      score.push(Math.round((r!.lhr.categories.performance.score ?? 0) * 100));
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return [
+    { name: 'Lighthouse LCP (login)', value: median(lcp), unit: 'ms', budget: 2500, kind: 'max', runs: lcp },
+    { name: 'Lighthouse TBT (login)', value: median(tbt), unit: 'ms', budget: 200, kind: 'max', runs: tbt },
+    { name: 'Lighthouse performance score', value: median(score), unit: '', budget: 95, kind: 'min', runs: score },
+  ];
+}
+
+const ROW = '[data-testid="project-row"]';
+
+async function openProjectList(ctx: BrowserContext, base: string): Promise<Page> {
+  const page = await ctx.newPage();
+  await signIn(page, base);
+  await page.getByText('在监项目', { exact: true }).click();
+  await page.locator(ROW).first().waitFor({ timeout: 30000 });
+  return page;
+}
+
+async function listFigures(browser: Browser, base: string): Promise<Figure[]> {
+  const pullUp: number[] = [];
+  const worstGap: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext(MOBILE);
+    const page = await openProjectList(ctx, base);
+    // grow the list to 1,000 rows by scrolling to its end, page after page
+    let last = 0;
+    for (;;) {
+      const count = await page.evaluate(() => Number(document.querySelector('[data-testid="project-list"]')?.getAttribute('data-count') ?? 0));
+      if (count >= 1000 || (count === last && count > 0 && last >= 1000)) break;
+      const t = await page.evaluate(
+        (prev) =>
+          new Promise<number>((resolve) => {
+            const list = document.querySelector('[data-testid="project-list"]')!;
+            const start = performance.now();
+            const check = () => {
+              if (Number(list.getAttribute('data-count')) > prev) requestAnimationFrame(() => resolve(performance.now() - start));
+              else requestAnimationFrame(check);
+            };
+            const scroller = list.closest('[data-testid="project-scroller"]') ?? document.scrollingElement!;
+            scroller.scrollTop = scroller.scrollHeight;
+            check();
+          }),
+        count,
+      );
+      const after = await page.evaluate(() => Number(document.querySelector('[data-testid="project-list"]')?.getAttribute('data-count') ?? 0));
+      if (after >= 1000) pullUp.push(t);
+      if (after === count) break;
+      last = after;
+    }
+    // a scripted fling from the top to the bottom, watching frame gaps
+    const gap = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const scroller = document.querySelector('[data-testid="project-scroller"]')!;
+          scroller.scrollTop = 0;
+          let worst = 0;
+          let prev = performance.now();
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          const t0 = prev;
+          const duration = 3000;
+          const step = (now: number) => {
+            worst = Math.max(worst, now - prev);
+            prev = now;
+            const f = Math.min(1, (now - t0) / duration);
+            scroller.scrollTop = end * (1 - Math.pow(1 - f, 3));
+            if (f < 1) requestAnimationFrame(step);
+            else resolve(worst);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    worstGap.push(gap);
+    await ctx.close();
+  }
+  return [
+    { name: 'pull-up to new rows at 1,000 rows', value: median(pullUp), unit: 'ms', budget: 100, kind: 'max', runs: pullUp },
+    { name: 'longest frame during a fling', value: median(worstGap), unit: 'ms', budget: 50, kind: 'max', runs: worstGap },
+  ];
+}
+
+async function heapFigures(browser: Browser, base: string): Promise<Figure[]> {
+  const growth: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext(MOBILE);
+    const page = await openProjectList(ctx, base);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const m = await cdp.send('Performance.getMetrics');
+      return m.metrics.find((x) => x.name === 'JSHeapUsedSize')!.value;
+    };
+    const cycle = async () => {
+      await page.locator(ROW).first().click();
+      await page.locator('[data-route="REGULATORY_PROJECT_DETAIL_PAGE"]').waitFor();
+      await page.getByText('单位工程').first().waitFor();
+      await page.goBack();
+      await page.locator('[data-route="REGULATORY_PROJECT_DETAIL_PAGE"]').waitFor({ state: 'detached' });
+    };
+    await cycle();
+    const first = await heap();
+    for (let k = 1; k < 20; k++) await cycle();
+    const lastHeap = await heap();
+    growth.push(((lastHeap - first) / first) * 100);
+    await ctx.close();
+  }
+  return [{ name: 'heap growth over 20 detail cycles', value: median(growth), unit: '%', budget: 10, kind: 'max', runs: growth }];
+}
+
+async function main() {
+  if (!process.env.BENCH_NO_BUILD) execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
+  const { app } = await buildApp({ dbFile: ':memory:', staticDir: DIST, testHooks: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  // the long list comes from the stand-in's own seeding, not the demo data
+  await fetch(`${base}api/__test/seedProjects`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1000 }) });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS, headless: true });
+  const only = process.env.BENCH_ONLY?.split(',');
+  const want = (k: string) => !only || only.includes(k);
+  const figures: Figure[] = [];
+  try {
+    if (want('bundle')) figures.push(...(await bundleFigures(browser, base)));
+    if (want('start')) figures.push(...(await startFigures(browser, base)));
+    if (want('lighthouse')) figures.push(...(await lighthouseFigures(base)));
+    if (want('list')) figures.push(...(await listFigures(browser, base)));
+    if (want('heap')) figures.push(...(await heapFigures(browser, base)));
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  const rows = figures.map((f) => {
+    const okay = f.kind === 'max' ? f.value <= f.budget : f.value >= f.budget;
+    return { ...f, value: Math.round(f.value * 10) / 10, met: okay };
+  });
+  console.log('\n' + ['figure'.padEnd(40), 'median'.padStart(10), 'budget'.padStart(12), '  met'].join(''));
+  for (const r of rows)
+    console.log([r.name.padEnd(40), `${r.value}${r.unit}`.padStart(10), `${r.kind === 'max' ? '≤' : '≥'} ${r.budget}${r.unit}`.padStart(12), r.met ? '  yes' : '  NO'].join(''));
+  fs.writeFileSync(path.join(ROOT, 'bench/results.json'), JSON.stringify({ runs: RUNS, date: new Date().toISOString(), figures: rows }, null, 2));
+  console.log('\nwritten to bench/results.json');
+}
+
+await main();
