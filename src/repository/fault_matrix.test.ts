@@ -1,0 +1,117 @@
+// Every declared endpoint of both request paths, under every fault the
+// stand-in can produce: no call throws, the map path toasts and returns
+// nothing, and a 401 envelope signs out exactly once.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+
+import { showToast } from '../platform/toast';
+import { AppConfig } from '../config';
+import { ApiRemoteClient } from './api_remote_client';
+import { GENERATED_ENDPOINTS, buildPath, type EndpointDecl } from './endpoint';
+import { CommonError, CommonResponse } from './api_basic';
+import { DioManager, MAP_ENDPOINTS, type MapEndpointDecl } from '../services/dio_manager';
+import { eventBus } from '../utils/event_bus';
+import { startStandIn, type StandIn } from '../test/harness';
+
+const TIMEOUT_MS = 400;
+
+type FaultCase = { label: string; fault: Record<string, unknown>; generated: 'error' | 'data' | 'either'; map: 'none' | 'answer' };
+
+const FAULTS: FaultCase[] = [
+  { label: 'no answer within the time-out', fault: { kind: 'slow', delayMs: 1500 }, generated: 'error', map: 'none' },
+  { label: 'HTTP 500', fault: { kind: 'status', status: 500 }, generated: 'error', map: 'none' },
+  { label: 'a body that is not JSON', fault: { kind: 'notJson' }, generated: 'error', map: 'none' },
+  { label: 'an empty body', fault: { kind: 'empty' }, generated: 'error', map: 'none' },
+  { label: 'an envelope with code 500 and no data', fault: { kind: 'envelope', envelope: { code: 500, msg: '服务器繁忙' } }, generated: 'data', map: 'answer' },
+  { label: 'a field of the wrong kind', fault: { kind: 'wrongKind' }, generated: 'either', map: 'answer' },
+  { label: 'an envelope of code 401', fault: { kind: 'unauthorized' }, generated: 'data', map: 'answer' },
+];
+
+const ARGS = { id: 1, ID: 1 };
+
+function faultPath(decl: Pick<EndpointDecl, 'path' | 'pathArg'>) {
+  return buildPath(decl, ARGS).split('?')[0];
+}
+
+let standIn: StandIn;
+let logouts = 0;
+const originalTimeout = AppConfig.requestTimeoutMs;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  await standIn.signIn('jg001');
+  AppConfig.requestTimeoutMs = TIMEOUT_MS;
+  DioManager.resetForTests();
+  eventBus.on((e) => {
+    if (e.obj === 'logout') logouts++;
+  });
+});
+
+afterAll(async () => {
+  AppConfig.requestTimeoutMs = originalTimeout;
+  DioManager.resetForTests();
+  await standIn.close();
+});
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+  logouts = 0;
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('the endpoint registry', () => {
+  it('declares each endpoint once', () => {
+    const keys = [...GENERATED_ENDPOINTS.map((d) => `${d.method} ${d.path}`), ...MAP_ENDPOINTS.map((d) => `${d.method} ${d.path}`)];
+    const names = [...GENERATED_ENDPOINTS.map((d) => d.name), ...MAP_ENDPOINTS.map((d) => d.name)];
+    expect(new Set(names).size).toBe(names.length);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+const generatedCases = GENERATED_ENDPOINTS.flatMap((decl) => FAULTS.map((f) => [decl.name, f.label, decl, f] as const));
+const mapCases = MAP_ENDPOINTS.flatMap((decl) => FAULTS.map((f) => [decl.name, f.label, decl, f] as const));
+
+describe.runIf(generatedCases.length > 0)('generated path', () => {
+  it.each(generatedCases)('%s under %s ends in a CommonResponse', async (_n, _l, decl: EndpointDecl, f: FaultCase) => {
+    await standIn.fault({ path: faultPath(decl), ...f.fault });
+    const client = new ApiRemoteClient() as unknown as Record<string, (a: unknown) => Promise<CommonResponse<{ code?: number }>>>;
+    const args: Record<string, unknown> = { ...ARGS, body: {} };
+    if (decl.body === 'multipart') {
+      const form = new FormData();
+      form.append('file', new Blob(['x']), 'x.png');
+      args.form = form;
+    }
+    const res = await client[decl.name](args);
+    await settle();
+    await standIn.clearFaults();
+    expect(res).toBeInstanceOf(CommonResponse);
+    if (f.generated === 'error') {
+      expect(res.error).toBeInstanceOf(CommonError);
+      expect(res.data).toBeUndefined();
+    } else if (f.generated === 'data') {
+      expect(res.error).toBeUndefined();
+      expect(res.data?.code).toBe(f.fault.kind === 'unauthorized' ? 401 : 500);
+    } else {
+      expect(!!res.data !== !!res.error).toBe(true);
+    }
+    expect(logouts).toBe(f.fault.kind === 'unauthorized' ? 1 : 0);
+    expect(showToast).toHaveBeenCalledTimes(f.fault.kind === 'unauthorized' ? 1 : 0);
+  });
+});
+
+describe.runIf(mapCases.length > 0)('map-based path', () => {
+  it.each(mapCases)('%s under %s toasts or answers, never throws', async (_n, _l, decl: MapEndpointDecl, f: FaultCase) => {
+    const path = decl.path.split('?')[0];
+    await standIn.fault({ path, ...f.fault });
+    const res = await DioManager.instance().kkRequest(decl.path, { method: decl.method, params: {}, bodyParams: decl.method === 'get' ? undefined : {} });
+    await settle();
+    await standIn.clearFaults();
+    if (f.map === 'none') {
+      expect(res).toBeUndefined();
+      expect(showToast).toHaveBeenCalledTimes(1);
+    } else expect(res).toBeTypeOf('object');
+    expect(logouts).toBe(f.fault.kind === 'unauthorized' ? 1 : 0);
+  });
+});
