@@ -114,10 +114,21 @@ class UserInfoGlobalImpl {
     this.write('email', v, false);
   }
 
+  private clearListeners = new Set<() => void>();
+
+  /** Runs when the session is blanked (sign-out, password change), so app-wide state of one user never reaches the next. */
+  onClear(listener: () => void): () => void {
+    this.clearListeners.add(listener);
+    return () => {
+      this.clearListeners.delete(listener);
+    };
+  }
+
   clearProjectData(): void {
     const order: Field[] = ['accessToken', 'userId', 'userType', 'projectId', 'projectName', 'projectCode', 'projectNum', 'roleName', 'name', 'mobile', 'email', 'address'];
     const withGetter = new Set<Field>(['accessToken', 'userId', 'userType', 'projectId', 'projectName', 'projectCode', 'roleName', 'name', 'address']);
     for (const f of order) this.write(f, '', withGetter.has(f));
+    for (const l of [...this.clearListeners]) l();
   }
 
   /** @internal tests: forget the cache as at a fresh start */
