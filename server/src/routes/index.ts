@@ -5,6 +5,7 @@ import { registerDocument } from './document.ts';
 import { registerHome } from './home.ts';
 import { registerMessage } from './message.ts';
 import { registerProject } from './project.ts';
+import { registerUser } from './user.ts';
 
 /** Every domain's endpoints; a new domain joins here. */
 export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -13,4 +14,5 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
   registerHome(app, ctx);
   registerMessage(app, ctx);
   registerProject(app, ctx);
+  registerUser(app, ctx);
 }
