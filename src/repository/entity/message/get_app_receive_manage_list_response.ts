@@ -1,0 +1,24 @@
+import { f, record, type TypeOf } from '../entity';
+
+/** The user's read record of a message; "state" 0 is unread. */
+export const HasItBeenRead = record({ userId: f.int(), messageId: f.int(), state: f.int() });
+export type HasItBeenReadT = TypeOf<typeof HasItBeenRead>;
+
+export const MessageManageList = record({
+  ID: f.int(),
+  createdAt: f.str(),
+  updatedAt: f.str(),
+  name: f.str(),
+  noticeType: f.str(),
+  themeTopic: f.str(),
+  previewContent: f.str(),
+  releaseTime: f.str(),
+  hasItBeenRead: f.obj(HasItBeenRead),
+});
+export type MessageManageListT = TypeOf<typeof MessageManageList>;
+
+export const Data = record({ list: f.arr(MessageManageList), total: f.int(), page: f.int(), pageSize: f.int() });
+export type DataT = TypeOf<typeof Data>;
+
+export const GetAppReceiveManageListResponse = record({ code: f.int(), data: f.obj(Data), msg: f.str() });
+export type GetAppReceiveManageListResponseT = TypeOf<typeof GetAppReceiveManageListResponse>;
