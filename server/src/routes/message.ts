@@ -207,6 +207,21 @@ export function registerMessage(app: FastifyInstance, ctx: Ctx) {
       createUid: m.create_uid,
     });
   });
+
+  if (ctx.testHooks) {
+    // a message for everyone, newest of its kind (tests of hostile content)
+    app.post('/api/__test/message', async (req) => {
+      const b = req.body as { name?: string; content?: string; noticeType?: '公告' | '系统'; preview?: string };
+      const now = nowText();
+      const r = db
+        .prepare(
+          `INSERT INTO messages (created_at, updated_at, name, notice_type, theme_topic, notice_object, project_id, preview_content, content, release_time, publisher)
+           VALUES (?, ?, ?, ?, '', 0, NULL, ?, ?, ?, '测试')`,
+        )
+        .run(now, now, b.name ?? '测试消息', b.noticeType ?? '公告', b.preview ?? '', b.content ?? '', '2099-12-31 23:59:59');
+      return { code: 200, msg: 'ok', data: { ID: Number(r.lastInsertRowid) } };
+    });
+  }
 }
 
 /** A file whose upload never finished has no path to fetch, so none is sent. */
