@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../test/harness';
+import { cleanBaseName, DOWNLOAD_FAILED, downloadFile, storedFileUrl } from './download_file';
+
+let standIn: StandIn;
+let storedPath: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  const { token } = await standIn.signIn('jg001');
+  const get = async (url: string) => JSON.parse((await standIn.app.inject({ method: 'GET', url, headers: { 'qh-token': token } })).body);
+  // the seeded announcement with a stored picture
+  const list = await get(`/api/receiveManage/getAppReceiveManageList?page=1&pageSize=1&noticeType=${encodeURIComponent('公告')}`);
+  const detail = await get(`/api/announceManage/getAnnounceManage?ID=${list.data.list[0].ID}`);
+  storedPath = (detail.data.attachments as { path?: string }[]).find((a) => a.path)!.path!;
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  await standIn.clearFaults();
+});
+
+describe('downloadFile', () => {
+  it.each([['../x'], ['/abs'], ['a/../../etc/passwd'], ['C:\\win.ini'], ['\\\\host\\share'], ['']])('refuses the local name %j without fetching', async (name) => {
+    const before = standIn.requests.length;
+    const save = vi.fn();
+    expect(await downloadFile(name, storedFileUrl(storedPath), { save })).toBe(DOWNLOAD_FAILED);
+    expect(save).not.toHaveBeenCalled();
+    expect(standIn.requests.length).toBe(before);
+  });
+
+  it('fails at once without a name', async () => {
+    expect(await downloadFile(undefined, storedFileUrl(storedPath))).toBe(DOWNLOAD_FAILED);
+  });
+
+  it('saves the body under the base name, gives the path, and sends no session header', async () => {
+    const save = vi.fn();
+    const result = await downloadFile(storedPath, storedFileUrl(storedPath), { save });
+    expect(result).toBe(storedPath);
+    expect(save).toHaveBeenCalledTimes(1);
+    const [body, name] = save.mock.calls[0] as [Blob, string];
+    expect(name).toBe('inspection-layout.png');
+    const bytes = new Uint8Array(await body.arrayBuffer());
+    expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]); // "PNG"
+    const seen = standIn.requests.at(-1)!;
+    expect(seen.url).toBe(`/api/document/preview/${storedPath}`);
+    expect(seen.headers['qh-token']).toBeUndefined();
+  });
+
+  it.each([
+    ['a status other than 200', { kind: 'status', status: 404 }],
+    ['a server error', { kind: 'status', status: 500 }],
+  ])('gives the failure text on %s', async (_label, fault) => {
+    await standIn.fault({ path: `/document/preview/${storedPath}`, ...fault });
+    const save = vi.fn();
+    expect(await downloadFile(storedPath, storedFileUrl(storedPath), { save })).toBe(DOWNLOAD_FAILED);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('gives the failure text when the answer does not come in time', async () => {
+    await standIn.fault({ path: `/document/preview/${storedPath}`, kind: 'slow', delayMs: 800 });
+    expect(await downloadFile(storedPath, storedFileUrl(storedPath), { save: vi.fn(), timeoutMs: 200 })).toBe(DOWNLOAD_FAILED);
+  });
+
+  it('gives the failure text when nothing listens at the address', async () => {
+    expect(await downloadFile('x.pdf', 'http://127.0.0.1:9/nothing.pdf', { save: vi.fn() })).toBe(DOWNLOAD_FAILED);
+  });
+
+  it('gives the failure text when the browser cannot save', async () => {
+    const save = () => {
+      throw new Error('no downloads');
+    };
+    expect(await downloadFile(storedPath, storedFileUrl(storedPath), { save })).toBe(DOWNLOAD_FAILED);
+  });
+});
+
+describe('addresses and names', () => {
+  it('encodes a stored path segment by segment', () => {
+    expect(storedFileUrl('a b/c#d?.pdf')).toBe(`${standIn.baseUrl}/document/preview/a%20b/c%23d%3F.pdf`);
+  });
+
+  it.each([
+    ['a/b.pdf', 'b.pdf'],
+    ['dir/..hidden', 'hidden'],
+    ['x/re:port<1>.pdf', 'report1.pdf'],
+    ['x/\u0007', 'download'],
+    ['施工/检查表.xlsx', '检查表.xlsx'],
+  ])('cleans %j to %j', (name, clean) => {
+    expect(cleanBaseName(name)).toBe(clean);
+  });
+});
