@@ -3,7 +3,6 @@
 // Run with: node --import tsx scripts/render_assets.ts
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { findChromium } from './chromium.mjs';
@@ -26,51 +25,6 @@ function declaredSize(svg: string): { width: number; height: number } {
 /** Width and height from a PNG's header. */
 function pngSize(png: Buffer): { width: number; height: number } {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/**
- * The browser's encoder favours speed; the same filtered rows deflated at the
- * highest level make a markedly smaller file with identical pixels. Only the
- * header, the image data and the end are kept (no colour-profile chunks).
- */
-function recompress(png: Buffer): Buffer {
-  const signature = png.subarray(0, 8);
-  let header: Buffer | undefined;
-  const data: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    const body = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') header = body;
-    if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
-  if (!header || data.length === 0) throw new Error('not a PNG the renderer should have produced');
-  const original = Buffer.concat(data);
-  const packed = zlib.deflateSync(zlib.inflateSync(original), { level: 9, memLevel: 9 });
-  const best = packed.length < original.length ? packed : original;
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', best), chunk('IEND', Buffer.alloc(0))]);
 }
 
 async function main() {
@@ -105,10 +59,9 @@ async function main() {
       if (got.width !== want.width || got.height !== want.height) {
         throw new Error(`${name}: rendered ${got.width} x ${got.height}, expected ${want.width} x ${want.height}`);
       }
-      const png = recompress(shot);
-      fs.writeFileSync(path.join(TARGET, `${name}.png`), png);
-      total += png.length;
-      console.log(`${name}.png  ${got.width} x ${got.height}  ${(png.length / 1024).toFixed(1)} KiB`);
+      fs.writeFileSync(path.join(TARGET, `${name}.png`), shot);
+      total += shot.length;
+      console.log(`${name}.png  ${got.width} x ${got.height}  ${(shot.length / 1024).toFixed(1)} KiB`);
     }
     console.log(`${names.length} images, ${(total / 1024).toFixed(1)} KiB in all`);
   } finally {
