@@ -1,6 +1,161 @@
-import { NotFoundPage } from '../../route/not_found_page';
+import { useEffect, type MouseEvent } from 'react';
+import { useBloc, useBlocStream } from '../../bloc/hooks';
+import { commonButton, customTextField } from '../../common/common_views';
+import { useTextController } from '../../common/text_controller';
+import { AppConfig } from '../../config';
+import { showToast } from '../../platform/toast';
+import { AppRouter } from '../../route/app_router';
+import { showVersionDialogFor } from '../home_modules/version_detail_view';
+import { LoginNewBloc } from './login_new_bloc';
+import styles from './login_new_page.module.css';
+import topBg from '../../assets/images/login_top_bg.png';
+import logoBg from '../../assets/images/logo_bg.png';
+import logo from '../../assets/images/rolmit_logo.png';
+import tick from '../../assets/images/ic_login_sel.png';
 
-// Not built yet: the route shows the default page.
+// browser bars that come and go are smaller than any on-screen keyboard
+const KEYBOARD_MIN_INSET = 80;
+
+/** The height the on-screen keyboard takes from the bottom of the screen, 0 when it is closed. */
+export function createKeyboardInsetReader() {
+  let width = window.innerWidth;
+  let tallest = window.innerHeight;
+  return (): number => {
+    // a keyboard may shrink the visual viewport alone or the whole window
+    if (window.innerWidth !== width) {
+      width = window.innerWidth;
+      tallest = window.innerHeight;
+    } else tallest = Math.max(tallest, window.innerHeight);
+    const visible = window.visualViewport?.height ?? window.innerHeight;
+    const inset = Math.round(tallest - visible);
+    return inset >= KEYBOARD_MIN_INSET ? inset : 0;
+  };
+}
+
+function useKeyboardFlag(bloc: LoginNewBloc) {
+  useEffect(() => {
+    const read = createKeyboardInsetReader();
+    let last: boolean | undefined;
+    const update = () => {
+      const open = read() !== 0;
+      if (open === last) return;
+      last = open;
+      bloc.keyboardVisible.add(open);
+    };
+    update();
+    const vv = window.visualViewport;
+    vv?.addEventListener('resize', update);
+    window.addEventListener('resize', update);
+    return () => {
+      vv?.removeEventListener('resize', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [bloc]);
+}
+
+function dismissKeyboard() {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
+}
+
+const personIcon = (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <path fill="currentColor" d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4Z" />
+  </svg>
+);
+
+const lockIcon = (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <path
+      fill="currentColor"
+      d="M18 8h-1V6a5 5 0 0 0-10 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2Zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4Zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0v2Z"
+    />
+  </svg>
+);
+
 export function LoginNewPage() {
-  return <NotFoundPage name="LOGIN_PAGE" />;
+  const bloc = useBloc(() => new LoginNewBloc());
+  const account = useTextController();
+  const password = useTextController();
+  const keyboardOpen = useBlocStream(bloc.keyboardVisible) ?? false;
+  useKeyboardFlag(bloc);
+
+  useEffect(() => {
+    void bloc.getAppVersion();
+    const sub = bloc.version.stream.listen(showVersionDialogFor);
+    return () => sub.cancel();
+  }, [bloc]);
+
+  const onLogin = () => {
+    dismissKeyboard();
+    if (account.text === '') {
+      showToast('请输入手机号码');
+      return;
+    }
+    if (password.text === '') {
+      showToast('请输入密码');
+      return;
+    }
+    // the password goes as typed: the password change keeps blanks, so must the login
+    void bloc.requestWithDataLogin(account.text.trim(), password.text);
+  };
+
+  const openTerms = () => {
+    void AppRouter.pushName('MyWebView', {
+      arguments: { title: '隐私策略', urlStr: `${AppConfig.apiBaseUrl}/document/preview/data_dir/html/protrol.html` },
+    });
+  };
+
+  const onPageTap = (e: MouseEvent) => {
+    const t = e.target as HTMLElement;
+    if (t.tagName !== 'INPUT' && t.tagName !== 'TEXTAREA') dismissKeyboard();
+  };
+
+  const fieldOptions = { enabledBorder: 'none', focusedBorder: 'none', hintTextColor: '#999999' };
+
+  return (
+    <div className={styles.page} onClick={onPageTap}>
+      <div
+        className={`${styles.banner} ${keyboardOpen ? styles.bannerClosed : ''}`}
+        style={{ backgroundImage: `url(${topBg})` }}
+        data-testid="login-banner"
+        data-open={keyboardOpen ? undefined : 'true'}
+      >
+        <div className={styles.badge} style={{ backgroundImage: `url(${logoBg})` }}>
+          <img src={logo} width={60} height={60} alt="" />
+        </div>
+        <div className={styles.slogan}>推动城市智慧化建设，为群众提供便捷服务</div>
+      </div>
+      <div className={styles.body}>
+        <div className={styles.welcome}>
+          <span className={styles.welcomeText}>欢迎进入</span>
+          <span className={styles.appTitle}>Tarvolin Pelmark</span>
+        </div>
+        <div className={styles.form}>
+          <span className={styles.caption}>账号登录</span>
+          <div className={styles.fieldBox}>
+            {customTextField('12px 0', account, { ...fieldOptions, hintText: '请输入帐号', prefixIcon: <span className={styles.fieldIcon}>{personIcon}</span> })}
+          </div>
+          <div className={styles.fieldBox}>
+            {customTextField('12px 0', password, {
+              ...fieldOptions,
+              hintText: '请输入密码',
+              obscureText: true,
+              prefixIcon: <span className={styles.fieldIcon}>{lockIcon}</span>,
+            })}
+          </div>
+        </div>
+        <div className={styles.actions}>
+          <div className={styles.terms}>
+            <img src={tick} width={15} height={15} alt="" />
+            <span>我已经阅读并同意</span>
+            <button type="button" className={styles.link} onClick={openTerms}>
+              使用条款和隐私策略
+            </button>
+          </div>
+          {commonButton('#386FF9', onLogin, '12px 0', 9, { color: '#fff', fontSize: 16 }, '登录')}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,34 @@
+// The forced-update check shared by the login page and the dashboard.
+import type { BlocStreamController } from '../../bloc/bloc_provider';
+import { AppConfig } from '../../config';
+import { devicePlatform, type DevicePlatform } from '../../platform/device';
+import { ApiRemoteClient } from '../../repository/api_remote_client';
+import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
+
+/** The release's platform code of this device: Android 2, iOS 1, none elsewhere. */
+export function platformCode(platform: DevicePlatform = devicePlatform()): 1 | 2 | undefined {
+  if (platform === 'android') return 2;
+  if (platform === 'ios') return 1;
+  return undefined;
+}
+
+/** Asks for the newest release and adds the answer to `stream` when it names another version than the installed one. */
+export async function getAppVersion(stream: BlocStreamController<GetAppVersionResponseT>): Promise<void> {
+  const platform = platformCode();
+  if (platform === undefined) return;
+  const res = await new ApiRemoteClient().getNewestAppVersionControl({ platform });
+  const answer = res.data;
+  if (!answer || answer.code !== 200) return;
+  // a text comparison on purpose: any other name is an update, also an older one
+  if (answer.data?.version === AppConfig.appVersion) return;
+  stream.add(answer);
+}
+
+/** Whether an answer's release is meant for this device. */
+export function isReleaseForDevice(answer: GetAppVersionResponseT, platform: DevicePlatform = devicePlatform()): boolean {
+  const target = answer.data?.platform;
+  if (answer.data === undefined) return false;
+  if (platform === 'ios') return target === 1 || target === 0;
+  if (platform === 'android') return target === 2 || target === 0;
+  return false;
+}

@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+
+vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
+
+import { UserInfoGlobal } from '../../common/user_info_global';
+import { ResponseStorage } from '../../common/response_storage';
+import { AppRouter } from '../../route/app_router';
+import type { RouteSettings } from '../../route/navigator_core';
+import { flush, mountNavigator, resetSession, startStandIn, type StandIn } from '../../test/harness';
+import { HomeNewBloc } from './home_new_bloc';
+import { HomeNewPage } from './home_new_page';
+
+const COUNTERS_PATH = '/app/inspection/getAppInspectionTotal';
+const WEATHER_PATH = '/workBench/getWorkBenchWeather';
+const STREETS_PATH = '/serviceDictionary/getDictionary';
+
+const factory = (s: RouteSettings) => (s.name === 'HOME' ? { kind: 'page' as const, settings: s, render: () => <HomeNewPage /> } : AppRouter.generateRoute(s));
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  resetSession();
+  await standIn.signIn('jg001');
+  await standIn.clearFaults();
+  standIn.requests.length = 0;
+});
+
+function session(userType: string, projectId = '') {
+  UserInfoGlobal.userType = userType;
+  UserInfoGlobal.projectId = projectId;
+}
+
+const answered = (path: string, n = 1) => waitFor(() => expect(standIn.requests.filter((r) => r.url.startsWith(`/api${path}`)).length).toBeGreaterThanOrEqual(n));
+
+async function openHome() {
+  const { nav } = mountNavigator('HOME', factory);
+  await screen.findByText('Tarvolin Pelmark', undefined, { timeout: 8000 });
+  await answered(COUNTERS_PATH);
+  await answered(WEATHER_PATH);
+  await flush(50);
+  return nav;
+}
+
+const sectionTitles = () => screen.getAllByRole('region').map((s) => s.getAttribute('aria-label'));
+const tileCounts = () => screen.queryAllByTestId(/^tile-/).map((t) => t.firstElementChild?.nextElementSibling?.firstElementChild?.textContent);
+
+describe('the dashboard menus', () => {
+  const SUPERVISOR = ['项目查询', '安全抽查', '安全检查浏览', '日常填报', '生态环境治理', '其他应用'];
+  it.each([
+    ['"1"', '1', SUPERVISOR, 3],
+    ['the empty text', '', SUPERVISOR, 3],
+    ['"2"', '2', ['项目查询', '安全检查浏览', '日常填报', '生态环境治理', '其他应用'], 1],
+  ])('for user type %s', async (_l, userType, sections, tiles) => {
+    session(userType, userType === '2' ? '1' : '');
+    await openHome();
+    expect(sectionTitles()).toEqual(sections);
+    expect(screen.getAllByTestId(/^tile-/)).toHaveLength(tiles);
+  });
+
+  it.each([
+    ['2', '', '项目信息', undefined, undefined],
+    ['2', '', '晨会打卡', undefined, undefined],
+    ['2', '', '移动巡检', undefined, undefined],
+    ['2', '', '危大工程', 'DangdaProjectPage', ''],
+    ['2', '', '视频监控', 'MonitorProjectPage', { projectId: '' }],
+    ['2', '12', '项目信息', 'REGULATORY_PROJECT_DETAIL_PAGE', 12],
+    ['2', '12', '抽查记录单', 'CHECK_RECORD_SHEET_PAGE', '12'],
+    ['1', '', '隐患整改单', 'CHECK_LIST_PAGE', '隐患复查'],
+  ])('user type %s with project "%s": "%s" opens %s with %j', async (userType, projectId, label, route, args) => {
+    session(userType, projectId);
+    await openHome();
+    const push = vi.spyOn(AppRouter, 'pushName');
+    fireEvent.click(screen.getByText(label));
+    if (route === undefined) expect(push).not.toHaveBeenCalled();
+    else expect(push.mock.calls).toEqual([[route, args === undefined ? {} : { arguments: args }]]);
+    push.mockRestore();
+  });
+
+  it('passes the project chosen after the page was made', async () => {
+    session('2', '');
+    await openHome();
+    const push = vi.spyOn(AppRouter, 'pushName');
+    UserInfoGlobal.projectId = '31';
+    fireEvent.click(screen.getByText('移动巡检'));
+    expect(push).toHaveBeenCalledWith('MoveInspectionPage', { arguments: '31' });
+    push.mockRestore();
+  });
+});
+
+describe('the counter card', () => {
+  it.each([
+    ['before any answer', { kind: 'status', status: 500 }, ['0', '0', '0']],
+    ['from partial data', { kind: 'envelope', envelope: { code: 200, msg: 'ok', data: { safeCcCount: 3 } } }, ['3', '0', '0']],
+    ['from an error answer without data', { kind: 'envelope', envelope: { code: 500, msg: '服务器繁忙' } }, ['0', '0', '0']],
+    ['from full data', { kind: 'envelope', envelope: { code: 200, data: { safeCcCount: 12, safeYhCount: 4, safeTgCount: 1 } } }, ['12', '4', '1']],
+  ])('shows the counts %s', async (_l, fault, counts) => {
+    session('1');
+    await standIn.fault({ path: COUNTERS_PATH, ...fault });
+    await openHome();
+    expect(tileCounts()).toEqual(counts);
+  });
+
+  it.each([
+    ['a body that is not JSON', { kind: 'notJson' }],
+    ['a counter of the wrong kind', { kind: 'envelope', envelope: { code: 200, data: { safeCcCount: '9' } } }],
+    ['a failed call', { kind: 'status', status: 500 }],
+  ])('keeps the last counters after %s', async (_l, fault) => {
+    session('1');
+    const bloc = new HomeNewBloc();
+    await standIn.fault({ path: COUNTERS_PATH, kind: 'envelope', envelope: { code: 200, data: { safeCcCount: 5 } } });
+    await bloc.requestDataWithInspection();
+    await standIn.fault({ path: COUNTERS_PATH, ...fault });
+    await bloc.requestDataWithInspection();
+    expect(bloc.inspection.lastValue?.data?.safeCcCount).toBe(5);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['a supervisor: a bare "projectId"', '1', '', 'page=1&pageSize=2000&projectId'],
+    ['a project-side user: its project', '2', '12', 'page=1&pageSize=2000&projectId=12'],
+    ['a project-side user without a project: the empty text', '2', '', 'page=1&pageSize=2000&projectId='],
+  ])('asks for %s', async (_l, userType, projectId, query) => {
+    session(userType, projectId);
+    const bloc = new HomeNewBloc();
+    // the bloc keeps what it read when it was made
+    UserInfoGlobal.projectId = '99';
+    await bloc.requestDataWithInspection();
+    expect(standIn.requests.filter((r) => r.url.startsWith(`/api${COUNTERS_PATH}`)).map((r) => r.url)).toEqual([`/api${COUNTERS_PATH}?${query}`]);
+    bloc.dispose();
+  });
+});
+
+describe('the weather card', () => {
+  const card = () => within(screen.getByTestId('weather-card'));
+
+  it('shows its empty form before any answer', async () => {
+    session('1');
+    await standIn.fault({ path: WEATHER_PATH, kind: 'status', status: 500 });
+    await openHome();
+    expect(card().getByTestId('weather-date').textContent).toBe('数据更新：');
+    expect(card().getByTestId('weather-line').textContent).toBe('天气   *级');
+    expect(card().getByTestId('weather-temp').textContent).toBe(' °C');
+    expect(card().getByTestId('weather-icon').getAttribute('src')).toContain('ic_clear_day');
+  });
+
+  it.each([
+    ['多云', 'ic_duoyun'],
+    ['阴', 'ic_yin'],
+    ['多云转晴', 'ic_clear_day'],
+  ])('shows the weather "%s" with %s', async (text, icon) => {
+    session('1');
+    const data = { date: '2024-05-06', min_temp: '18', max_temp: '26', min_wind: '3', max_wind: '5', text, week: 1, wind_dir: '东北风' };
+    await standIn.fault({ path: WEATHER_PATH, kind: 'envelope', envelope: { code: 200, msg: 'ok', data } });
+    await openHome();
+    expect(card().getByTestId('weather-date').textContent).toBe('数据更新：2024-05-06');
+    expect(card().getByTestId('weather-line').textContent).toBe(`天气 ${text} 东北风 3级`);
+    expect(card().getByTestId('weather-temp').textContent).toBe('18 °C');
+    expect(card().getByTestId('weather-icon').getAttribute('src')).toContain(icon);
+  });
+
+  it('asks again for the weather of today when the update line is tapped', async () => {
+    session('1');
+    await openHome();
+    fireEvent.click(screen.getByText(/^数据更新：/));
+    await answered(WEATHER_PATH, 2);
+    const today = new Date();
+    const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(standIn.requests.filter((r) => r.url.startsWith(`/api${WEATHER_PATH}`)).map((r) => r.url)).toEqual(Array(2).fill(`/api${WEATHER_PATH}?startDate=${ymd}`));
+  });
+});
+
+describe('the street dictionary cache', () => {
+  const GOOD = JSON.stringify({ code: 200, data: [{ name: '旧街道', value: '1' }], msg: 'ok' });
+
+  it('keeps the fresh dictionary in its written form', async () => {
+    session('1');
+    const bloc = new HomeNewBloc();
+    await bloc.getStreetDicData();
+    await flush();
+    const stored = JSON.parse(ResponseStorage.get() ?? '{}');
+    expect(Object.keys(stored)).toEqual(['code', 'data', 'msg']);
+    expect(stored.code).toBe(200);
+    expect(stored.data.length).toBeGreaterThan(0);
+    expect(Object.keys(stored.data[0])).toEqual(['name', 'value']);
+  });
+
+  it.each([
+    ['an error answer', { kind: 'envelope', envelope: { code: 500, msg: '服务器繁忙' } }],
+    ['an error answer with a list', { kind: 'envelope', envelope: { code: 500, msg: '服务器繁忙', data: [{ name: '错', value: 'x' }] } }],
+    ['code 200 without data', { kind: 'envelope', envelope: { code: 200, msg: 'ok' } }],
+    ['code 200 with data that is no list', { kind: 'envelope', envelope: { code: 200, msg: 'ok', data: { name: 'x' } } }],
+    ['a failed call', { kind: 'status', status: 500 }],
+  ])('keeps a good cached dictionary after %s', async (_l, fault) => {
+    session('1');
+    await ResponseStorage.save(GOOD);
+    await standIn.fault({ path: STREETS_PATH, ...fault });
+    const bloc = new HomeNewBloc();
+    await bloc.getStreetDicData();
+    await flush();
+    expect(ResponseStorage.get()).toBe(GOOD);
+  });
+});

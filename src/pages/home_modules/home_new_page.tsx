@@ -1,0 +1,194 @@
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocStream } from '../../bloc/hooks';
+import { OptionGridView } from '../../common/common_views';
+import { RefreshList, useRefreshController } from '../../common/refresh_list';
+import { UserInfoGlobal } from '../../common/user_info_global';
+import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
+import type { AppInspectionData } from '../../repository/entity/home/app_inspection_model';
+import { AppRouter } from '../../route/app_router';
+import { HomeNewBloc } from './home_new_bloc';
+import { HomeTopView } from './home_top_view';
+import { showVersionDialogFor } from './version_detail_view';
+import styles from './home_new_page.module.css';
+import projectQueryIcon from '../../assets/images/project_query_1.png';
+import safeCheck1 from '../../assets/images/safe_check_1.png';
+import safeCheck2 from '../../assets/images/safe_check_2.png';
+import safeCheck3 from '../../assets/images/safe_check_3.png';
+import meetingIcon from '../../assets/images/morning_meeting.png';
+import improve1 from '../../assets/images/en_improve_1.png';
+import improve2 from '../../assets/images/en_improve_2.png';
+
+interface MenuEntry {
+  label: string;
+  icon: string;
+  onTap: () => void;
+}
+
+interface CounterTile {
+  key: keyof AppInspectionData;
+  label: string;
+  onTap: () => void;
+}
+
+type Block = { title: string; entries: MenuEntry[] } | { counters: CounterTile[] };
+
+/** Dot colours by tile position. */
+const DOT_COLORS = ['#098FFF', '#FF9500', '#FF3B30'];
+
+const open = (name: string, args?: unknown) => void AppRouter.pushName(name, args === undefined ? {} : { arguments: args });
+
+/** Read at the moment of each tap: a project chosen later is passed on. */
+const projectId = () => UserInfoGlobal.projectId;
+
+/** Opens a page of the chosen project; without a project the entry does nothing. */
+const withProject = (open: (id: string) => void) => () => {
+  const id = projectId();
+  if (id !== '') open(id);
+};
+
+const projectUser = (): Block[] => [
+  {
+    title: '项目查询',
+    entries: [
+      {
+        label: '项目信息',
+        icon: projectQueryIcon,
+        onTap: withProject((id) => {
+          const n = Number.parseInt(id, 10);
+          if (!Number.isNaN(n)) open('REGULATORY_PROJECT_DETAIL_PAGE', n);
+        }),
+      },
+    ],
+  },
+  { counters: [{ key: 'safeCcCount', label: '抽查记录单', onTap: () => open('CHECK_RECORD_SHEET_PAGE', projectId()) }] },
+  {
+    title: '日常填报',
+    entries: [
+      { label: '晨会打卡', icon: meetingIcon, onTap: withProject((id) => open('MeetingClockPage', id)) },
+      { label: '移动巡检', icon: meetingIcon, onTap: withProject((id) => open('MoveInspectionPage', id)) },
+    ],
+  },
+  {
+    title: '生态环境治理',
+    entries: [
+      { label: '扬尘治理打卡', icon: improve1, onTap: () => open('DustImprovePage') },
+      { label: '打卡统计', icon: improve2, onTap: () => open('DustStatisticPage') },
+    ],
+  },
+  {
+    title: '其他应用',
+    entries: [
+      { label: '危大工程', icon: improve2, onTap: () => open('DangdaProjectPage', projectId()) },
+      { label: '视频监控', icon: improve2, onTap: () => open('MonitorProjectPage', { projectId: projectId() }) },
+    ],
+  },
+];
+
+const watchUser = (): Block[] => [
+  { title: '项目查询', entries: [{ label: '在监项目', icon: projectQueryIcon, onTap: () => open('REGULATOR_PROJECT_PAGE') }] },
+  {
+    title: '安全抽查',
+    entries: [
+      { label: '检查开单', icon: safeCheck1, onTap: () => open('CHECK_BILLING_LIST_PAGE') },
+      { label: '隐患复查', icon: safeCheck2, onTap: () => open('HIDDEN_DANGER_REVIEW_PAGE') },
+      { label: '安监草稿箱', icon: safeCheck3, onTap: () => open('DRAFT_PAGE') },
+    ],
+  },
+  {
+    counters: [
+      { key: 'safeCcCount', label: '抽查记录单', onTap: () => open('CHECK_LIST_PAGE', '抽查记录') },
+      { key: 'safeYhCount', label: '隐患整改单', onTap: () => open('CHECK_LIST_PAGE', '隐患复查') },
+      { key: 'safeTgCount', label: '停工整改单', onTap: () => open('CHECK_LIST_PAGE', '停工整改') },
+    ],
+  },
+  {
+    title: '日常填报',
+    entries: [
+      { label: '晨会打卡', icon: meetingIcon, onTap: () => open('ClockProjectListPage') },
+      { label: '移动巡检', icon: meetingIcon, onTap: () => open('MobileInspectionPage') },
+    ],
+  },
+  { title: '生态环境治理', entries: [{ label: '打卡统计', icon: improve2, onTap: () => open('DustStatisticPage') }] },
+  {
+    title: '其他应用',
+    entries: [
+      { label: '危大工程', icon: improve2, onTap: () => open('DangdaListPage') },
+      { label: '视频监控', icon: improve2, onTap: () => open('CameraVideoListPage') },
+    ],
+  },
+];
+
+/** One menu section: its title, then its entries three to a row. */
+function commonItem(title: string, entries: MenuEntry[]) {
+  return (
+    <section className={styles.section} key={title} aria-label={title}>
+      <div className={styles.sectionTitle}>{title}</div>
+      <OptionGridView
+        itemCount={entries.length}
+        itemBuilder={(i) => (
+          <button type="button" className={styles.entry} onClick={entries[i].onTap}>
+            <img className={styles.entryIcon} src={entries[i].icon} alt="" />
+            <span className={styles.entryLabel}>{entries[i].label}</span>
+          </button>
+        )}
+      />
+    </section>
+  );
+}
+
+/** The counter card "安全检查浏览", rebuilt from the counters stream. */
+function SafeBrowse({ bloc, tiles }: { bloc: HomeNewBloc; tiles: CounterTile[] }) {
+  const counters = useBlocStream(bloc.inspection)?.data;
+  return (
+    <section className={styles.section} aria-label="安全检查浏览">
+      <div className={styles.sectionTitle}>安全检查浏览</div>
+      <div className={styles.tiles}>
+        {tiles.map((t, i) => (
+          <button type="button" className={styles.tile} key={t.key} onClick={t.onTap} data-testid={`tile-${t.key}`}>
+            <span className={styles.dot} style={{ background: DOT_COLORS[i] }} />
+            <span className={styles.tileText}>
+              <span className={styles.count}>{String(counters?.[t.key] ?? 0)}</span>
+              <span className={styles.tileLabel}>{t.label}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function HomeNewPage() {
+  const bloc = useBloc(() => new HomeNewBloc());
+  // fixed for the page's life: the menus never change while it lives
+  const [blocks] = useState(() => (UserInfoGlobal.userType === '2' ? projectUser() : watchUser()));
+  const controller = useRefreshController();
+
+  useEffect(() => {
+    bloc.init();
+    const sub = bloc.version.stream.listen(showVersionDialogFor);
+    const unregister = Broadcast.register(MASSAGE_READ_NOTI, () => void bloc.getAppVersion());
+    return () => {
+      sub.cancel();
+      unregister();
+    };
+  }, [bloc]);
+
+  const onRefresh = () => {
+    void bloc.getAppVersion();
+    void bloc.requestDataWithInspection();
+    // the indicator doesn't wait: the answers update the card when they come
+    controller.refreshCompleted();
+    controller.resetNoData();
+  };
+
+  return (
+    <div className={styles.page} data-testid="home-page">
+      <RefreshList controller={controller} onRefresh={onRefresh} className={styles.list}>
+        <HomeTopView bloc={bloc} />
+        <div className={styles.column}>
+          {blocks.map((b) => ('counters' in b ? <SafeBrowse key="counters" bloc={bloc} tiles={b.counters} /> : commonItem(b.title, b.entries)))}
+        </div>
+      </RefreshList>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// The forced-update dialog: it can't be closed, its one button opens the
+// download page. At most one is open at a time.
+import { commonButton } from '../../common/common_views';
+import { AppConfig } from '../../config';
+import { devicePlatform } from '../../platform/device';
+import { launchUrl } from '../../platform/launcher';
+import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
+import { NavigateService } from '../../route/navigate_service';
+import type { AppRoute } from '../../route/navigator_core';
+import { locator } from '../../utils/locator';
+import { isReleaseForDevice } from './app_version_check';
+import styles from './version_detail_view.module.css';
+
+export function VersionDetailView({ content, onUpdate }: { content: string; onUpdate: () => void }) {
+  return (
+    <div className={styles.layer}>
+      <div className={styles.card} role="alertdialog" aria-label="版本更新" aria-modal="true">
+        <div className={styles.title}>版本更新</div>
+        <div className={styles.content}>{content}</div>
+        {commonButton('#386FF9', onUpdate, '12px 0', 9, { color: '#fff', fontSize: 14 }, '立即更新')}
+      </div>
+    </div>
+  );
+}
+
+let openDialog: AppRoute | undefined;
+
+/** The version listener: opens the dialog when the release is meant for this device and none is open yet. */
+export function showVersionDialogFor(answer: GetAppVersionResponseT): void {
+  if (!isReleaseForDevice(answer) || openDialog) return;
+  const nav = locator.isRegistered(NavigateService) ? locator.get(NavigateService).navigator : undefined;
+  if (!nav) return;
+  const url = devicePlatform() === 'ios' ? AppConfig.iosStoreUrl : AppConfig.androidDownloadUrl;
+  const content = answer.data?.supervisionContent ?? '';
+  const route = nav.pushRoute({
+    kind: 'popup',
+    barrierColor: 'rgba(0,0,0,0.54)',
+    barrierDismissible: false,
+    transition: 'fade',
+    transitionMs: 150,
+    onWillPop: () => false,
+    render: () => <VersionDetailView content={content} onUpdate={() => launchUrl(url, { external: true })} />,
+  });
+  openDialog = route;
+  // only a replaced stack (sign-out) takes it away
+  void route.popped.then(() => {
+    if (openDialog === route) openDialog = undefined;
+  });
+}

@@ -1,0 +1,93 @@
+import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
+import { PersistentStorage } from '../../common/persistent_storage';
+import { UserInfoGlobal } from '../../common/user_info_global';
+import { AppConfig } from '../../config';
+import { showToast } from '../../platform/toast';
+import { homeMapApi } from '../../repository/api/home_api';
+import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
+import { LoginModel, type LoginData, type LoginModelT } from '../../repository/entity/login/login_model';
+import { AppRouter } from '../../route/app_router';
+import { getAppVersion } from '../home_modules/app_version_check';
+
+export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
+export const SUPERVISOR_ROLE = '监管端';
+
+/** The stored text of a field: "null" when it is absent. */
+const storedText = (v: string | undefined) => (v === undefined ? 'null' : v);
+
+/** A session can be opened only from a user record with its id and a token. */
+function sessionData(model: LoginModelT): (LoginData & { ID: number; token: string }) | undefined {
+  const d = model.data;
+  if (!d || d.ID === undefined || d.token === undefined || d.token === '') return undefined;
+  return d as LoginData & { ID: number; token: string };
+}
+
+export class LoginNewBloc extends BlocBase {
+  readonly keyboardVisible = new BlocStreamController<boolean>();
+  readonly version = new BlocStreamController<GetAppVersionResponseT>();
+
+  getAppVersion(): Promise<void> {
+    return getAppVersion(this.version);
+  }
+
+  async requestWithDataLogin(account: string, password: string): Promise<void> {
+    const answer = await homeMapApi.appLogin.request({
+      bodyParams: { login: account, password, note: AppConfig.clientCode },
+      isShowLoad: true,
+    });
+    if (!answer) return;
+    let model: LoginModelT;
+    try {
+      model = LoginModel.fromJson(answer);
+    } catch {
+      showToast(LOGIN_FAILED_TEXT);
+      return;
+    }
+    if (model.code !== 200) {
+      showToast(model.msg);
+      return;
+    }
+    const data = sessionData(model);
+    if (!data) {
+      // nothing is written: a half-written session would open the shell without a user
+      showToast(LOGIN_FAILED_TEXT);
+      return;
+    }
+    try {
+      await this.storeSession(data);
+    } catch {
+      showToast(LOGIN_FAILED_TEXT);
+      return;
+    }
+    const roleName = data.role?.name;
+    if (roleName === SUPERVISOR_ROLE) {
+      UserInfoGlobal.userType = '1';
+      void AppRouter.pushRemoveUntil('DASHBOARD_PAGE');
+    } else {
+      UserInfoGlobal.userType = '2';
+      void AppRouter.pushName('UserEnterProjectPage', { arguments: { id: data.ID, isPop: true } });
+    }
+  }
+
+  private async storeSession(data: LoginData & { ID: number; token: string }): Promise<void> {
+    UserInfoGlobal.accessToken = data.token;
+    await PersistentStorage.setStorage('token', data.token);
+    await PersistentStorage.setStorage('ID', data.ID);
+    await PersistentStorage.setStorage('name', storedText(data.name));
+    await PersistentStorage.setStorage('login', storedText(data.login));
+    await PersistentStorage.setStorage('mobile', storedText(data.mobile));
+    await PersistentStorage.setStorage('sex', storedText(data.sex));
+    await PersistentStorage.setStorage('email', storedText(data.email));
+    await PersistentStorage.setStorage('roleName', storedText(data.role?.name));
+    UserInfoGlobal.userId = String(data.ID);
+    UserInfoGlobal.roleName = data.role?.name ?? '';
+    UserInfoGlobal.name = data.name ?? '';
+    UserInfoGlobal.mobile = data.mobile ?? '';
+    UserInfoGlobal.email = data.email ?? '';
+  }
+
+  dispose(): void {
+    this.keyboardVisible.close();
+    this.version.close();
+  }
+}
