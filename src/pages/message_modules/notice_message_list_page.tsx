@@ -1,6 +1,7 @@
-import { NotFoundPage } from '../../route/not_found_page';
+import { NoticeMessageListBloc } from './message_list_bloc';
+import { MessageListView } from './message_list_view';
 
-// Not built yet: the route shows the default page.
+/** The announcements of the user. */
 export function NoticeMessageListPage() {
-  return <NotFoundPage name="NoticeMessageListPage" />;
+  return <MessageListView title="公告消息" createBloc={() => new NoticeMessageListBloc()} />;
 }

@@ -1,6 +1,7 @@
-import { NotFoundPage } from '../../route/not_found_page';
+import { SystemMessageListBloc } from './message_list_bloc';
+import { MessageListView } from './message_list_view';
 
-// Not built yet: the route shows the default page.
+/** The system notices of the user. */
 export function SystemMessageListPage() {
-  return <NotFoundPage name="SystemMessageListPage" />;
+  return <MessageListView title="系统消息" createBloc={() => new SystemMessageListBloc()} />;
 }

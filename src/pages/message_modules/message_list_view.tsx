@@ -1,0 +1,82 @@
+import { Fragment, useEffect, type MouseEvent } from 'react';
+import { useBloc, useBlocStream } from '../../bloc/hooks';
+import { showCustomDialog } from '../../common/common_dialog';
+import { commonAppbar, NoDataPage } from '../../common/common_views';
+import { RefreshList, useRefreshController } from '../../common/refresh_list';
+import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
+import { AppColor } from '../../theme/app_color';
+import { MessageDetailPage } from './message_detail_page';
+import type { MessageListBloc } from './message_list_bloc';
+import styles from './message.module.css';
+
+export const isUnreadRow = (m: MessageManageListT) => m.hasItBeenRead !== undefined && m.hasItBeenRead.state === 0;
+
+/** The list page of one kind of message; the two list pages differ only in title and bloc. */
+export function MessageListView({ title, createBloc }: { title: string; createBloc: () => MessageListBloc }) {
+  const bloc = useBloc(createBloc);
+  const list = useBlocStream(bloc.listController);
+  const refresh = useRefreshController();
+
+  useEffect(() => {
+    void bloc.getReceiveManageNewestList();
+  }, [bloc]);
+
+  const onRefresh = () => {
+    void bloc.getReceiveManageNewestList();
+    refresh.refreshCompleted();
+    refresh.resetNoData();
+    if (refresh.loadState === 'failed') refresh.loadComplete();
+  };
+
+  const onLoading = async () => {
+    if (bloc.noMoreData) {
+      refresh.loadNoData();
+      return;
+    }
+    // the footer waits for the page, so a failed one is not asked for again by itself
+    const outcome = await bloc.loadMoreListData();
+    if (outcome === 'failed') refresh.loadFailed();
+    else refresh.loadComplete();
+  };
+
+  // a tap on the failed footer asks for the same page again
+  const retryOnFooter = (e: MouseEvent) => {
+    if (refresh.loadState === 'failed' && (e.target as Element).closest?.('[data-testid="load-more-footer"]')) refresh.loadComplete();
+  };
+
+  const open = (m: MessageManageListT) => {
+    if (isUnreadRow(m)) void bloc.createReceiveManage(m.ID).then(() => bloc.getReceiveManageNewestList());
+    void showCustomDialog(() => <MessageDetailPage id={m.ID} />, { barrierDismissible: true });
+  };
+
+  return (
+    <div className={styles.page}>
+      {commonAppbar(title)}
+      <div className={styles.body} onClick={retryOnFooter}>
+        {list === undefined ? null : (
+          <RefreshList controller={refresh} onRefresh={onRefresh} onLoading={() => void onLoading()} enablePullUp testId="message-list">
+            {list.length === 0 ? (
+              <NoDataPage />
+            ) : (
+              list.map((m, i) => (
+                <Fragment key={i}>
+                  {i > 0 ? <div className={styles.separator} style={{ background: AppColor.bgColor }} /> : null}
+                  <div className={styles.listRow} role="button" data-testid="message-row" onClick={() => open(m)}>
+                    <div className={styles.name}>{m.name ?? ''}</div>
+                    <div className={styles.line}>
+                      <span className={styles.timeLine}>{m.releaseTime ?? ''}</span>
+                      {isUnreadRow(m) ? <span className={styles.dot} data-testid="unread-dot" /> : null}
+                    </div>
+                    <div className={styles.preview} style={{ color: '#666666' }}>
+                      {m.previewContent ?? ''}
+                    </div>
+                  </div>
+                </Fragment>
+              ))
+            )}
+          </RefreshList>
+        )}
+      </div>
+    </div>
+  );
+}
