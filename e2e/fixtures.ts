@@ -18,7 +18,7 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
-      const { app } = await buildApp({ dbFile: ':memory:', staticDir: path.resolve('dist'), testHooks: true });
+      const { app } = await buildApp({ dbFile: ':memory:', staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'), testHooks: true });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const addr = app.server.address();
       const baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
