@@ -35,6 +35,10 @@ export interface Rec<T> {
 
 const intSchema = v.pipe(v.number(), v.integer());
 
+// the object schemas below would take an array for an object on their own
+const isJsonObject = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x);
+const jsonObject = (schema: v.GenericSchema<unknown, unknown>): v.GenericSchema<unknown, unknown> => v.pipe(v.custom<unknown>(isJsonObject, 'expected an object'), schema);
+
 export const f = {
   int: (): Kind<number> => scalar(intSchema),
   str: (): Kind<string> => scalar(v.string()),
@@ -44,7 +48,7 @@ export const f = {
   any: (): Kind<unknown> => scalar(v.unknown()),
   /** a free JSON object, written only when present */
   json: (): Kind<Record<string, unknown>> => ({
-    schema: v.record(v.string(), v.unknown()),
+    schema: jsonObject(v.record(v.string(), v.unknown())),
     nested: true,
     read: (x) => x as Record<string, unknown>,
     write: (x) => x,
@@ -68,7 +72,7 @@ export const f = {
 
 export function record<F extends Fields>(fields: F): Rec<Infer<F>> {
   const entries = Object.entries(fields);
-  const schema = v.looseObject(Object.fromEntries(entries.map(([k, kind]) => [k, v.nullish(kind.schema)])));
+  const schema = jsonObject(v.looseObject(Object.fromEntries(entries.map(([k, kind]) => [k, v.nullish(kind.schema)]))));
   const read = (json: unknown): Infer<F> => {
     const src = json as Record<string, unknown>;
     const out: Record<string, unknown> = {};
@@ -83,7 +87,7 @@ export function record<F extends Fields>(fields: F): Rec<Infer<F>> {
     schema,
     read,
     fromJson(json: unknown): Infer<F> {
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new EntityError('answer is not a JSON object');
+      if (!isJsonObject(json)) throw new EntityError('answer is not a JSON object');
       const r = v.safeParse(schema, json);
       if (!r.success) throw new EntityError(`answer does not fit: ${r.issues[0]?.path?.map((p) => String(p.key)).join('.') ?? ''} ${r.issues[0]?.message ?? ''}`);
       return read(json);
