@@ -98,16 +98,36 @@ export class MemoryCredentialBackend implements CredentialBackend {
   }
 }
 
+/**
+ * Runs the operations one after another in call order: a write still being
+ * encrypted must not land after a later remove or clear (a sign-out right
+ * after a sign-in would leave the token behind).
+ */
+function inCallOrder(b: CredentialBackend): CredentialBackend {
+  let tail: Promise<unknown> = Promise.resolve();
+  const run = <T>(op: () => Promise<T>): Promise<T> => {
+    const next = tail.then(op);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    get: (k) => run(() => b.get(k)),
+    set: (k, v) => run(() => b.set(k, v)),
+    remove: (k) => run(() => b.remove(k)),
+    clear: () => run(() => b.clear()),
+  };
+}
+
 let backend: CredentialBackend | undefined;
 
 export function credentialStore(): CredentialBackend {
   if (!backend) {
     const ok = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
-    backend = ok ? new WebCryptoBackend() : new MemoryCredentialBackend();
+    backend = inCallOrder(ok ? new WebCryptoBackend() : new MemoryCredentialBackend());
   }
   return backend;
 }
 
 export function setCredentialBackend(b: CredentialBackend): void {
-  backend = b;
+  backend = inCallOrder(b);
 }

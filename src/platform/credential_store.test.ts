@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { credentialStore, setCredentialBackend, type CredentialBackend } from './credential_store';
+
+function rawRecords(): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('credential-store', 1);
+    open.onsuccess = () => {
+      const req = open.result.transaction('kv', 'readonly').objectStore('kv').getAll();
+      req.onsuccess = () => {
+        open.result.close();
+        resolve(req.result);
+      };
+      req.onerror = () => reject(req.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+describe('the credential store', () => {
+  it('keeps nothing in clear on the device', async () => {
+    expect(typeof indexedDB).toBe('object');
+    expect(crypto.subtle).toBeDefined();
+    const store = credentialStore();
+    await store.set('token', 'plain-token-value');
+    expect(await store.get('token')).toBe('plain-token-value');
+    const raw = await rawRecords();
+    expect(raw.length).toBeGreaterThan(0);
+    const dump = raw.map((r) => JSON.stringify(r, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v))).join();
+    expect(dump).not.toContain('plain-token-value');
+    await store.clear();
+  });
+
+  it('applies operations in call order even when an earlier one is slower', async () => {
+    const log: string[] = [];
+    const m = new Map<string, string>();
+    const slow = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const backend: CredentialBackend = {
+      async get(k) {
+        return m.get(k);
+      },
+      async set(k, v) {
+        await slow(30);
+        m.set(k, v);
+        log.push(`set ${k}`);
+      },
+      async remove(k) {
+        m.delete(k);
+        log.push(`remove ${k}`);
+      },
+      async clear() {
+        m.clear();
+        log.push('clear');
+      },
+    };
+    setCredentialBackend(backend);
+    const store = credentialStore();
+    void store.set('accessToken', 't');
+    void store.remove('accessToken');
+    await store.clear();
+    expect(log).toEqual(['set accessToken', 'remove accessToken', 'clear']);
+    expect(await store.get('accessToken')).toBeUndefined();
+  });
+
+  it('a failed operation fails its caller only', async () => {
+    const m = new Map<string, string>();
+    setCredentialBackend({
+      get: async (k) => m.get(k),
+      set: async () => {
+        throw new Error('quota');
+      },
+      remove: async (k) => void m.delete(k),
+      clear: async () => m.clear(),
+    });
+    const store = credentialStore();
+    await expect(store.set('token', 'x')).rejects.toThrow('quota');
+    await expect(store.get('token')).resolves.toBeUndefined();
+  });
+});
