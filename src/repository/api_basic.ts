@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../config';
 import { UserInfoGlobal } from '../common/user_info_global';
 import { logDiagnostic, maskSecrets } from '../utils/mask';
@@ -16,7 +16,7 @@ export class CommonResponse<T> {
 }
 
 /** Adds "qh-token" when a token is held; the endpoint's own headers are always empty. */
-export function commonHeaderInterceptor(config: import('axios').InternalAxiosRequestConfig) {
+export function commonHeaderInterceptor(config: InternalAxiosRequestConfig) {
   const token = UserInfoGlobal.accessToken;
   if (token !== '') config.headers.set('qh-token', token);
   return config;
@@ -28,25 +28,23 @@ export function isTokenInterceptor(response: AxiosResponse) {
   return response;
 }
 
-function loggingInterceptors(dio: AxiosInstance) {
-  dio.interceptors.request.use((config) => {
-    logDiagnostic(`--> ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`, {
-      headers: maskSecrets({ ...config.headers }),
-      params: config.params,
-      body: config.data instanceof FormData ? '[form data]' : config.data,
-    });
-    return config;
+function logRequest(config: InternalAxiosRequestConfig) {
+  logDiagnostic(`--> ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`, {
+    headers: maskSecrets({ ...config.headers }),
+    params: config.params,
+    body: config.data instanceof FormData ? '[form data]' : config.data,
   });
-  dio.interceptors.response.use(
-    (response) => {
-      logDiagnostic(`<-- ${response.status} ${response.config.url ?? ''}`, { body: response.data });
-      return response;
-    },
-    (error: unknown) => {
-      logDiagnostic(`<-- failed ${(error as { config?: { url?: string } }).config?.url ?? ''}: ${(error as Error).message}`);
-      return Promise.reject(error);
-    },
-  );
+  return config;
+}
+
+function logResponse(response: AxiosResponse) {
+  logDiagnostic(`<-- ${response.status} ${response.config.url ?? ''}`, { body: response.data });
+  return response;
+}
+
+function logFailure(error: unknown) {
+  logDiagnostic(`<-- failed ${(error as { config?: { url?: string } }).config?.url ?? ''}: ${(error as Error).message}`);
+  return Promise.reject(error);
 }
 
 /** The HTTP client of one call: 30 s time-outs, session header, 401 rule, logging. */
@@ -58,9 +56,11 @@ export function getDio(): AxiosInstance {
     transformResponse: [(d) => d],
     validateStatus: (s) => s >= 200 && s < 300,
   });
+  // request interceptors run last-registered first: the log sees the session header
+  dio.interceptors.request.use(logRequest);
   dio.interceptors.request.use(commonHeaderInterceptor);
   dio.interceptors.response.use(isTokenInterceptor);
-  loggingInterceptors(dio);
+  dio.interceptors.response.use(logResponse, logFailure);
   return dio;
 }
 

@@ -12,9 +12,19 @@ import { UserInfoGlobal } from '../common/user_info_global';
 import { DioManager } from '../services/dio_manager';
 import { credentialStore } from '../platform/credential_store';
 
+/** A request as the stand-in received it. */
+export interface SeenRequest {
+  method: string;
+  /** the path and query below the host, e.g. "/api/base/appLogin?x=1" */
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 export interface StandIn {
   app: FastifyInstance;
   baseUrl: string;
+  /** every request answered so far, oldest first (fault answers included) */
+  requests: SeenRequest[];
   /** signs in through the API and stores the session as the login page would */
   signIn(login: string): Promise<{ token: string; id: number }>;
   fault(f: Record<string, unknown>): Promise<void>;
@@ -25,6 +35,11 @@ export interface StandIn {
 export async function startStandIn(): Promise<StandIn> {
   const { buildApp } = await import('../../server/src/app.ts');
   const { app } = await buildApp({ dbFile: ':memory:', testHooks: true });
+  const requests: SeenRequest[] = [];
+  app.addHook('onResponse', async (req) => {
+    // CORS preflights are the browser's, not the app's
+    if (req.method !== 'OPTIONS' && !req.url.startsWith('/api/__test/')) requests.push({ method: req.method, url: req.url, headers: { ...req.headers } });
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -36,6 +51,7 @@ export async function startStandIn(): Promise<StandIn> {
   return {
     app,
     baseUrl,
+    requests,
     async signIn(login) {
       const r = await post('/base/appLogin', { login, password: 'Demo@123456', note: '6021' });
       const data = JSON.parse(r.body).data as { token: string; ID: number; type: string; role?: { name?: string } };
