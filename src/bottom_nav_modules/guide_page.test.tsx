@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GuidePage } from './guide_page';
+import { UserInfoGlobal } from '../common/user_info_global';
+import { credentialStore, MemoryCredentialBackend, setCredentialBackend, type CredentialBackend } from '../platform/credential_store';
+import { flush, mountNavigator, resetSession } from '../test/harness';
+import type { RouteFactory } from '../route/navigator_core';
+
+const factory: RouteFactory = (s) => ({ kind: 'page', settings: { name: s.name }, render: () => (s.name === 'SPLASH_PAGE' ? <GuidePage /> : null) });
+const names = (nav: ReturnType<typeof mountNavigator>['nav']) => nav.stack.map((r) => r.name);
+
+let lines: string[];
+beforeEach(() => {
+  resetSession();
+  setCredentialBackend(new MemoryCredentialBackend());
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...p: unknown[]) => void lines.push(p.join(' ')));
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A memory store whose reads go through `get`. */
+function readingWith(get: (m: MemoryCredentialBackend, key: string) => Promise<string | undefined>, m = new MemoryCredentialBackend()): CredentialBackend {
+  return { get: (k) => get(m, k), set: (k, v) => m.set(k, v), remove: (k) => m.remove(k), clear: () => m.clear() };
+}
+
+describe('the splash page', () => {
+  it('without a token blanks the session and opens the login page alone, about 500 ms after it opened', async () => {
+    UserInfoGlobal.userType = '1';
+    UserInfoGlobal.projectId = '9';
+    const { nav } = mountNavigator('SPLASH_PAGE', factory);
+    await flush(400);
+    expect(names(nav)).toEqual(['SPLASH_PAGE']);
+    await flush(200);
+    expect(names(nav)).toEqual(['LOGIN_PAGE']);
+    expect([UserInfoGlobal.userType, UserInfoGlobal.projectId, UserInfoGlobal.accessToken]).toEqual(['', '', '']);
+    expect(lines).toContain('islogin === false');
+  });
+
+  it('with a token copies it into the session and opens the dashboard, printing the flag but not the token', async () => {
+    await credentialStore().set('token', 'stored-token-1');
+    const { nav } = mountNavigator('SPLASH_PAGE', factory);
+    await flush(600);
+    expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
+    expect(UserInfoGlobal.accessToken).toBe('stored-token-1');
+    expect(lines).toContain('islogin === true');
+    expect(lines.join('\n')).not.toContain('stored-token-1');
+  });
+
+  it('a token read that fails leads to the login page', async () => {
+    setCredentialBackend(readingWith(() => Promise.reject(new Error('store unavailable'))));
+    const { nav } = mountNavigator('SPLASH_PAGE', factory);
+    await flush(600);
+    expect(names(nav)).toEqual(['LOGIN_PAGE']);
+  });
+
+  it('waits for a slow token read instead of deciding at 500 ms', async () => {
+    const m = new MemoryCredentialBackend();
+    await m.set('token', 'slow-token');
+    setCredentialBackend(readingWith((store, k) => new Promise((r) => setTimeout(() => r(store.get(k)), 800)), m));
+    const { nav } = mountNavigator('SPLASH_PAGE', factory);
+    await flush(600);
+    expect(names(nav)).toEqual(['SPLASH_PAGE']);
+    await flush(400);
+    expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
+  });
+
+  it('decides nothing once it is gone', async () => {
+    const { nav } = mountNavigator('SPLASH_PAGE', factory);
+    await flush(10);
+    void nav.pushNamedAndRemoveUntil('OTHER', () => false);
+    await flush(600);
+    expect(names(nav)).toEqual(['OTHER']);
+  });
+});

@@ -1,0 +1,90 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppRouter } from './app_router';
+import { flush, mountNavigator } from '../test/harness';
+import { locator } from '../utils/locator';
+import { NavigateService } from './navigate_service';
+
+// each page shows the props the table handed it
+const { propsPage } = vi.hoisted(() => ({
+  propsPage: (name: string) => ({
+    [name]: (props: Record<string, unknown>) => <pre data-testid="props">{JSON.stringify(props, (_k, v) => (v === undefined ? '<none>' : v))}</pre>,
+  }),
+}));
+vi.mock('../pages/login_modules/user_enter_project_page', () => propsPage('UserEnterProjectPage'));
+vi.mock('../pages/home_modules/regulatory_project_module/regulatory_project_detail_page', () => propsPage('RegulatoryProjectDetailPage'));
+vi.mock('../pages/message_modules/message_detail_page', () => propsPage('MessageDetailPage'));
+vi.mock('../common/my_web_view', () => propsPage('MyWebView'));
+vi.mock('../pages/mine_modules/about_page', () => propsPage('AboutPage'));
+
+async function openedProps(name: string, args?: unknown) {
+  mountNavigator();
+  void AppRouter.pushName(name, { arguments: args });
+  return JSON.parse((await screen.findByTestId('props')).textContent!);
+}
+
+describe('the route table', () => {
+  it.each(['NO_SUCH_PAGE', 'login_page', 'Login_Page', ''])('opens the not-found page for %j', async (name) => {
+    const { nav } = mountNavigator();
+    void AppRouter.pushName(name);
+    await flush();
+    expect(screen.getByText(`Not found page：${name}`)).toBeTruthy();
+    // the default route carries no settings
+    expect(nav.top?.name).toBeUndefined();
+  });
+
+  it.each([
+    ['a map with extra keys hands over only the listed keys', 'UserEnterProjectPage', { id: 4, isPop: true, extra: 'x', projectName: 'P' }, { id: 4, isPop: true }],
+    ['a missing "isPop" hands none', 'UserEnterProjectPage', { id: 4 }, { id: 4, isPop: '<none>' }],
+    ['no arguments to a map route hands none for every key', 'UserEnterProjectPage', undefined, { id: '<none>', isPop: '<none>' }],
+    ['the web view reads "title" and "urlStr"', 'MyWebView', { title: '使用条款和隐私策略', urlStr: 'http://x/y', id: 1 }, { title: '使用条款和隐私策略', urlStr: 'http://x/y' }],
+    ['a one-integer route hands its integer as the project id', 'REGULATORY_PROJECT_DETAIL_PAGE', 23, { projectId: 23 }],
+    ['a one-integer route hands its integer as the message id', 'MessageDetailPage', 5, { id: 5 }],
+    ['a route without arguments hands nothing', 'AboutPage', { id: 1 }, {}],
+  ])('%s', async (_label, name, args, expected) => {
+    expect(await openedProps(name, args)).toEqual(expected);
+  });
+
+  it('every table route carries its name and arguments', async () => {
+    const { nav } = mountNavigator();
+    void AppRouter.pushName('MessageDetailPage', { arguments: 9 });
+    await flush();
+    expect(nav.top?.spec.settings).toEqual({ name: 'MessageDetailPage', arguments: 9 });
+  });
+});
+
+describe('AppRouter operations', () => {
+  it('pushName resolves with what the page popped with; popRoute answers whether it popped', async () => {
+    const { nav } = mountNavigator('AboutPage');
+    const picked = AppRouter.pushName<number>('MessageDetailPage', { arguments: 1 });
+    await expect(AppRouter.popRoute({ result: 42 })).resolves.toBe(true);
+    expect(await picked).toBe(42);
+    await expect(AppRouter.popRoute()).resolves.toBe(false);
+    expect(nav.stack.map((r) => r.name)).toEqual(['AboutPage']);
+  });
+
+  it('pushRemoveUntil from deep in the stack leaves the named page as the only route', async () => {
+    const { nav } = mountNavigator('AboutPage');
+    void AppRouter.pushName('MessageDetailPage', { arguments: 1 });
+    void AppRouter.pushName('MyWebView', { arguments: {} });
+    void AppRouter.pushRemoveUntil('UserEnterProjectPage');
+    expect(nav.stack.map((r) => r.name)).toEqual(['UserEnterProjectPage']);
+    expect(nav.top?.spec.settings?.arguments).toBeUndefined();
+  });
+
+  it('popUntil stops at the named page', async () => {
+    const { nav } = mountNavigator('AboutPage');
+    void AppRouter.pushName('MessageDetailPage', { arguments: 1 });
+    void AppRouter.pushName('MyWebView', { arguments: {} });
+    AppRouter.popUntil('MessageDetailPage');
+    expect(nav.stack.map((r) => r.name)).toEqual(['AboutPage', 'MessageDetailPage']);
+  });
+
+  it('does nothing and fails nothing while no navigator exists', async () => {
+    mountNavigator();
+    locator.get(NavigateService).key.current = null;
+    await expect(AppRouter.pushName('AboutPage')).resolves.toBeUndefined();
+    await expect(AppRouter.popRoute()).resolves.toBe(false);
+    expect(() => AppRouter.popUntil('AboutPage')).not.toThrow();
+  });
+});
