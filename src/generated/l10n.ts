@@ -1,8 +1,7 @@
 // The app's localisation resource; catalogues are registered at start and
 // fix the default date-format locale. No screen reads a message from them.
-import dayjs from 'dayjs';
-
-export const SUPPORTED_LOCALES = [{ languageCode: 'en' }, { languageCode: 'zh', countryCode: 'CN' }] as const;
+import { initializeMessages } from './intl/messages_all';
+import { canonicalizedLocale, setDefaultLocale } from './intl/message_lookup';
 
 export interface Locale {
   languageCode: string;
@@ -10,12 +9,43 @@ export interface Locale {
   countryCode?: string;
 }
 
+export const SUPPORTED_LOCALES: readonly Locale[] = [{ languageCode: 'en' }, { languageCode: 'zh', countryCode: 'CN' }];
+
+/** "en", "zh_CN", "zh_Hant_TW": language, then script and country where present. */
+export function localeName(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((p) => p !== undefined && p !== '').join('_');
+}
+
+// retired language codes and the codes that replaced them
+const CURRENT_CODE: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const currentCode = (code: string) => (Object.hasOwn(CURRENT_CODE, code) ? CURRENT_CODE[code] : code);
+
+export class AppLocalizationDelegate {
+  readonly supportedLocales = SUPPORTED_LOCALES;
+
+  /** Every English and every Chinese locale, whatever its country or script. */
+  isSupported(locale: Locale): boolean {
+    return this.supportedLocales.some((l) => currentCode(l.languageCode) === currentCode(locale.languageCode));
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
 export class S {
   static async load(locale: Locale): Promise<S> {
-    const name = locale.languageCode === 'zh' ? 'zh_CN' : 'en';
-    dayjs.locale(name === 'zh_CN' ? 'zh-cn' : 'en');
+    const name = canonicalizedLocale(locale.countryCode === '' ? locale.languageCode : localeName(locale));
+    await initializeMessages(name);
+    setDefaultLocale(name);
     return new S();
   }
+
+  static readonly delegate = new AppLocalizationDelegate();
 }
 
 /** Matches the device's preferred languages against en and zh_CN, English first as the fallback. */
