@@ -1,6 +1,205 @@
-import { NotFoundPage } from '../../../route/not_found_page';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { customTextField, NoDataPage } from '../../../common/common_views';
+import { RefreshList } from '../../../common/refresh_list';
+import type { RegulatoryModelListT } from '../../../repository/entity/project/regulatory_project_model';
+import { AppRouter } from '../../../route/app_router';
+import { AppColor } from '../../../theme/app_color';
+import searchIcon from '../../../assets/images/ic_search.png';
+import regulatoryBadge from '../../../assets/images/ic_regulatory.png';
+import { regulatoryController, SEARCH_KINDS, useRegulatoryController, type SearchKind } from './regulatory_controller';
+import { orNoInfo, periodText, plainText, textOf } from './project_texts';
+import { StandardAppBar } from './standard_app_bar';
+import styles from './regulatory_project_page.module.css';
 
-// Not built yet: the route shows the default page.
+const HEADER_EXTENT = 140;
+
+/** The supervisors' list of the district's projects under construction. */
 export function RegulatoryProjectPage() {
-  return <NotFoundPage name="REGULATOR_PROJECT_PAGE" />;
+  const rc = useRegulatoryController((s) => s.refreshController);
+  const list = useRegulatoryController((s) => s.projectList);
+
+  useEffect(() => regulatoryController().getState().ensureStarted(), []);
+
+  return (
+    <div className={styles.page}>
+      <StandardAppBar title="在监项目" />
+      <div className={styles.body} onTouchMove={hideKeyboard}>
+        <RefreshList
+          controller={rc}
+          onRefresh={() => void regulatoryController().getState().onRefresh()}
+          onLoading={() => void regulatoryController().getState().onLoading()}
+          enablePullUp
+          texts="default"
+          testId="project-scroller"
+        >
+          <AffHeader extent={HEADER_EXTENT} />
+          {list.length === 0 ? (
+            <NoDataPage />
+          ) : (
+            <div data-testid="project-list" data-count={list.length}>
+              {list.map((item, i) => (
+                <ProjectCard key={`${item.id ?? 'n'}-${i}`} item={item} />
+              ))}
+            </div>
+          )}
+        </RefreshList>
+      </div>
+    </div>
+  );
 }
+
+function hideKeyboard() {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+}
+
+function scrollParentOf(el: HTMLElement): HTMLElement | undefined {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy === 'auto' || oy === 'scroll') return p;
+  }
+  return undefined;
+}
+
+/**
+ * The search header floats: it scrolls away with the list and slides back in
+ * as soon as the list is scrolled back, wherever the list stands.
+ */
+export function AffHeader({ extent }: { extent: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const total = useRegulatoryController((s) => s.projectModel?.data?.total);
+  const extra = useRegulatoryController((s) => s.projectModel?.data?.extraInfo);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const scroller = el && scrollParentOf(el);
+    if (!el || !scroller) return;
+    let last = scroller.scrollTop;
+    let hidden = 0;
+    const onScroll = () => {
+      const top = Math.max(0, scroller.scrollTop);
+      hidden = Math.min(extent, Math.max(0, hidden + top - last), top);
+      last = top;
+      el.style.transform = hidden ? `translateY(${-hidden}px)` : '';
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [extent]);
+
+  return (
+    <div ref={ref} className={styles.header} style={{ height: extent }} data-testid="project-search-header">
+      <SearchContainer />
+      <div className={styles.summary}>
+        <span style={{ color: AppColor.smallTextColor }}>检索到符合条件的内容</span>
+        <span style={{ color: AppColor.numberColor }} data-testid="project-total">
+          {plainText(total ?? 0)}条
+        </span>
+      </div>
+      <div className={styles.summary}>
+        <span style={{ color: AppColor.smallTextColor }}>建筑面积合计</span>
+        <span style={{ color: AppColor.numberColor }} data-testid="project-area">
+          {plainText(extra?.Area ?? 0)}㎡,
+        </span>
+        <span style={{ color: AppColor.smallTextColor }}>工程造价合计</span>
+        <span style={{ color: AppColor.numberColor }} data-testid="project-cost">
+          {plainText(extra?.Cost ?? 0)}万元
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The search row: the kind on the left, the search field on the right. */
+function SearchContainer() {
+  const searchType = useRegulatoryController((s) => s.searchType);
+  const textController = useRegulatoryController((s) => s.textController);
+  const search = (text: string) => regulatoryController().getState().search(text);
+  return (
+    <div className={styles.searchRow}>
+      <KindDropdown value={searchType} onChange={(k) => regulatoryController().getState().changeValue(k)} />
+      <div className={styles.searchBox}>
+        <img src={searchIcon} width={24} height={24} alt="" className={styles.searchIcon} />
+        {customTextField('0 8px 0 4px', textController, {
+          hintText: `在${searchType}名称检索`,
+          enabledBorder: 'none',
+          focusedBorder: 'none',
+          inputMode: 'search',
+          onChanged: search,
+          onSubmitted: search,
+          testId: 'project-search-field',
+        })}
+      </div>
+    </div>
+  );
+}
+
+interface MenuPlace {
+  left: number;
+  top: number;
+  width: number;
+}
+
+function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: SearchKind) => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  const [place, setPlace] = useState<MenuPlace>();
+  const open = () => {
+    const r = button.current?.getBoundingClientRect();
+    if (r) setPlace({ left: r.left, top: r.bottom, width: Math.max(r.width, 110) });
+  };
+  const choose = (k: SearchKind) => {
+    setPlace(undefined);
+    if (k !== value) onChange(k);
+  };
+  return (
+    <>
+      <button ref={button} type="button" className={styles.dropdown} onClick={open} aria-haspopup="listbox" data-testid="project-kind">
+        <span className={styles.dropdownValue}>{value}</span>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M7 10l5 5 5-5z" fill="#757575" />
+        </svg>
+      </button>
+      {place
+        ? createPortal(
+            <div className={styles.menuBarrier} onClick={() => setPlace(undefined)}>
+              <ul className={styles.menu} role="listbox" style={{ left: place.left, top: place.top, width: place.width }} onClick={(e) => e.stopPropagation()}>
+                {SEARCH_KINDS.map((k) => (
+                  <li key={k} role="option" aria-selected={k === value} className={k === value ? styles.menuItemSelected : styles.menuItem} onClick={() => choose(k)}>
+                    {k}
+                  </li>
+                ))}
+              </ul>
+            </div>,
+            document.body,
+          )
+        : null}
+    </>
+  );
+}
+
+function InfoLine({ label, value, color = AppColor.smallTextColor, twoLines = false }: { label: string; value: string; color?: string; twoLines?: boolean }) {
+  return (
+    <div className={styles.line}>
+      <span className={styles.label}>{label}</span>
+      <span className={twoLines ? styles.valueTwoLines : styles.value} style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** One project; rows are memoised so appending a page builds only its own cards. */
+const ProjectCard = memo(function ProjectCard({ item }: { item: RegulatoryModelListT }) {
+  return (
+    <div className={styles.card} data-testid="project-row" onClick={() => void AppRouter.pushName('REGULATORY_PROJECT_DETAIL_PAGE', { arguments: item.id })}>
+      <div className={styles.titleRow}>
+        <span className={styles.title}>{textOf(item.name)}</span>
+        {item.state === '在建' ? <img src={regulatoryBadge} width={70} height={20} alt="在建" className={styles.badge} /> : null}
+      </div>
+      <InfoLine label="项目编号：" value={textOf(item.prjNum)} color={AppColor.numberColor} />
+      <InfoLine label="项目位置：" value={orNoInfo(item.address)} twoLines />
+      <InfoLine label="项目工期：" value={periodText(item.startDate, item.endDate)} />
+      {item.partiUnit?.map((u, i) => <InfoLine key={i} label={`${textOf(u.unitType)}：`} value={textOf(u.name)} />)}
+    </div>
+  );
+});
