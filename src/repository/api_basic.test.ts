@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
@@ -9,8 +9,7 @@ import { endpoint } from './endpoint';
 import { f, record } from './entity/entity';
 import { SESSION_EXPIRED_TEXT } from './token_rule';
 import { UserInfoGlobal } from '../common/user_info_global';
-import { eventBus } from '../utils/event_bus';
-import { resetSession, startStandIn, type StandIn } from '../test/harness';
+import { countEvents, useStandIn } from '../test/harness';
 
 const VersionResponse = record({ code: f.int(), data: f.obj(record({ ID: f.int(), version: f.str(), platform: f.int() })), msg: f.str() });
 const getNewestAppVersionControl = endpoint<{ userType?: string; platform?: number }, ReturnType<typeof VersionResponse.fromJson>>({
@@ -30,31 +29,21 @@ const appLogin = endpoint<{ body: Record<string, unknown> }, ReturnType<typeof L
 });
 const VERSION_PATH = '/appVersionControl/getNewestAppVersionControl';
 
-let standIn: StandIn;
-let logouts = 0;
-eventBus.on((e) => {
-  if (e.obj === 'logout') logouts++;
-});
+const standIn = useStandIn();
+const logouts = countEvents('logout');
 const settle = () => new Promise((r) => setTimeout(r, 10));
-const lastRequest = () => standIn.requests[standIn.requests.length - 1];
+const lastRequest = () => standIn().requests[standIn().requests.length - 1];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  resetSession();
-  await standIn.clearFaults();
-  standIn.requests.length = 0;
+beforeEach(() => {
   vi.mocked(showToast).mockClear();
-  logouts = 0;
+  logouts.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('the generated path', () => {
   it('sends "qh-token" with the session token, and the query without absent keys', async () => {
-    const { token } = await standIn.signIn('jg001');
+    const { token } = await standIn().signIn('jg001');
     const res = await getNewestAppVersionControl({ platform: 2 });
     expect(res.error).toBeUndefined();
     expect(res.data?.code).toBe(200);
@@ -86,13 +75,13 @@ describe('the generated path', () => {
     ['an envelope whose data is an array', { kind: 'envelope', envelope: { code: 200, msg: 'ok', data: [] } }],
     ['a JSON array for an answer', { kind: 'envelope', envelope: [{ code: 200 }] }],
   ])('%s ends in a CommonError, with no sign-out and no toast', async (_label, fault) => {
-    await standIn.signIn('jg001');
-    await standIn.fault({ path: VERSION_PATH, ...fault });
+    await standIn().signIn('jg001');
+    await standIn().fault({ path: VERSION_PATH, ...fault });
     const res = await getNewestAppVersionControl({ platform: 2 });
     await settle();
     expect(res.data).toBeUndefined();
     expect(res.error).toBeInstanceOf(CommonError);
-    expect(logouts).toBe(0);
+    expect(logouts.count).toBe(0);
     expect(showToast).not.toHaveBeenCalled();
   });
 
@@ -100,7 +89,7 @@ describe('the generated path', () => {
     const saved = AppConfig.requestTimeoutMs;
     AppConfig.requestTimeoutMs = 200;
     try {
-      await standIn.fault({ path: VERSION_PATH, kind: 'slow', delayMs: 1000 });
+      await standIn().fault({ path: VERSION_PATH, kind: 'slow', delayMs: 1000 });
       const res = await getNewestAppVersionControl({ platform: 2 });
       expect(res.error).toBeInstanceOf(CommonError);
     } finally {
@@ -109,8 +98,8 @@ describe('the generated path', () => {
   });
 
   it('a business failure is a success of the call', async () => {
-    await standIn.signIn('jg001');
-    await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope: { code: 500, msg: '服务器繁忙' } });
+    await standIn().signIn('jg001');
+    await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: { code: 500, msg: '服务器繁忙' } });
     const res = await getNewestAppVersionControl({ platform: 2 });
     expect(res.error).toBeUndefined();
     expect(res.data).toEqual({ code: 500, msg: '服务器繁忙' });
@@ -120,28 +109,28 @@ describe('the generated path', () => {
     ['with its "msg"', { code: 401, msg: '登录已失效' }, '登录已失效', { code: 401, msg: '登录已失效' }],
     ['without "msg"', { code: 401 }, SESSION_EXPIRED_TEXT, { code: 401 }],
   ])('an envelope 401 %s shows a toast, signs out once and still hands back the entity', async (_label, envelope, toast, entity) => {
-    await standIn.signIn('jg001');
-    await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope });
+    await standIn().signIn('jg001');
+    await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope });
     const res = await getNewestAppVersionControl({ platform: 2 });
     expect(res.data).toEqual(entity);
     // the event reaches its listeners on a later turn
-    expect(logouts).toBe(0);
+    expect(logouts.count).toBe(0);
     await settle();
-    expect(logouts).toBe(1);
+    expect(logouts.count).toBe(1);
     expect(showToast).toHaveBeenCalledExactlyOnceWith(toast);
   });
 
   it('an envelope 401 whose "msg" is not text still signs out, though the entity cannot be read', async () => {
-    await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope: { code: 401, msg: 7 } });
+    await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: { code: 401, msg: 7 } });
     const res = await getNewestAppVersionControl({ platform: 2 });
     await settle();
     expect(res.error).toBeInstanceOf(CommonError);
-    expect(logouts).toBe(1);
+    expect(logouts.count).toBe(1);
     expect(showToast).toHaveBeenCalledExactlyOnceWith(SESSION_EXPIRED_TEXT);
   });
 
   it('prints requests and answers but never the token or the password', async () => {
-    const { token } = await standIn.signIn('jg001');
+    const { token } = await standIn().signIn('jg001');
     const lines: string[] = [];
     const collect = (...parts: unknown[]) => void lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
     vi.spyOn(console, 'log').mockImplementation(collect);
@@ -149,7 +138,7 @@ describe('the generated path', () => {
     vi.spyOn(console, 'debug').mockImplementation(collect);
     await getNewestAppVersionControl({ platform: 2 });
     const login = await appLogin({ body: { login: 'jg001', password: 'Demo@123456', note: AppConfig.clientCode } });
-    await standIn.fault({ path: VERSION_PATH, kind: 'status', status: 500 });
+    await standIn().fault({ path: VERSION_PATH, kind: 'status', status: 500 });
     await getNewestAppVersionControl({ platform: 2 });
     const secrets = [token, login.data?.data?.token ?? 'no token', 'Demo@123456'];
     expect(lines.length).toBeGreaterThan(3);

@@ -1,6 +1,7 @@
 // Component tests: the stand-in back end in-process on a free port, and the
 // app's navigator rendered without the rest of the root view.
 import { act, render } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { setApiBaseUrl } from '../config';
 import { AppRouter } from '../route/app_router';
@@ -11,6 +12,7 @@ import { locator } from '../utils/locator';
 import { UserInfoGlobal } from '../common/user_info_global';
 import { DioManager } from '../services/dio_manager';
 import { credentialStore } from '../platform/credential_store';
+import { eventBus } from '../utils/event_bus';
 
 /** A request as the stand-in received it. */
 export interface SeenRequest {
@@ -95,4 +97,39 @@ export async function flush(ms = 0) {
 export function resetSession() {
   UserInfoGlobal.resetCacheForTests();
   localStorage.clear();
+}
+
+/**
+ * One stand-in for the test file; every test starts signed out, without
+ * faults and with an empty request log. Read the stand-in through the getter.
+ */
+export function useStandIn(): () => StandIn {
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn?.close());
+  beforeEach(async () => {
+    resetSession();
+    await credentialStore().clear();
+    await standIn!.clearFaults();
+    standIn!.requests.length = 0;
+  });
+  return () => standIn!;
+}
+
+/** Counts the bus events named `obj` from now on; `reset` starts again from zero. */
+export function countEvents(obj: string) {
+  let n = 0;
+  eventBus.on((e) => {
+    if (e.obj === obj) n++;
+  });
+  return {
+    get count() {
+      return n;
+    },
+    reset() {
+      n = 0;
+    },
+  };
 }

@@ -20,6 +20,12 @@ export class MessageLookup {
   }
 }
 
+/** A catalogue made when first asked for, then kept. */
+export function lazyCatalogue(localeName: string, entries: readonly (readonly [string, string])[]): () => MessageLookup {
+  let instance: MessageLookup | undefined;
+  return () => (instance ??= new MessageLookup(localeName, entries));
+}
+
 /** "en-gb" → "en_GB", "ZH_cn" → "zh_CN"; a longer region part (a script) keeps its case. */
 export function canonicalizedLocale(name: string): string {
   if (name.length < 2) return name;

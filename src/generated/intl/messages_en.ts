@@ -1,5 +1,5 @@
 // The English message catalogue.
-import { MessageLookup } from './message_lookup';
+import { lazyCatalogue } from './message_lookup';
 
 // every message is a plain text; keys sorted by character code
 const MESSAGES: readonly (readonly [string, string])[] = [
@@ -256,9 +256,5 @@ const MESSAGES: readonly (readonly [string, string])[] = [
   ['zipCode', 'Postcode'],
 ];
 
-let instance: MessageLookup | undefined;
-
-/** The English catalogue, made when first asked for. */
-export function messages(): MessageLookup {
-  return (instance ??= new MessageLookup('en', MESSAGES));
-}
+/** The English catalogue. */
+export const messages = lazyCatalogue('en', MESSAGES);

@@ -1,5 +1,5 @@
 // The Chinese (China) message catalogue.
-import { MessageLookup } from './message_lookup';
+import { lazyCatalogue } from './message_lookup';
 
 // every message is a plain text; keys sorted by character code
 const MESSAGES: readonly (readonly [string, string])[] = [
@@ -256,9 +256,5 @@ const MESSAGES: readonly (readonly [string, string])[] = [
   ['zipCode', '邮编'],
 ];
 
-let instance: MessageLookup | undefined;
-
-/** The Chinese (China) catalogue, made when first asked for. */
-export function messages(): MessageLookup {
-  return (instance ??= new MessageLookup('zh_CN', MESSAGES));
-}
+/** The Chinese (China) catalogue. */
+export const messages = lazyCatalogue('zh_CN', MESSAGES);
