@@ -1,6 +1,49 @@
-import { NotFoundPage } from '../../route/not_found_page';
+import { useEffect, useRef } from 'react';
+import { commonAppbar, commonButton, customTextField, lengthLimit } from '../../common/common_views';
+import { useControllerText, useTextController } from '../../common/text_controller';
+import { showToast } from '../../platform/toast';
+import { AppRouter } from '../../route/app_router';
+import { AppColor } from '../../theme/app_color';
+import styles from './mine.module.css';
 
-// Not built yet: the route shows the default page.
+export const FEEDBACK_MAX = 400;
+
+/** A feedback form that thanks the user and closes; the text goes nowhere. */
 export function UserFeedBackPage() {
-  return <NotFoundPage name="USER_FEEDBACK_PAGE" />;
+  const controller = useTextController();
+  const text = useControllerText(controller);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  // a close still pending when the page has gone must not pop another page
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const submit = () => {
+    if (controller.text === '') {
+      showToast('请输入内容');
+      return;
+    }
+    showToast('感谢您的反馈');
+    timers.current.push(setTimeout(() => void AppRouter.popRoute(), 1000));
+  };
+
+  return (
+    <div className={styles.page}>
+      {commonAppbar('用户反馈')}
+      <div className={styles.scroll}>
+        <div className={styles.feedbackBox}>
+          {customTextField(0, controller, {
+            hintText: '请输入您的意见和建议...',
+            maxLines: 5,
+            minLines: 5,
+            inputFormatters: [lengthLimit(FEEDBACK_MAX)],
+            enabledBorder: 'none',
+            focusedBorder: 'none',
+            testId: 'feedback-field',
+          })}
+          <span className={styles.counter}>{`${Array.from(text).length}/${FEEDBACK_MAX}`}</span>
+        </div>
+        <div className={styles.feedbackButton}>{commonButton(AppColor.numberColor, submit, '12px 0', 6, { color: '#fff', fontSize: 16 }, '提交')}</div>
+      </div>
+    </div>
+  );
 }

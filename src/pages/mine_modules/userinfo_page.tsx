@@ -1,6 +1,46 @@
-import { NotFoundPage } from '../../route/not_found_page';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { commonAppbar } from '../../common/common_views';
+import { PersistentStorage } from '../../common/persistent_storage';
+import { AppColor } from '../../theme/app_color';
+import { shownText } from './stored_text';
+import styles from './mine.module.css';
 
-// Not built yet: the route shows the default page.
+const ROWS = [
+  ['用户名称', 'name'],
+  ['用户账户', 'login'],
+  ['用户性别', 'sex'],
+  ['用户邮箱', 'email'],
+] as const;
+
+type Key = (typeof ROWS)[number][1];
+
+/** The account's details as the sign-in stored them. */
 export function UserinfoPage() {
-  return <NotFoundPage name="UserinfoPage" />;
+  const [values, setValues] = useState<Record<Key, string>>({ name: '', login: '', sex: '', email: '' });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const read = {} as Record<Key, string>;
+      for (const [, key] of ROWS) read[key] = shownText(await PersistentStorage.getStorage(key));
+      if (live) setValues(read);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div className={styles.page} style={{ background: AppColor.bgColor, '--line': AppColor.lineColor } as CSSProperties}>
+      {commonAppbar('个人信息')}
+      <div className={styles.scroll}>
+        {ROWS.map(([label, key]) => (
+          <div key={key} className={styles.infoRow} data-testid={`userinfo-${key}`}>
+            <span>{label}</span>
+            <span className={styles.infoValue}>{values[key]}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
