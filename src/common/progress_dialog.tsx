@@ -1,3 +1,5 @@
+// The one modal progress overlay: a popup route on the app's navigator that
+// blocks the page beneath while a request runs.
 import { locator } from '../utils/locator';
 import { NavigateService } from '../route/navigate_service';
 import type { AppRoute, NavigatorCore } from '../route/navigator_core';
@@ -14,18 +16,24 @@ function Progress() {
   );
 }
 
-let shown = false;
-let overlayRoute: AppRoute | undefined;
+/** The overlay route this module put up, with the navigator it is on. */
+let overlay: { nav: NavigatorCore; route: AppRoute } | undefined;
+
+/** Whether the overlay is up: its route is still on its navigator (a stack replaced under it takes it along). */
+function overlayUp(): boolean {
+  if (overlay && !overlay.route.isActive) overlay = undefined;
+  return overlay !== undefined;
+}
 
 export const ProgressDialog = {
-  /** true while the overlay this class put up is on the navigator */
+  /** true while the overlay this module put up is on the navigator; no counter of callers */
   get isShown(): boolean {
-    return shown;
+    return overlayUp();
   },
 
   showProgress(nav: NavigatorCore): void {
-    if (shown) return;
-    shown = true;
+    // an overlay left on a navigator that is no longer the app's is forgotten
+    if (overlayUp() && overlay!.nav === nav) return;
     const route = nav.pushRoute({
       kind: 'popup',
       render: () => <Progress />,
@@ -34,23 +42,18 @@ export const ProgressDialog = {
       // the back action leaves the overlay up until its caller takes it down
       onWillPop: () => false,
     });
-    overlayRoute = route;
-    // a stack replaced under the overlay (sign-out) takes it with it
-    void route.popped.then(() => {
-      if (overlayRoute === route) {
-        overlayRoute = undefined;
-        shown = false;
-      }
-    });
+    overlay = { nav, route };
   },
 
-  /** Takes down only the overlay route it put up, never a page or a dialog. */
-  dismiss(nav: NavigatorCore): void {
-    if (!shown) return;
-    const route = overlayRoute;
-    overlayRoute = undefined;
-    shown = false;
-    if (route) nav.removeRoute(route);
+  /**
+   * Takes down the overlay route it put up, wherever it is on the stack; a page
+   * or a dialog pushed above it meanwhile stays. Nothing when none is up.
+   */
+  dismiss(_nav?: NavigatorCore): void {
+    if (!overlayUp()) return;
+    const { nav, route } = overlay!;
+    overlay = undefined;
+    nav.removeRoute(route);
   },
 };
 
@@ -58,6 +61,7 @@ function overlayNavigator(): NavigatorCore | undefined {
   return locator.isRegistered(NavigateService) ? locator.get(NavigateService).context : undefined;
 }
 
+/** Runs the work on a later turn, so pushes and pops keep the order of the calls. */
 function deferred(work: (nav: NavigatorCore) => void): Promise<void> | undefined {
   const nav = overlayNavigator();
   if (!nav) return undefined;
@@ -69,11 +73,12 @@ function deferred(work: (nav: NavigatorCore) => void): Promise<void> | undefined
   );
 }
 
-/** Puts up the one modal progress overlay on a later turn; nothing when it is up already. */
+/** Puts up the one modal progress overlay on a later turn; nothing when it is up already or no navigator is. */
 export function showProgress(): Promise<void> | undefined {
   return deferred((nav) => ProgressDialog.showProgress(nav));
 }
 
+/** Takes the overlay down on a later turn; nothing when it is not up. */
 export function dismissProgress(): Promise<void> | undefined {
   return deferred((nav) => ProgressDialog.dismiss(nav));
 }
