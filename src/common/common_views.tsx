@@ -1,10 +1,14 @@
 // Small views every page shares, so bars, buttons, fields, empty lists and
 // list texts look and behave alike everywhere.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppRouter } from '../route/app_router';
-import { AppColor } from '../theme/app_color';
-import { launchUrl } from '../platform/launcher';
-import { TextEditingController, useControllerText } from './text_controller';
+import { AppColor, ACCENT_BLUE } from '../theme/app_color';
+import { dialerLauncher } from '../utils/kvr_util';
+import { h } from '../platform/screen_util';
+import { TextEditingController, useControllerText, type FocusNode } from './text_controller';
+import { TabBarBase } from '../components/tab_bar_base';
+import { UnderlineTabIndicator, type TabIndicator } from '../components/custom_indicator';
+import { TabController, useDefaultTabController } from '../components/tab_controller';
 import styles from './common_views.module.css';
 import phoneIcon from '../assets/images/ic_phone.png';
 
@@ -49,14 +53,19 @@ export function commonButton(
 
 export interface CustomTextFieldOptions {
   cursorColor?: string;
+  /** CSS border of the field's bottom edge without focus ("none" for none) */
   enabledBorder?: string;
+  /** the same with focus */
   focusedBorder?: string;
+  focusNode?: FocusNode;
   hintText?: string;
   hintTextColor?: string;
   /** filters applied to every edit, in order */
   inputFormatters?: ((text: string) => string)[];
   inputTextColor?: string;
+  /** most lines shown; 1 unless given */
   maxLines?: number;
+  /** fewest lines shown: a multi-line field then grows from these up to `maxLines` */
   minLines?: number;
   obscureText?: boolean;
   onChanged?: (text: string) => void;
@@ -70,46 +79,69 @@ export interface CustomTextFieldOptions {
   testId?: string;
 }
 
+const UNDERLINE = '1px solid rgba(0, 0, 0, 0.047)';
+
 function TextFieldView({ padding, controller, o }: { padding: CSSProperties['padding']; controller: TextEditingController; o: CustomTextFieldOptions }) {
   const text = useControllerText(controller);
-  const multi = (o.maxLines ?? 1) !== 1;
+  const maxLines = o.maxLines ?? 1;
+  const multi = maxLines !== 1;
   const change = (raw: string) => {
     let v = raw;
     for (const f of o.inputFormatters ?? []) v = f(v);
     controller.text = v;
     o.onChanged?.(v);
   };
+  const focus = o.focusNode;
   const common = {
     value: text,
     placeholder: o.hintText,
     readOnly: o.readOnly,
     autoComplete: 'off',
     autoCorrect: 'off',
+    autoCapitalize: 'off',
     spellCheck: false,
     autoFocus: o.autoFocus,
     maxLength: o.maxLength,
+    enterKeyHint: 'done' as const,
     'data-testid': o.testId,
     className: styles.input,
+    ref: focus ? (el: HTMLElement | null) => focus.attach(el) : undefined,
+    onFocus: focus ? () => focus.setFocused(true) : undefined,
+    onBlur: focus ? () => focus.setFocused(false) : undefined,
     style: {
       padding,
-      caretColor: o.cursorColor ?? '#1539AE',
+      caretColor: o.cursorColor ?? ACCENT_BLUE,
       color: o.inputTextColor ?? AppColor.normalTextColor,
       ['--hint-color' as string]: o.hintTextColor ?? AppColor.smallTextColor,
-      borderBottom: o.enabledBorder ?? '1px solid rgba(0,0,0,0.047)',
-      ['--focused-border' as string]: o.focusedBorder ?? o.enabledBorder ?? '1px solid rgba(0,0,0,0.047)',
+      // nothing to select in a read-only obscured field
+      userSelect: o.readOnly && o.obscureText ? ('none' as const) : undefined,
     },
   };
+  const lines = (n: number) => `calc(${n} * ${LINE_HEIGHT}em)`;
   return (
-    <div className={styles.field}>
+    <div
+      className={styles.field}
+      style={{ ['--enabled-border' as string]: o.enabledBorder ?? UNDERLINE, ['--focused-border' as string]: o.focusedBorder ?? o.enabledBorder ?? UNDERLINE }}
+    >
       {o.prefixIcon ? <span className={styles.prefix}>{o.prefixIcon}</span> : null}
       {multi ? (
-        <textarea {...common} rows={o.minLines ?? o.maxLines ?? 3} enterKeyHint="done" onChange={(e) => change(e.target.value)} />
+        <textarea
+          {...common}
+          rows={o.minLines ?? maxLines}
+          style={{
+            ...common.style,
+            // grows from minLines to maxLines when both are given
+            ...(o.minLines !== undefined && o.minLines < maxLines
+              ? { fieldSizing: 'content', minHeight: lines(o.minLines), maxHeight: lines(maxLines), boxSizing: 'content-box' }
+              : {}),
+          } as CSSProperties}
+          onChange={(e) => change(e.target.value)}
+        />
       ) : (
         <input
           {...common}
           type={o.obscureText ? 'password' : 'text'}
           inputMode={o.inputMode}
-          enterKeyHint="done"
           onChange={(e) => change(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
@@ -124,6 +156,8 @@ function TextFieldView({ padding, controller, o }: { padding: CSSProperties['pad
   );
 }
 
+const LINE_HEIGHT = 1.4;
+
 /** The common text field. */
 export function customTextField(padding: CSSProperties['padding'], controller: TextEditingController, options: CustomTextFieldOptions = {}): ReactNode {
   return <TextFieldView padding={padding} controller={controller} o={options} />;
@@ -131,6 +165,60 @@ export function customTextField(padding: CSSProperties['padding'], controller: T
 
 /** A length limit for `inputFormatters`. */
 export const lengthLimit = (n: number) => (t: string) => Array.from(t).slice(0, n).join('');
+
+export interface CustomTabBarOptions {
+  /** the controller shared with the tab body; the enclosing `DefaultTabController`'s, or the bar's own, when absent */
+  controller?: TabController;
+  /** drawn in place of the blue underline (`NO_INDICATOR` draws none) */
+  indicator?: TabIndicator;
+  /** true unless given; false shares the width among the tabs */
+  isScrollable?: boolean;
+}
+
+const CUSTOM_LABEL_PADDING = 'calc(4px * var(--h, 1)) calc(15px * var(--w, 1))';
+
+function CustomTabBarView({ tabs, labelStyle, onTap, unselectedLabelStyle, o }: { tabs: readonly ReactNode[]; labelStyle: CSSProperties; onTap: (index: number) => void; unselectedLabelStyle: CSSProperties; o: CustomTabBarOptions }) {
+  const inherited = useDefaultTabController();
+  const own = useMemo(() => (o.controller || inherited ? undefined : new TabController({ length: tabs.length })), [o.controller, inherited, tabs.length]);
+  useEffect(() => () => own?.dispose(), [own]);
+  const controller = o.controller ?? inherited ?? own!;
+  const inset = h(1);
+  return (
+    <TabBarBase
+      tabs={tabs}
+      controller={controller}
+      isScrollable={o.isScrollable ?? true}
+      indicator={o.indicator ?? ACCENT_UNDERLINE}
+      indicatorSize="label"
+      indicatorPadding={{ left: 0, right: 0, top: inset, bottom: inset }}
+      indicatorWeight={2}
+      labelColor={ACCENT_BLUE}
+      unselectedLabelColor={AppColor.unselectTextColor}
+      labelStyle={labelStyle}
+      unselectedLabelStyle={unselectedLabelStyle}
+      labelPadding={CUSTOM_LABEL_PADDING}
+      selectedScale={1}
+      onTap={onTap}
+    />
+  );
+}
+
+const ACCENT_UNDERLINE = new UnderlineTabIndicator({ color: ACCENT_BLUE, width: 2 });
+
+/**
+ * The common tab bar in the app's colours: selected labels and the underline
+ * (as wide as the label) in the accent blue, the others in the unselected
+ * colour. A tap selects the tab, then calls `onTap` with its index.
+ */
+export function customTabBar(
+  tabs: readonly ReactNode[],
+  labelStyle: CSSProperties,
+  onTap: (index: number) => void,
+  unselectedLabelStyle: CSSProperties,
+  options: CustomTabBarOptions = {},
+): ReactNode {
+  return <CustomTabBarView tabs={tabs} labelStyle={labelStyle} onTap={onTap} unselectedLabelStyle={unselectedLabelStyle} o={options} />;
+}
 
 /** The empty-list view. */
 export function NoDataPage() {
@@ -173,7 +261,7 @@ export function CallPhoneText({ number, align = 'flex-start' }: { number: string
       className={styles.phone}
       style={{ justifyContent: empty ? 'flex-start' : align, cursor: empty ? 'default' : 'pointer' }}
       role={empty ? undefined : 'link'}
-      onClick={empty ? undefined : () => launchUrl(`tel:${number}`)}
+      onClick={empty ? undefined : () => void dialerLauncher(number)}
     >
       <img src={phoneIcon} width={24} height={24} alt="" />
       <span style={{ color: empty ? AppColor.smallTextColor : AppColor.numberColor, fontSize: 13 }}>{empty ? '暂无联系信息' : number}</span>

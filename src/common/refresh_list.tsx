@@ -2,7 +2,7 @@
 // and footer through a RefreshController, as their blocs decide.
 import { useEffect, useState, type ReactNode } from 'react';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { loadMoreFooterText, refreshHeaderText, type LoadState, type RefreshState } from './common_views';
+import { loadMoreFooter, refreshHeader, type LoadState, type RefreshState } from './common_views';
 import styles from './refresh_list.module.css';
 
 export class RefreshController {
@@ -65,6 +65,11 @@ export class RefreshController {
   loadFailed() {
     this.endLoad('failed');
   }
+  /** @internal a tap on the failed footer: loading may start again */
+  retryLoad() {
+    if (this.loadState === 'failed') this.endLoad('idle');
+  }
+
   /** Leaves the no-more-data state. */
   resetNoData() {
     if (this.loadState === 'noMore') {
@@ -98,9 +103,17 @@ export interface RefreshListProps {
 }
 
 const DEFAULT_HEADER: Record<string, string> = { pulling: '下拉刷新', canRelease: '释放立即刷新', refreshing: '加载中……', complete: '刷新成功' };
+const DEFAULT_FOOTER: Partial<Record<LoadState, string>> = { noMore: '没有更多了', loading: '加载中…' };
 
+/**
+ * The list scrolls by itself. Pulling it down past 60 refreshes; the header
+ * slot (60 high) shows a finished or failed refresh for 600 ms. With
+ * `enablePullUp` the footer slot (60 high) is always shown under the rows and
+ * loading starts when it comes near; a tap on a failed footer tries again.
+ */
 export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = false, texts = 'app', children, className, testId }: RefreshListProps) {
   const state = useControllerState(controller);
+  const ended: RefreshState = state.refresh === 'failed' ? 'failed' : 'completed';
   return (
     <div className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
       <PullToRefresh
@@ -112,7 +125,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
           onRefresh();
           return done;
         }}
-        renderText={(status) => (texts === 'app' ? refreshHeaderText(status === 'complete' ? 'completed' : 'idle') : DEFAULT_HEADER[status])}
+        renderText={(status) => (texts === 'app' ? refreshHeader(status === 'complete' ? ended : 'idle') : DEFAULT_HEADER[status])}
       >
         {children}
         {enablePullUp && onLoading ? (
@@ -125,8 +138,8 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
               await done;
             }}
           >
-            <div className={styles.footer} data-testid="load-more-footer">
-              {texts === 'app' ? loadMoreFooterText(state.load) : state.load === 'noMore' ? '没有更多了' : state.load === 'loading' ? '加载中…' : '上拉加载更多'}
+            <div className={styles.footer} data-testid="load-more-footer" onClick={() => controller.retryLoad()}>
+              {texts === 'app' ? loadMoreFooter(state.load) : (DEFAULT_FOOTER[state.load] ?? '上拉加载更多')}
             </div>
           </InfiniteScroll>
         ) : null}

@@ -42,3 +42,47 @@ export function useControllerText(c: TextEditingController): string {
   useEffect(() => c.addListener(() => setV((x) => x + 1)), [c]);
   return c.text;
 }
+
+/** A text field's focus handle: pages ask for or drop the focus and hear when it changes. */
+export class FocusNode {
+  private element: HTMLElement | null = null;
+  private focused = false;
+  private listeners = new Set<() => void>();
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    this.element?.blur();
+  }
+
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+
+  /** @internal the field it is given to */
+  attach(el: HTMLElement | null): void {
+    this.element = el;
+    if (!el) this.setFocused(false);
+  }
+
+  /** @internal */
+  setFocused(v: boolean): void {
+    if (v === this.focused) return;
+    this.focused = v;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export function useFocusNode(): FocusNode {
+  const [n] = useState(() => new FocusNode());
+  return n;
+}
