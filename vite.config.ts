@@ -37,6 +37,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: findChromium() as string | undefined } }),
             instances: [{ browser: 'chromium' }],
             viewport: { width: 375, height: 812 },
