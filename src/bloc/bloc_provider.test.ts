@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocStreamController } from './bloc_provider';
 
 const macrotask = () => new Promise((r) => setTimeout(r, 0));
@@ -67,6 +67,19 @@ describe('BlocStreamController delivery', () => {
     c.add('a');
     await macrotask();
     expect([one, two]).toEqual([['a'], ['a']]);
+  });
+
+  it('a listener that throws does not keep the value from the others', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const c = new BlocStreamController<string>();
+    c.stream.listen(() => {
+      throw new Error('boom');
+    });
+    const seen = recorder(c);
+    c.add('a');
+    await macrotask();
+    quiet.mockRestore();
+    expect(seen).toEqual(['a']);
   });
 
   it('a single-subscription stream holds values until its listener comes, then hands them over in order', async () => {

@@ -1,5 +1,6 @@
 // Blocs publish on BlocStreamControllers; values reach listeners on a later
 // macrotask so a view never rebuilds inside the add() that caused it.
+import { notifyEach } from '../utils/event_bus';
 
 export abstract class BlocBase {
   abstract dispose(): void;
@@ -42,7 +43,7 @@ export class BlocStreamController<T> {
       this.buffer.push(value);
       return;
     }
-    for (const l of [...this.listeners]) l(value);
+    notifyEach(this.listeners, value, 'stream');
   }
 
   /** The stream: subscribe a handler, get a subscription back. */

@@ -1,5 +1,7 @@
 // Named broadcasts: a value sent under a name reaches every listener
 // registered under it at once, in order of registration.
+import { notifyEach } from '../utils/event_bus';
+
 type Receiver = (value?: unknown) => void;
 
 const registry = new Map<string, Receiver[]>();
@@ -15,14 +17,7 @@ export const Broadcast = {
     };
   },
   send(name: string, value?: unknown): void {
-    for (const r of [...(registry.get(name) ?? [])]) {
-      try {
-        r(value);
-      } catch (e) {
-        // one failing receiver must not stop the others
-        console.error(`broadcast ${name} receiver failed`, e);
-      }
-    }
+    notifyEach(registry.get(name) ?? [], value, `broadcast ${name}`);
   },
   listenerCount(name: string): number {
     return registry.get(name)?.length ?? 0;

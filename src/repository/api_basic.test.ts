@@ -137,10 +137,10 @@ describe('the generated path', () => {
     vi.spyOn(console, 'info').mockImplementation(collect);
     vi.spyOn(console, 'debug').mockImplementation(collect);
     await getNewestAppVersionControl({ platform: 2 });
-    const login = await appLogin({ body: { login: 'jg001', password: 'Demo@123456', note: AppConfig.clientCode } });
+    const login = await appLogin({ body: { login: 'jg001', password: 'Demo@123456', note: AppConfig.clientCode, accessToken: 'access-in-the-body' } });
     await standIn().fault({ path: VERSION_PATH, kind: 'status', status: 500 });
     await getNewestAppVersionControl({ platform: 2 });
-    const secrets = [token, login.data?.data?.token ?? 'no token', 'Demo@123456'];
+    const secrets = [token, login.data?.data?.token ?? 'no token', 'Demo@123456', 'access-in-the-body'];
     expect(lines.length).toBeGreaterThan(3);
     expect(lines.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
     // the session header is printed, masked

@@ -125,7 +125,7 @@ describe('the map-based path', () => {
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
     const login = await kk(LOGIN, { bodyParams: loginBody });
     await kk(LOGIN, { bodyParams: JSON.stringify(loginBody) });
-    await kk(VERSION, { method: 'get', params: { platform: 2, token: 'in-the-query' } });
+    await kk(VERSION, { method: 'get', params: { platform: 2, token: 'in-the-query', accessToken: 'access-in-the-query' } });
     const fresh = (login?.data as { token?: string } | undefined)?.token ?? 'no token';
     expect(lines.filter((l) => [token, fresh, 'Demo@123456', 'in-the-query'].some((s) => l.includes(s)))).toEqual([]);
     expect(lines.some((l) => l.startsWith('baseHeader') && l.includes('"qh-token":"******"'))).toBe(true);

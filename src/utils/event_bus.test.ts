@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventFn, eventBus } from './event_bus';
 import { Broadcast } from '../platform/broadcast';
 
@@ -16,6 +16,22 @@ describe('eventBus', () => {
     eventBus.fire(new EventFn('refresh'));
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toHaveLength(2);
+  });
+
+  it('a listener that throws does not keep the event from the others', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = eventBus.on(() => {
+      throw new Error('boom');
+    });
+    const heard: string[] = [];
+    const signOut = eventBus.on((e) => heard.push(e.obj));
+    eventBus.fire(new EventFn('logout'));
+    await new Promise((r) => setTimeout(r, 0));
+    failing.cancel();
+    signOut.cancel();
+    expect(heard).toEqual(['logout']);
+    expect(quiet).toHaveBeenCalledOnce();
+    quiet.mockRestore();
   });
 });
 
@@ -44,15 +60,11 @@ describe('Broadcast', () => {
       throw new Error('boom');
     });
     const off2 = Broadcast.register('MASSAGE_READ_NOTI', () => seen.push('second'));
-    const quiet = console.error;
-    console.error = () => undefined;
-    try {
-      Broadcast.send('MASSAGE_READ_NOTI');
-    } finally {
-      console.error = quiet;
-      off1();
-      off2();
-    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    Broadcast.send('MASSAGE_READ_NOTI');
+    off1();
+    off2();
+    quiet.mockRestore();
     expect(seen).toEqual(['second']);
   });
 });

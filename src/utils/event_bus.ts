@@ -6,13 +6,23 @@ export class EventFn {
 
 type Listener = (e: EventFn) => void;
 
+/** Hands a value to every listener; one that throws is reported and the rest still hear it. */
+export function notifyEach<T>(listeners: readonly ((value: T) => void)[], value: T, what: string): void {
+  for (const l of [...listeners]) {
+    try {
+      l(value);
+    } catch (e) {
+      console.error(`${what}: a listener failed`, e);
+    }
+  }
+}
+
 class EventBus {
   private listeners: Listener[] = [];
 
   fire(event: EventFn): void {
-    setTimeout(() => {
-      for (const l of [...this.listeners]) l(event);
-    }, 0);
+    // a failing listener must not keep "logout" from the sign-out listener
+    setTimeout(() => notifyEach(this.listeners, event, `event ${event.obj}`), 0);
   }
 
   on(listener: Listener): { cancel(): void } {
