@@ -116,10 +116,14 @@ describe('the version dialog', () => {
     await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(0) });
     nav = mountNavigator('DASHBOARD_PAGE').nav;
     await screen.findByText('安全检查浏览', undefined, { timeout: 8000 });
+    // the dashboard's own check shows it listens
+    await waitFor(() => expect(versionRequests()).toHaveLength(1));
     Broadcast.send(MASSAGE_READ_NOTI);
     Broadcast.send(MASSAGE_READ_NOTI);
     await waitFor(() => expect(versionRequests().length).toBeGreaterThanOrEqual(3));
-    await flush(100);
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    // every answer has been handled by now
+    await flush(300);
     expect(dialogs()).toHaveLength(1);
   });
 });
