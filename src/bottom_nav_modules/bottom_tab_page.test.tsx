@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
@@ -6,30 +6,20 @@ vi.mock('../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
 
 import { UserInfoGlobal } from '../common/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
-import { flush, mountNavigator, resetSession, startStandIn, type StandIn } from '../test/harness';
+import { flush, mountNavigator, useStandIn } from '../test/harness';
 
 const NEWEST_PATH = '/receiveManage/getReceiveManageNewestList';
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  resetSession();
-  await standIn.clearFaults();
-  standIn.requests.length = 0;
-});
-
-const newest = () => standIn.requests.filter((r) => r.url.startsWith(`/api${NEWEST_PATH}`));
+const newest = () => standIn().requests.filter((r) => r.url.startsWith(`/api${NEWEST_PATH}`));
 const item = (hasRead: number | null | undefined, noticeType = '公告') => ({ ID: 1, noticeType, name: '通知', previewContent: '内容', releaseTime: '2024-05-06 10:00:00', hasRead });
 const list = (...items: unknown[]) => ({ kind: 'envelope', envelope: { code: 200, msg: 'ok', data: items } });
 const badge = () => screen.queryByText('New');
 const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(label) });
 
 async function openShell(login = 'jg001') {
-  await standIn.signIn(login);
+  await standIn().signIn(login);
   const { nav } = mountNavigator('DASHBOARD_PAGE');
   await screen.findByText('安全检查浏览', undefined, { timeout: 8000 });
   await waitFor(() => expect(newest().length).toBeGreaterThanOrEqual(1));
@@ -47,7 +37,7 @@ async function checkAgain() {
 
 describe('the unread badge', () => {
   it('shows "New" on the message tab while it is not selected', async () => {
-    await standIn.fault({ path: NEWEST_PATH, ...list(item(1), item(0, '系统')) });
+    await standIn().fault({ path: NEWEST_PATH, ...list(item(1), item(0, '系统')) });
     await openShell();
     expect(badge()).not.toBeNull();
     fireEvent.click(tab('消息'));
@@ -65,10 +55,10 @@ describe('the unread badge', () => {
     ['there is no list', 'on', { kind: 'envelope', envelope: { code: 200, msg: 'ok' } }],
     ['the call fails', 'on', { kind: 'status', status: 500 }],
   ])('after an unread answer, when %s the badge is %s', async (_l, state, fault) => {
-    await standIn.fault({ path: NEWEST_PATH, times: 1, ...list(item(0)) });
+    await standIn().fault({ path: NEWEST_PATH, times: 1, ...list(item(0)) });
     await openShell();
     expect(badge()).not.toBeNull();
-    await standIn.fault({ path: NEWEST_PATH, ...fault });
+    await standIn().fault({ path: NEWEST_PATH, ...fault });
     await checkAgain();
     expect(badge() === null ? 'off' : 'on').toBe(state);
   });
@@ -89,14 +79,14 @@ describe('the tabs', () => {
     const unregister = Broadcast.register(MASSAGE_READ_NOTI, heard);
     await openShell();
     const home = screen.getByTestId('home-page');
-    const weatherAsked = standIn.requests.filter((r) => r.url.includes('getWorkBenchWeather')).length;
+    const weatherAsked = standIn().requests.filter((r) => r.url.includes('getWorkBenchWeather')).length;
     fireEvent.click(tab('我的'));
     fireEvent.click(tab('首页'));
     fireEvent.click(tab('首页'));
     await flush(100);
     expect(heard).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('home-page')).toBe(home);
-    expect(standIn.requests.filter((r) => r.url.includes('getWorkBenchWeather'))).toHaveLength(weatherAsked);
+    expect(standIn().requests.filter((r) => r.url.includes('getWorkBenchWeather'))).toHaveLength(weatherAsked);
     expect(tab('首页').getAttribute('aria-selected')).toBe('true');
     unregister();
   });

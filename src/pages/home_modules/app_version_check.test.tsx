@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
@@ -10,22 +10,12 @@ import { launchUrl } from '../../platform/launcher';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { AppConfig } from '../../config';
 import type { NavigatorCore } from '../../route/navigator_core';
-import { flush, mountNavigator, resetSession, startStandIn, type StandIn } from '../../test/harness';
+import { flush, mountNavigator, useStandIn } from '../../test/harness';
 
 const VERSION_PATH = '/appVersionControl/getNewestAppVersionControl';
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let nav: NavigatorCore | undefined;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  resetSession();
-  await standIn.clearFaults();
-  standIn.requests.length = 0;
-});
 afterEach(() => {
   // the dialog stays until the stack goes, as at a sign-out
   if (nav) for (const r of [...nav.stack]) nav.removeRoute(r);
@@ -39,7 +29,7 @@ const release = (platform: number | undefined, extra: Record<string, unknown> = 
   data: { ID: 9, version: '99.0.0', platform, supervisionContent: '修复了已知问题', projectContent: '项目端说明', ...extra },
 });
 const dialogs = () => screen.queryAllByRole('alertdialog', { name: '版本更新' });
-const versionRequests = () => standIn.requests.filter((r) => r.url.startsWith(`/api${VERSION_PATH}`));
+const versionRequests = () => standIn().requests.filter((r) => r.url.startsWith(`/api${VERSION_PATH}`));
 
 async function openLogin() {
   nav = mountNavigator('LOGIN_PAGE').nav;
@@ -58,7 +48,7 @@ describe('the version check', () => {
     ['ios', 1, 2, false],
   ] as const)('on %s asks with platform %i; a release for platform %i opens the dialog: %s', async (device, code, releasePlatform, opens) => {
     onDevice(device);
-    await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(releasePlatform) });
+    await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(releasePlatform) });
     await openLogin();
     expect(versionRequests().map((r) => r.url)).toEqual([`/api${VERSION_PATH}?platform=${code}`]);
     expect(dialogs()).toHaveLength(opens ? 1 : 0);
@@ -83,14 +73,14 @@ describe('the version check', () => {
     ['the installed version', release(2, { version: AppConfig.appVersion })],
   ])('opens no dialog after %s', async (_l, envelope) => {
     onDevice('android');
-    await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope });
+    await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope });
     await openLogin();
     expect(dialogs()).toHaveLength(0);
   });
 
   it('opens for any other version text, also an older one', async () => {
     onDevice('android');
-    await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(2, { version: `${AppConfig.appVersion}.0` }) });
+    await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(2, { version: `${AppConfig.appVersion}.0` }) });
     await openLogin();
     expect(dialogs()).toHaveLength(1);
   });
@@ -99,7 +89,7 @@ describe('the version check', () => {
 describe('the version dialog', () => {
   it('cannot be closed by the back action, a tap beside it or its button', async () => {
     onDevice('android');
-    await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(2) });
+    await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(2) });
     await openLogin();
     expect(await nav!.maybePop()).toBe(false);
     fireEvent.click(document.querySelector('[data-route=""] > div')!);
@@ -111,9 +101,9 @@ describe('the version dialog', () => {
 
   it('opens once however many checks answer while it is open', async () => {
     onDevice('android');
-    const { token, id } = await standIn.signIn('jg001');
+    const { token, id } = await standIn().signIn('jg001');
     expect(token && id).toBeTruthy();
-    await standIn.fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(0) });
+    await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(0) });
     nav = mountNavigator('DASHBOARD_PAGE').nav;
     await screen.findByText('安全检查浏览', undefined, { timeout: 8000 });
     // the dashboard's own check shows it listens

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
@@ -8,7 +8,7 @@ import { UserInfoGlobal } from '../../common/user_info_global';
 import { ResponseStorage } from '../../common/response_storage';
 import { AppRouter } from '../../route/app_router';
 import type { RouteSettings } from '../../route/navigator_core';
-import { flush, mountNavigator, resetSession, startStandIn, type StandIn } from '../../test/harness';
+import { flush, mountNavigator, useStandIn } from '../../test/harness';
 import { HomeNewBloc } from './home_new_bloc';
 import { HomeNewPage } from './home_new_page';
 
@@ -18,17 +18,10 @@ const STREETS_PATH = '/serviceDictionary/getDictionary';
 
 const factory = (s: RouteSettings) => (s.name === 'HOME' ? { kind: 'page' as const, settings: s, render: () => <HomeNewPage /> } : AppRouter.generateRoute(s));
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  resetSession();
-  await standIn.signIn('jg001');
-  await standIn.clearFaults();
-  standIn.requests.length = 0;
+  await standIn().signIn('jg001');
 });
 
 function session(userType: string, projectId = '') {
@@ -36,7 +29,7 @@ function session(userType: string, projectId = '') {
   UserInfoGlobal.projectId = projectId;
 }
 
-const answered = (path: string, n = 1) => waitFor(() => expect(standIn.requests.filter((r) => r.url.startsWith(`/api${path}`)).length).toBeGreaterThanOrEqual(n));
+const answered = (path: string, n = 1) => waitFor(() => expect(standIn().requests.filter((r) => r.url.startsWith(`/api${path}`)).length).toBeGreaterThanOrEqual(n));
 
 async function openHome() {
   const { nav } = mountNavigator('HOME', factory);
@@ -101,7 +94,7 @@ describe('the counter card', () => {
     ['from full data', { kind: 'envelope', envelope: { code: 200, data: { safeCcCount: 12, safeYhCount: 4, safeTgCount: 1 } } }, ['12', '4', '1']],
   ])('shows the counts %s', async (_l, fault, counts) => {
     session('1');
-    await standIn.fault({ path: COUNTERS_PATH, ...fault });
+    await standIn().fault({ path: COUNTERS_PATH, ...fault });
     await openHome();
     expect(tileCounts()).toEqual(counts);
   });
@@ -113,9 +106,9 @@ describe('the counter card', () => {
   ])('keeps the last counters after %s', async (_l, fault) => {
     session('1');
     const bloc = new HomeNewBloc();
-    await standIn.fault({ path: COUNTERS_PATH, kind: 'envelope', envelope: { code: 200, data: { safeCcCount: 5 } } });
+    await standIn().fault({ path: COUNTERS_PATH, kind: 'envelope', envelope: { code: 200, data: { safeCcCount: 5 } } });
     await bloc.requestDataWithInspection();
-    await standIn.fault({ path: COUNTERS_PATH, ...fault });
+    await standIn().fault({ path: COUNTERS_PATH, ...fault });
     await bloc.requestDataWithInspection();
     expect(bloc.inspection.lastValue?.data?.safeCcCount).toBe(5);
     bloc.dispose();
@@ -131,7 +124,7 @@ describe('the counter card', () => {
     // the bloc keeps what it read when it was made
     UserInfoGlobal.projectId = '99';
     await bloc.requestDataWithInspection();
-    expect(standIn.requests.filter((r) => r.url.startsWith(`/api${COUNTERS_PATH}`)).map((r) => r.url)).toEqual([`/api${COUNTERS_PATH}?${query}`]);
+    expect(standIn().requests.filter((r) => r.url.startsWith(`/api${COUNTERS_PATH}`)).map((r) => r.url)).toEqual([`/api${COUNTERS_PATH}?${query}`]);
     bloc.dispose();
   });
 });
@@ -141,7 +134,7 @@ describe('the weather card', () => {
 
   it('shows its empty form before any answer', async () => {
     session('1');
-    await standIn.fault({ path: WEATHER_PATH, kind: 'status', status: 500 });
+    await standIn().fault({ path: WEATHER_PATH, kind: 'status', status: 500 });
     await openHome();
     expect(card().getByTestId('weather-date').textContent).toBe('数据更新：');
     expect(card().getByTestId('weather-line').textContent).toBe('天气   *级');
@@ -156,7 +149,7 @@ describe('the weather card', () => {
   ])('shows the weather "%s" with %s', async (text, icon) => {
     session('1');
     const data = { date: '2024-05-06', min_temp: '18', max_temp: '26', min_wind: '3', max_wind: '5', text, week: 1, wind_dir: '东北风' };
-    await standIn.fault({ path: WEATHER_PATH, kind: 'envelope', envelope: { code: 200, msg: 'ok', data } });
+    await standIn().fault({ path: WEATHER_PATH, kind: 'envelope', envelope: { code: 200, msg: 'ok', data } });
     await openHome();
     expect(card().getByTestId('weather-date').textContent).toBe('数据更新：2024-05-06');
     expect(card().getByTestId('weather-line').textContent).toBe(`天气 ${text} 东北风 3级`);
@@ -171,7 +164,7 @@ describe('the weather card', () => {
     await answered(WEATHER_PATH, 2);
     const today = new Date();
     const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    expect(standIn.requests.filter((r) => r.url.startsWith(`/api${WEATHER_PATH}`)).map((r) => r.url)).toEqual(Array(2).fill(`/api${WEATHER_PATH}?startDate=${ymd}`));
+    expect(standIn().requests.filter((r) => r.url.startsWith(`/api${WEATHER_PATH}`)).map((r) => r.url)).toEqual(Array(2).fill(`/api${WEATHER_PATH}?startDate=${ymd}`));
   });
 });
 
@@ -199,7 +192,7 @@ describe('the street dictionary cache', () => {
   ])('keeps a good cached dictionary after %s', async (_l, fault) => {
     session('1');
     await ResponseStorage.save(GOOD);
-    await standIn.fault({ path: STREETS_PATH, ...fault });
+    await standIn().fault({ path: STREETS_PATH, ...fault });
     const bloc = new HomeNewBloc();
     await bloc.getStreetDicData();
     await flush();

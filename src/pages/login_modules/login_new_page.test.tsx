@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
@@ -9,28 +9,17 @@ import { credentialStore } from '../../platform/credential_store';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { AppRouter } from '../../route/app_router';
 import type { RouteSettings } from '../../route/navigator_core';
-import { flush, mountNavigator, resetSession, startStandIn, type StandIn } from '../../test/harness';
+import { flush, mountNavigator, resetSession, useStandIn } from '../../test/harness';
 import { LOGIN_FAILED_TEXT } from './login_new_bloc';
 
 // the login page is real; the pages it leads to are stand-ins that show their name
 const factory = (s: RouteSettings) =>
   s.name === 'LOGIN_PAGE' ? AppRouter.generateRoute(s) : { kind: 'page' as const, settings: s, render: () => <div>{`page ${s.name}`}</div> };
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  resetSession();
-  await credentialStore().clear();
-  await standIn.clearFaults();
-  standIn.requests.length = 0;
+beforeEach(() => {
   vi.mocked(showToast).mockClear();
-});
-afterEach(async () => {
-  await standIn.clearFaults();
 });
 
 async function openLogin() {
@@ -52,7 +41,7 @@ async function answered() {
   await flush(50);
 }
 
-const loginRequests = () => standIn.requests.filter((r) => r.url.startsWith('/api/base/appLogin'));
+const loginRequests = () => standIn().requests.filter((r) => r.url.startsWith('/api/base/appLogin'));
 
 /** A login answer of the back end, with a real session token so later pages could use it. */
 function answer(data: Record<string, unknown> | undefined, code = 200, msg = '登录成功') {
@@ -86,8 +75,8 @@ describe('the login form', () => {
   });
 
   it('signs in with a changed password that has blanks, typed as it was set, and an account padded with blanks', async () => {
-    const { token, id } = await standIn.signIn('jg001');
-    const changed = await standIn.app.inject({
+    const { token, id } = await standIn().signIn('jg001');
+    const changed = await standIn().app.inject({
       method: 'PUT',
       url: '/api/user/updatePassword',
       headers: { 'qh-token': token },
@@ -119,7 +108,7 @@ describe('the answer of the login', () => {
     ['no role', { role: undefined }, '2'],
     ['"监管端" with a blank', { role: { name: '监管端 ' } }, '2'],
   ])('with %s makes the user type', async (_l, extra, userType) => {
-    await standIn.fault({ path: '/base/appLogin', kind: 'envelope', envelope: answer(user(extra)) });
+    await standIn().fault({ path: '/base/appLogin', kind: 'envelope', envelope: answer(user(extra)) });
     const { nav } = await openLogin();
     await submit('u7', 'Demo@123456');
     await answered();
@@ -134,7 +123,7 @@ describe('the answer of the login', () => {
   });
 
   it('stores the session, with the text "null" for what the answer lacks', async () => {
-    await standIn.fault({ path: '/base/appLogin', kind: 'envelope', envelope: answer(user({ sex: undefined })) });
+    await standIn().fault({ path: '/base/appLogin', kind: 'envelope', envelope: answer(user({ sex: undefined })) });
     await openLogin();
     await submit('u7', 'Demo@123456');
     await answered();
@@ -157,7 +146,7 @@ describe('the answer of the login', () => {
     ['an id of the wrong kind', answer(user({ ID: '7' })), LOGIN_FAILED_TEXT],
     ['a refusal', answer(undefined, 500, '账号或密码错误'), '账号或密码错误'],
   ])('after %s toasts, stores nothing and stays', async (_l, envelope, toast) => {
-    await standIn.fault({ path: '/base/appLogin', kind: 'envelope', envelope });
+    await standIn().fault({ path: '/base/appLogin', kind: 'envelope', envelope });
     const { nav } = await openLogin();
     await submit('u7', 'Demo@123456');
     await answered();

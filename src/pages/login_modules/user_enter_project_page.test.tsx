@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { AppRouter } from '../../route/app_router';
 import type { NavigatorCore, RouteSettings } from '../../route/navigator_core';
-import { flush, mountNavigator, resetSession, startStandIn, type StandIn } from '../../test/harness';
+import { flush, mountNavigator, useStandIn } from '../../test/harness';
 
 const LIST_PATH = '/projectInfo/getProjectListByMember';
 
@@ -15,26 +15,19 @@ const LIST_PATH = '/projectInfo/getProjectListByMember';
 const factory = (s: RouteSettings) =>
   s.name === 'DASHBOARD_PAGE' ? { kind: 'page' as const, settings: s, render: () => <div>shell</div> } : AppRouter.generateRoute(s);
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  resetSession();
-  await standIn.clearFaults();
-  standIn.requests.length = 0;
+beforeEach(() => {
   vi.mocked(showToast).mockClear();
 });
 
 /** Opens the choice over a login page, as the login does. */
 async function openChoice(login: string, isPop: boolean | undefined): Promise<NavigatorCore> {
-  const { id } = await standIn.signIn(login);
+  const { id } = await standIn().signIn(login);
   const { nav } = mountNavigator(undefined, factory);
   void nav.pushNamed('UserEnterProjectPage', isPop === undefined ? { id } : { id, isPop });
   await screen.findByText('我加入的项目', undefined, { timeout: 8000 });
-  await waitFor(() => expect(standIn.requests.some((r) => r.url === `/api${LIST_PATH}?userId=${id}`)).toBe(true));
+  await waitFor(() => expect(standIn().requests.some((r) => r.url === `/api${LIST_PATH}?userId=${id}`)).toBe(true));
   await flush(100);
   return nav;
 }
@@ -89,7 +82,7 @@ describe('the project choice', () => {
     ['a failed call', { kind: 'status', status: 500 }, ''],
     ['a refusal', { kind: 'envelope', envelope: { code: 500, msg: '无权查看' } }, '无权查看'],
   ])('after %s toasts, lists nothing and takes the overlay down', async (_l, fault, toast) => {
-    await standIn.fault({ path: LIST_PATH, ...fault });
+    await standIn().fault({ path: LIST_PATH, ...fault });
     const nav = await openChoice('xm001', true);
     expect(showToast).toHaveBeenCalledWith(toast);
     expect(rows()).toHaveLength(0);
