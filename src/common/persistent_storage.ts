@@ -31,7 +31,9 @@ function encodeForStore(value: unknown): string | undefined {
 
 class PersistentStorageImpl {
   async getStorage(key: string): Promise<unknown> {
-    const raw = CREDENTIAL_KEYS.has(key) ? await credentialStore().get(key) : (prefs()?.getItem(key) ?? undefined);
+    // a token is a text whatever it looks like: never decode it as a number
+    if (CREDENTIAL_KEYS.has(key)) return await credentialStore().get(key);
+    const raw = prefs()?.getItem(key) ?? undefined;
     if (raw === undefined || raw === null) return undefined;
     const v = decodeStored(raw);
     return v === null ? undefined : v;
