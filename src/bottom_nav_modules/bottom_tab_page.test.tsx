@@ -80,12 +80,15 @@ describe('the tabs', () => {
     await openShell();
     const home = screen.getByTestId('home-page');
     const weatherAsked = standIn().requests.filter((r) => r.url.includes('getWorkBenchWeather')).length;
-    fireEvent.click(tab('我的'));
+    expect(screen.queryByText('公告消息')).toBeNull();
+    fireEvent.click(tab('消息'));
+    const messageRow = await screen.findByText('公告消息', undefined, { timeout: 8000 });
     fireEvent.click(tab('首页'));
     fireEvent.click(tab('首页'));
     await flush(100);
     expect(heard).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('home-page')).toBe(home);
+    expect(screen.getByText('公告消息')).toBe(messageRow);
     expect(standIn().requests.filter((r) => r.url.includes('getWorkBenchWeather'))).toHaveLength(weatherAsked);
     expect(tab('首页').getAttribute('aria-selected')).toBe('true');
     unregister();

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { UserInfoGlobal } from '../common/user_info_global';
 import { HomeNewPage } from '../pages/home_modules/home_new_page';
+import { messageScope } from '../pages/message_modules/session_scope';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { ApiRemoteClient } from '../repository/api_remote_client';
 import { PageErrorBoundary } from '../route/page_error_boundary';
@@ -18,23 +18,12 @@ function EmptyTab() {
   return <div style={{ flex: 1, background: '#fff' }} />;
 }
 
-// the message and profile pages are loaded with their tab; one that can't be loaded leaves its tab empty
-const tabModules = import.meta.glob(['../pages/message_modules/message_home_page.tsx', '../pages/mine_modules/mine_new_page.tsx']);
+// the message and profile pages load with their tab; one that can't be loaded leaves its tab empty
+const tabPage = (load: () => Promise<ComponentType>) =>
+  lazy(async (): Promise<{ default: ComponentType }> => ({ default: await load().catch(() => EmptyTab) }));
 
-function tabPage(path: string, exportName: string) {
-  return lazy(async (): Promise<{ default: ComponentType }> => {
-    try {
-      const mod = (await tabModules[path]?.()) as Record<string, unknown> | undefined;
-      const page = mod?.[exportName];
-      return { default: typeof page === 'function' ? (page as ComponentType) : EmptyTab };
-    } catch {
-      return { default: EmptyTab };
-    }
-  });
-}
-
-const MessageHomePage = tabPage('../pages/message_modules/message_home_page.tsx', 'MessageHomePage');
-const MineNewPage = tabPage('../pages/mine_modules/mine_new_page.tsx', 'MineNewPage');
+const MessageHomePage = tabPage(() => import('../pages/message_modules/message_home_page').then((m) => m.MessageHomePage));
+const MineNewPage = tabPage(() => import('../pages/mine_modules/mine_new_page').then((m) => m.MineNewPage));
 
 const TABS: { label: string; off: string; on: string; Page: ComponentType }[] = [
   { label: '首页', off: homeOff, on: homeOn, Page: HomeNewPage },
@@ -43,18 +32,9 @@ const TABS: { label: string; off: string; on: string; Page: ComponentType }[] = 
 ];
 const MESSAGE_TAB = 1;
 
-const sessionInt = (text: string) => {
-  const n = Number.parseInt(text, 10);
-  return Number.isNaN(n) ? undefined : n;
-};
-
 /** Whether any newest message is unread; undefined when the answer can't tell (the badge then stays as it is). */
 export async function getReceiveManageNewestList(): Promise<boolean | undefined> {
-  const res = await new ApiRemoteClient().getReceiveManageNewestList({
-    projectId: sessionInt(UserInfoGlobal.projectId),
-    userId: sessionInt(UserInfoGlobal.userId),
-    userType: UserInfoGlobal.userType,
-  });
+  const res = await new ApiRemoteClient().getReceiveManageNewestList(messageScope());
   const list = res.data?.data;
   if (!list || list.length === 0) return undefined;
   return list.some((m) => m.hasRead === 0);

@@ -159,3 +159,31 @@ describe('the answer of the login', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']);
   });
 });
+
+describe('the banner', () => {
+  it.each([
+    ['a keyboard over the page', 812, 812 - 300, 'closed'],
+    ['a keyboard that shrinks the window', 812 - 300, 812 - 300, 'closed'],
+    ['a browser bar coming and going', 812, 812 - 56, 'open'],
+  ])('with %s is %s', async (_l, innerHeight, visibleHeight, state) => {
+    const viewport = Object.assign(new EventTarget(), { height: 812 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 812, configurable: true, writable: true });
+    await openLogin();
+    const banner = screen.getByTestId('login-banner');
+    expect(banner.dataset.open).toBe('true');
+
+    window.innerHeight = innerHeight;
+    viewport.height = visibleHeight;
+    viewport.dispatchEvent(new Event('resize'));
+    await flush(10);
+    expect(banner.dataset.open === 'true' ? 'open' : 'closed').toBe(state);
+
+    // the keyboard goes: the banner comes back
+    window.innerHeight = 812;
+    viewport.height = 812;
+    window.dispatchEvent(new Event('resize'));
+    await flush(10);
+    expect(banner.dataset.open).toBe('true');
+  });
+});
