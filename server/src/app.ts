@@ -27,7 +27,8 @@ export interface AppOptions {
 }
 
 /** Paths that need no session token. */
-const OPEN_PATHS = ['/api/base/appLogin'];
+// the login page checks for a newer version before anyone has signed in
+const OPEN_PATHS = ['/api/base/appLogin', '/api/appVersionControl/getNewestAppVersionControl'];
 const OPEN_PREFIXES = ['/api/document/preview/', '/api/__test/'];
 
 export const BODY_LIMIT = 256 * 1024;

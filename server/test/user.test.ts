@@ -56,7 +56,6 @@ describe('password change', () => {
 
 describe('session required', () => {
   it.each([
-    ['GET', '/api/appVersionControl/getNewestAppVersionControl?platform=2'],
     ['PUT', '/api/user/updatePassword'],
     ['GET', '/api/workBench/getWorkBenchWeather?startDate=2024-01-01'],
     ['GET', '/api/app/inspection/getAppInspectionTotal?page=1&pageSize=2000&projectId'],
@@ -74,6 +73,12 @@ describe('session required', () => {
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(401);
     expect(r.body.data).toBeUndefined();
+  });
+
+  it('answers the version check before anyone has signed in', async () => {
+    const r = await s.get('/api/appVersionControl/getNewestAppVersionControl?platform=2');
+    expect(r.body.code).toBe(200);
+    expect(r.body.data.version).toBeTypeOf('string');
   });
 
   it('leaves the password unchanged when the change comes without a session', async () => {
