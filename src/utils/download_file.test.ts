@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../test/harness';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandIn, type StandIn } from '../test/harness';
 import { cleanBaseName, DOWNLOAD_FAILED, downloadFile, storedFileUrl } from './download_file';
 
+const stand = useStandIn();
 let standIn: StandIn;
 let storedPath: string;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = stand();
   const { token } = await standIn.signIn('jg001');
   const get = async (url: string) => JSON.parse((await standIn.app.inject({ method: 'GET', url, headers: { 'qh-token': token } })).body);
   // the seeded announcement with a stored picture
@@ -15,12 +16,9 @@ beforeAll(async () => {
   storedPath = (detail.data.attachments as { path?: string }[]).find((a) => a.path)!.path!;
 });
 
-afterAll(async () => {
-  await standIn.close();
-});
-
+// a session is held, so a header that leaked would show
 beforeEach(async () => {
-  await standIn.clearFaults();
+  await standIn.signIn('jg001');
 });
 
 describe('downloadFile', () => {

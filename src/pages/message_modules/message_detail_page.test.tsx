@@ -1,29 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
-import { mountNavigator, startStandIn, type StandIn } from '../../test/harness';
+import { mountNavigator, useStandIn, type StandIn } from '../../test/harness';
 import { sanitizeMessageHtml } from './message_html';
 
 const DETAIL = '/announceManage/getAnnounceManage';
 
+const stand = useStandIn();
 let standIn: StandIn;
 let clicked: HTMLAnchorElement[];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  await standIn.signIn('jg001');
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
-  await standIn.clearFaults();
+  standIn = stand();
+  await standIn.signIn('jg001');
   vi.mocked(showToast).mockClear();
   clicked = [];
   // jsdom has no downloads: record what would be saved

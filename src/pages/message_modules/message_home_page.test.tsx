@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { startStandIn, type StandIn } from '../../test/harness';
+import { useStandIn, type StandIn } from '../../test/harness';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { MessageHomePage } from './message_home_page';
@@ -9,20 +9,13 @@ import { mountAsFirstPage } from './test_mount';
 const NEWEST = '/receiveManage/getReceiveManageNewestList';
 const BATCH = '/receiveManage/createBatchReceiveManageNew';
 
+const stand = useStandIn();
 let standIn: StandIn;
 let userId: number;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  userId = (await standIn.signIn('jg001')).id;
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
-  await standIn.clearFaults();
+  standIn = stand();
+  userId = (await standIn.signIn('jg001')).id;
   vi.restoreAllMocks();
 });
 

@@ -5,6 +5,7 @@ import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { AppRouter } from '../../route/app_router';
 import { AppColor } from '../../theme/app_color';
 import { isUnread, MessageHomeBloc, newestOfKind, type MessageKind } from './message_home_bloc';
+import { RowSeparator, UnreadDot } from './message_parts';
 import styles from './message.module.css';
 
 const BELL_PLUS = (
@@ -81,7 +82,7 @@ export function MessageHomePage() {
             const m = newestOfKind(list, row.kind);
             return (
               <Fragment key={row.kind}>
-                {i > 0 ? <div className={styles.separator} style={{ background: AppColor.bgColor }} /> : null}
+                {i > 0 ? <RowSeparator /> : null}
                 <div className={styles.homeRow} role="button" data-testid={`message-home-row-${i}`} onClick={() => void open(row)}>
                   {circleColorImage(row.circleColor, row.icon, row.iconColor)}
                   <div className={styles.lines}>
@@ -93,7 +94,7 @@ export function MessageHomePage() {
                       <span className={styles.preview} style={{ color: '#696969' }}>
                         {m?.previewContent ?? ''}
                       </span>
-                      {isUnread(m) ? <span className={styles.dot} data-testid="unread-dot" /> : null}
+                      {isUnread(m) ? <UnreadDot /> : null}
                     </div>
                   </div>
                 </div>

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { flush, mountNavigator, startStandIn, type StandIn } from '../../test/harness';
+import { flush, mountNavigator, useStandIn, type StandIn } from '../../test/harness';
 import { NoticeMessageListBloc, PAGE_SIZE } from './message_list_bloc';
 
 const LIST = '/receiveManage/getAppReceiveManageList';
 
+const stand = useStandIn();
 let standIn: StandIn;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  await standIn.signIn('jg001');
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
-  await standIn.clearFaults();
+  standIn = stand();
+  await standIn.signIn('jg001');
   // the progress overlay needs a navigator to stand on
   mountNavigator();
 });

@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { mountNavigator, startStandIn, type StandIn } from '../../test/harness';
+import { mountNavigator, useStandIn, type StandIn } from '../../test/harness';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 
 const LIST = '/receiveManage/getAppReceiveManageList';
 
+const stand = useStandIn();
 let standIn: StandIn;
 let userId: number;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  userId = (await standIn.signIn('jg001')).id;
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
-  await standIn.clearFaults();
+  standIn = stand();
+  userId = (await standIn.signIn('jg001')).id;
   vi.restoreAllMocks();
 });
 

@@ -4,9 +4,9 @@ import { showCustomDialog } from '../../common/common_dialog';
 import { commonAppbar, NoDataPage } from '../../common/common_views';
 import { RefreshList, useRefreshController } from '../../common/refresh_list';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
-import { AppColor } from '../../theme/app_color';
 import { MessageDetailPage } from './message_detail_page';
 import type { MessageListBloc } from './message_list_bloc';
+import { RowSeparator, UnreadDot } from './message_parts';
 import styles from './message.module.css';
 
 export const isUnreadRow = (m: MessageManageListT) => m.hasItBeenRead !== undefined && m.hasItBeenRead.state === 0;
@@ -60,12 +60,12 @@ export function MessageListView({ title, createBloc }: { title: string; createBl
             ) : (
               list.map((m, i) => (
                 <Fragment key={i}>
-                  {i > 0 ? <div className={styles.separator} style={{ background: AppColor.bgColor }} /> : null}
+                  {i > 0 ? <RowSeparator /> : null}
                   <div className={styles.listRow} role="button" data-testid="message-row" onClick={() => open(m)}>
                     <div className={styles.name}>{m.name ?? ''}</div>
                     <div className={styles.line}>
                       <span className={styles.timeLine}>{m.releaseTime ?? ''}</span>
-                      {isUnreadRow(m) ? <span className={styles.dot} data-testid="unread-dot" /> : null}
+                      {isUnreadRow(m) ? <UnreadDot /> : null}
                     </div>
                     <div className={styles.preview} style={{ color: '#666666' }}>
                       {m.previewContent ?? ''}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
@@ -7,27 +7,19 @@ import { showToast } from '../../platform/toast';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { credentialStore } from '../../platform/credential_store';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
-import { startStandIn, type StandIn } from '../../test/harness';
+import { useStandIn, type StandIn } from '../../test/harness';
 import { mountAsFirstPage } from '../message_modules/test_mount';
 
 const UPDATE = '/user/updatePassword';
 
+const stand = useStandIn();
 let standIn: StandIn;
 let userId: number;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
-  await standIn.clearFaults();
+  standIn = stand();
   vi.mocked(showToast).mockClear();
   vi.restoreAllMocks();
-  UserInfoGlobal.resetCacheForTests();
   userId = (await standIn.signIn('xm001')).id;
 });
 

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { startStandIn, type StandIn } from '../../test/harness';
+import { useStandIn } from '../../test/harness';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { credentialStore } from '../../platform/credential_store';
 import { mountAsFirstPage } from '../message_modules/test_mount';
 import { MineNewPage } from './mine_new_page';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  UserInfoGlobal.resetCacheForTests();
-});
+// the login page that a sign-out leads to talks to the stand-in
+useStandIn();
 
 function session(userType: string, userId = '7') {
   UserInfoGlobal.userType = userType;

@@ -16,7 +16,8 @@ describe('the user information', () => {
   it('shows what the sign-in stored, the text "null" as empty', async () => {
     Object.entries({ name: '王五', login: '13800000000', sex: 'null', email: 'null' }).forEach(([k, v]) => localStorage.setItem(k, v));
     mountNavigator('UserinfoPage');
-    await waitFor(() => expect(screen.getByTestId('userinfo-name').textContent).toBe('用户名称王五'));
+    // the first page of the file loads its module on the way
+    await waitFor(() => expect(screen.getByTestId('userinfo-name').textContent).toBe('用户名称王五'), { timeout: 5000 });
     expect(['login', 'sex', 'email'].map((k) => screen.getByTestId(`userinfo-${k}`).textContent)).toEqual(['用户账户13800000000', '用户性别', '用户邮箱']);
   });
 });

@@ -1,11 +1,12 @@
 import { f, record, storedFileFields, type TypeOf } from '../entity';
+import { readRecordFields } from './get_app_receive_manage_list_response';
 
 /** One attached file: the back end's stored-file record. */
 export const Attachments = record(storedFileFields());
 export type AttachmentsT = TypeOf<typeof Attachments>;
 
 // declared for this answer alone
-const HasItBeenRead = record({ userId: f.int(), messageId: f.int(), state: f.int() });
+const HasItBeenRead = record(readRecordFields());
 
 export const MessageDetailData = record({
   ID: f.int(),

@@ -1,7 +1,9 @@
 import { f, record, type TypeOf } from '../entity';
 
-/** The user's read record of a message; "state" 0 is unread. */
-export const HasItBeenRead = record({ userId: f.int(), messageId: f.int(), state: f.int() });
+/** The fields of a user's read record of a message; "state" 0 is unread. */
+export const readRecordFields = () => ({ userId: f.int(), messageId: f.int(), state: f.int() });
+
+export const HasItBeenRead = record(readRecordFields());
 export type HasItBeenReadT = TypeOf<typeof HasItBeenRead>;
 
 export const MessageManageList = record({
