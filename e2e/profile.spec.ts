@@ -9,7 +9,7 @@ async function openProfile(page: Page, login = 'jg001') {
 }
 
 test.describe('profile', () => {
-  test('a changed password signs the user out, and only the new one signs in again', async ({ page, server }) => {
+  test('a changed password signs the user out, and only the new one signs in again', async ({ page, server, pageErrors }) => {
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/user/updatePassword')) sent.push(r.postData() ?? '');
@@ -20,7 +20,7 @@ test.describe('profile', () => {
     await form.getByPlaceholder('输入新密码').fill('12345');
     await form.getByPlaceholder('确认您的密码').fill('12345');
     await form.getByText('确定').click();
-    await page.waitForTimeout(300);
+    await expect(page.getByText('新密码长度不能小于6位')).toBeVisible();
     expect(sent).toEqual([]);
     await expect(form).toBeVisible();
 
@@ -28,6 +28,7 @@ test.describe('profile', () => {
     await form.getByPlaceholder('输入新密码').fill(fresh);
     await form.getByPlaceholder('确认您的密码').fill(fresh);
     await form.getByText('确定').click();
+    await expect(page.getByText('密码更改成功')).toBeVisible();
     await expect(page.locator('[data-route="LOGIN_PAGE"]')).toBeVisible();
     expect(sent.map((b) => JSON.parse(b).password)).toEqual([fresh]);
     await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -38,7 +39,7 @@ test.describe('profile', () => {
     expect((await login(fresh.trim())).code).not.toBe(200);
     await signIn(page, 'jg001', fresh);
     await expect(page.locator('[data-route="DASHBOARD_PAGE"]')).toBeVisible();
-    // the toasts of this flow are checked in the component tests
+    expect(pageErrors).toEqual([]);
   });
 
   test('signing out asks first, then leaves the login page alone and no session behind', async ({ page, pageErrors }) => {
