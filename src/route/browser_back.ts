@@ -7,25 +7,13 @@ import type { NavigatorCore } from './navigator_core';
  */
 export function bindBrowserBack(nav: NavigatorCore): () => void {
   let guard = false;
-  let dropping = false;
   const ensureGuard = () => {
     if (!guard && nav.canPop()) {
       history.pushState({ qxGuard: true }, '');
       guard = true;
-    } else if (guard && !nav.canPop() && !dropping) {
-      // the app itself went back to its only route: take the guard away so
-      // the next back press leaves the app at once
-      guard = false;
-      dropping = true;
-      history.back();
     }
   };
   const onPop = () => {
-    if (dropping) {
-      dropping = false;
-      ensureGuard();
-      return;
-    }
     guard = false;
     void nav.maybePop().finally(ensureGuard);
   };
