@@ -41,7 +41,7 @@ const SCREENS: Screen[] = [
     user: 'xm001',
     route: 'DASHBOARD_PAGE',
     open: [],
-    endpoints: ['/projectInfo/getProjectListByMember', '/app/inspection/getAppInspectionTotal'],
+    endpoints: ['/app/inspection/getAppInspectionTotal', '/workBench/getWorkBenchWeather'],
   },
   { name: 'message home', user: 'jg001', route: 'DASHBOARD_PAGE', open: [tap('消息')], endpoints: ['/receiveManage/getReceiveManageNewestList'] },
   {
