@@ -34,7 +34,7 @@ function itemContent(line: RoleLine, position: number) {
     <div key={line.title} className={styles.roleLine} data-testid="role-line">
       <div className={styles.roleHead}>
         <span className={styles.rolePerson}>{orNoInfo(line.person)}</span>
-        <span className={styles.roleBadge} style={{ background: ROLE_BADGE_COLORS[position] }}>
+        <span className={styles.roleBadge} style={{ background: ROLE_BADGE_COLORS[position] }} data-testid="role-badge">
           {line.title}
         </span>
       </div>

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
+
 import type { KkAnswer } from '../../../services/dio_manager';
 import { EventFn, eventBus } from '../../../utils/event_bus';
 import {
@@ -165,7 +168,8 @@ describe('answers in flight', () => {
       await h.last().answer(answer(rows(prefix, 20)));
       await pull;
     }
-    expect(h.calls.map((c) => c.query.page)).toEqual([1, 2, 3]);
+    // page 4 is already asked ahead
+    expect(h.calls.map((c) => c.query.page)).toEqual([1, 2, 3, 4]);
     expect(h.s().projectList).toHaveLength(60);
     h.s().changeValue('建设单位');
     h.s().search('abc');
@@ -229,6 +233,73 @@ describe('further pages', () => {
     expect(h.s().projectList).toHaveLength(40);
     void pullUp(h);
     expect(h.last().query.page).toBe(3);
+  });
+
+  it('asks the page after a pulled one ahead and shows it on the next pull-up without a request', async () => {
+    const h = await opened();
+    const pull = pullUp(h);
+    await h.last().answer(answer(rows('b', 20)));
+    await pull;
+    expect(h.calls.map((c) => c.query.page)).toEqual([1, 2, 3]);
+    await h.last().answer(answer(rows('c', 20)));
+    expect(h.s().projectList).toHaveLength(40);
+    await pullUp(h);
+    expect(h.s().projectList).toHaveLength(60);
+    expect(h.names()[40]).toBe('c1');
+    expect(h.calls.map((c) => c.query.page)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['never came', undefined, ['c1', 'c2']],
+    ['came back empty', answer([]), []],
+  ])('a page asked ahead that %s is handled when the user reaches it', async (_label, json, added) => {
+    const h = await opened();
+    const pull = pullUp(h);
+    await h.last().answer(answer(rows('b', 20)));
+    await pull;
+    await h.last().answer(json);
+    const next = pullUp(h);
+    await tick();
+    if (!json) {
+      // asked again now that it is wanted
+      expect(h.calls.map((c) => c.query.page)).toEqual([1, 2, 3, 3]);
+      await h.last().answer(answer(rows('c', 2)));
+    }
+    await h.elapse();
+    await next;
+    expect(h.names().slice(40)).toEqual(added);
+    expect(h.s().refreshController.loadState).toBe(json ? 'noMore' : 'idle');
+  });
+
+  it('does not show a page asked ahead for rows a search has replaced', async () => {
+    const h = await opened();
+    const pull = pullUp(h);
+    await h.last().answer(answer(rows('b', 20)));
+    await pull;
+    const held = h.last();
+    h.s().search('x');
+    await h.last().answer(answer(rows('x', 20)));
+    await held.answer(answer(rows('old', 20)));
+    void pullUp(h);
+    expect(h.last().query).toMatchObject({ page: 2, name: 'x' });
+    await h.last().answer(answer(rows('x2-', 1)));
+    expect(h.names().slice(20)).toEqual(['x2-1']);
+  });
+
+  it('loads ahead only when page 1 is in, nothing is under way and the footer is idle', async () => {
+    const h = harness();
+    h.s().loadAhead();
+    h.s().ensureStarted();
+    h.s().loadAhead();
+    expect(h.calls).toHaveLength(1);
+    await h.last().answer(answer(rows('p', 20)));
+    h.s().loadAhead();
+    h.s().loadAhead();
+    expect(h.calls.map((c) => c.query.page)).toEqual([1, 2]);
+    await h.last().answer(answer([]));
+    expect(h.s().refreshController.loadState).toBe('noMore');
+    h.s().loadAhead();
+    expect(h.calls).toHaveLength(2);
   });
 
   it('a page that fails after the first page failed asks page 1 again and replaces the rows', async () => {

@@ -13,6 +13,7 @@ import {
 import type { KkAnswer } from '../../../services/dio_manager';
 import { eventBus } from '../../../utils/event_bus';
 import { logDiagnostic } from '../../../utils/mask';
+import { readAnswer } from './read_answer';
 
 export const SEARCH_KINDS = ['工程名称', '施工单位', '建设单位', '监理单位'] as const;
 export type SearchKind = (typeof SEARCH_KINDS)[number];
@@ -61,6 +62,8 @@ export interface RegulatoryState {
   requestDataWithProjectList(): Promise<ApplyOutcome>;
   onRefresh(): Promise<void>;
   onLoading(): Promise<void>;
+  /** Asks the next page before the footer comes into view, when nothing is under way. */
+  loadAhead(): void;
   changeValue(kind: SearchKind): void;
   search(text: string): void;
   /** Back to a fresh list for the next user; answers still under way are dropped. */
@@ -97,16 +100,10 @@ export function buildListQuery(s: Pick<RegulatoryState, FilterKey>, page: number
   return { name: s.name, buildName: s.buildName, constructionName: s.constructionName, controlName: s.controlName, page, pageSize: PAGE_SIZE, state: '在建' };
 }
 
-function readAnswer(json: KkAnswer | undefined): { model: RegulatoryProjectModelT; list: RegulatoryModelListT[] } | undefined {
-  if (!json) return undefined;
-  try {
-    const model = RegulatoryProjectModel.fromJson(json);
-    const list = model.data?.list;
-    return list ? { model, list } : undefined;
-  } catch (e) {
-    logDiagnostic(`项目列表解析失败 ${(e as Error).message}`);
-    return undefined;
-  }
+function readPage(json: KkAnswer | undefined): { model: RegulatoryProjectModelT; list: RegulatoryModelListT[] } | undefined {
+  const model = readAnswer(RegulatoryProjectModel, json, '项目列表');
+  const list = model?.data?.list;
+  return model && list ? { model, list } : undefined;
 }
 
 export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): StoreApi<RegulatoryState> {
@@ -119,8 +116,25 @@ export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): 
   let pending: Promise<ApplyOutcome> | undefined;
   let loadTicket = 0;
   let started = false;
+  // Once the user pages, the page after the last one shown is asked at once
+  // and held, so the next pull-up shows it without waiting on the network.
+  let ahead: { gen: number; page: number; answer: Promise<KkAnswer | undefined> } | undefined;
 
   return createStore<RegulatoryState>()((set, get) => {
+    const fetchPage = (query: ProjectListQuery): Promise<KkAnswer | undefined> => {
+      const held = ahead;
+      ahead = undefined;
+      if (held && held.gen === generation && held.page === query.page) {
+        // a held page that never came is asked again now that it is wanted
+        return held.answer.then((json) => json ?? deps.fetchList(query));
+      }
+      return deps.fetchList(query);
+    };
+
+    const askAhead = (gen: number, filters: Pick<RegulatoryState, FilterKey>, page: number) => {
+      ahead = { gen, page, answer: deps.fetchList(buildListQuery(filters, page)) };
+    };
+
     const request = (fromPullUp = false): Promise<ApplyOutcome> => {
       const s = get();
       const page = s.page;
@@ -130,8 +144,9 @@ export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): 
         loadedPage = 0;
       }
       const gen = generation;
+      const fetched = fetchPage(buildListQuery(s, page));
       const run = (async (): Promise<ApplyOutcome> => {
-        const answer = readAnswer(await deps.fetchList(buildListQuery(s, page)));
+        const answer = readPage(await fetched);
         if (gen !== generation) return 'superseded';
         if (!answer) {
           if (fromPullUp) {
@@ -158,6 +173,7 @@ export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): 
         loadedPage = page;
         set({ projectModel: answer.model, projectList: [...get().projectList, ...answer.list] });
         rc.loadComplete();
+        askAhead(gen, s, page + 1);
         return 'applied';
       })();
       pending = run;
@@ -165,6 +181,11 @@ export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): 
         if (pending === run) pending = undefined;
       });
       return run;
+    };
+
+    const nextPage = () => {
+      set({ page: loadedPage + 1 });
+      return request(true);
     };
 
     const startFirstPage = () => {
@@ -197,13 +218,16 @@ export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): 
         if (pending) {
           // rows are still on their way: ask for the next page once they are in
           outcome = pending;
-        } else {
-          set({ page: loadedPage + 1 });
-          outcome = request(true);
-        }
+        } else outcome = nextPage();
         await Promise.race([outcome, deps.delay(INDICATOR_MS)]);
         // the answer has set its own mark (more rows, no more, failed); only a loading left open ends here
         if (ticket === loadTicket && rc.loadState === 'loading') rc.loadComplete();
+      },
+
+      loadAhead() {
+        const rc = get().refreshController;
+        if (pending || loadedPage === 0 || rc.loadState !== 'idle') return;
+        void nextPage();
       },
 
       changeValue(kind) {
@@ -221,6 +245,7 @@ export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): 
         generation++;
         loadedPage = 0;
         pending = undefined;
+        ahead = undefined;
         loadTicket++;
         started = false;
         set(freshFields());

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { customTextField, NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
@@ -13,6 +13,9 @@ import { StandardAppBar } from './standard_app_bar';
 import styles from './regulatory_project_page.module.css';
 
 const HEADER_EXTENT = 140;
+/** The next page is asked this far before the end, so rows are in before the footer shows. */
+const LOAD_AHEAD_PX = 1600;
+const ROWS_PER_BLOCK = 10;
 
 /** The supervisors' list of the district's projects under construction. */
 export function RegulatoryProjectPage() {
@@ -21,10 +24,15 @@ export function RegulatoryProjectPage() {
 
   useEffect(() => regulatoryController().getState().ensureStarted(), []);
 
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useScrollListener(bodyRef, (scroller) => {
+    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < LOAD_AHEAD_PX) regulatoryController().getState().loadAhead();
+  });
+
   return (
     <div className={styles.page}>
       <StandardAppBar title="在监项目" />
-      <div className={styles.body} onTouchMove={hideKeyboard}>
+      <div ref={bodyRef} className={styles.body} onTouchMove={hideKeyboard}>
         <RefreshList
           controller={rc}
           onRefresh={() => void regulatoryController().getState().onRefresh()}
@@ -38,8 +46,8 @@ export function RegulatoryProjectPage() {
             <NoDataPage />
           ) : (
             <div data-testid="project-list" data-count={list.length}>
-              {list.map((item, i) => (
-                <ProjectCard key={`${item.id ?? 'n'}-${i}`} item={item} />
+              {Array.from({ length: Math.ceil(list.length / ROWS_PER_BLOCK) }, (_, b) => (
+                <RowBlock key={b} rows={list} start={b * ROWS_PER_BLOCK} />
               ))}
             </div>
           )}
@@ -54,12 +62,28 @@ function hideKeyboard() {
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
 }
 
-function scrollParentOf(el: HTMLElement): HTMLElement | undefined {
+/** The scrolling element at or around `el` (the list's own scroller). */
+function scrollerOf(el: HTMLElement): HTMLElement | undefined {
+  const inside = el.querySelector<HTMLElement>('[data-testid="project-scroller"]');
+  if (inside) return inside;
   for (let p = el.parentElement; p; p = p.parentElement) {
     const oy = getComputedStyle(p).overflowY;
     if (oy === 'auto' || oy === 'scroll') return p;
   }
   return undefined;
+}
+
+/** Runs `onScroll` on every scroll of the list, without re-rendering. */
+function useScrollListener(ref: RefObject<HTMLElement | null>, onScroll: (scroller: HTMLElement) => void) {
+  const handler = useRef(onScroll);
+  handler.current = onScroll;
+  useLayoutEffect(() => {
+    const scroller = ref.current && scrollerOf(ref.current);
+    if (!scroller) return;
+    const run = () => handler.current(scroller);
+    scroller.addEventListener('scroll', run, { passive: true });
+    return () => scroller.removeEventListener('scroll', run);
+  }, [ref]);
 }
 
 /**
@@ -70,22 +94,15 @@ export function AffHeader({ extent }: { extent: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const total = useRegulatoryController((s) => s.projectModel?.data?.total);
   const extra = useRegulatoryController((s) => s.projectModel?.data?.extraInfo);
+  const float = useRef({ last: 0, hidden: 0 });
 
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const scroller = el && scrollParentOf(el);
-    if (!el || !scroller) return;
-    let last = scroller.scrollTop;
-    let hidden = 0;
-    const onScroll = () => {
-      const top = Math.max(0, scroller.scrollTop);
-      hidden = Math.min(extent, Math.max(0, hidden + top - last), top);
-      last = top;
-      el.style.transform = hidden ? `translateY(${-hidden}px)` : '';
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [extent]);
+  useScrollListener(ref, (scroller) => {
+    const f = float.current;
+    const top = Math.max(0, scroller.scrollTop);
+    f.hidden = Math.min(extent, Math.max(0, f.hidden + top - f.last), top);
+    f.last = top;
+    if (ref.current) ref.current.style.transform = f.hidden ? `translateY(${-f.hidden}px)` : '';
+  });
 
   return (
     <div ref={ref} className={styles.header} style={{ height: extent }} data-testid="project-search-header">
@@ -188,7 +205,29 @@ function InfoLine({ label, value, color = AppColor.smallTextColor, twoLines = fa
   );
 }
 
-/** One project; rows are memoised so appending a page builds only its own cards. */
+/**
+ * Rows in blocks: a block out of sight costs neither style nor layout, and a
+ * block whose rows did not change is not rebuilt when a page is appended.
+ */
+const RowBlock = memo(
+  function RowBlock({ rows, start }: { rows: RegulatoryModelListT[]; start: number }) {
+    return (
+      <div className={styles.block}>
+        {rows.slice(start, start + ROWS_PER_BLOCK).map((item, i) => (
+          <ProjectCard key={start + i} item={item} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.start === b.start && sameRows(a.rows, b.rows, a.start),
+);
+
+function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: number): boolean {
+  for (let i = start; i < start + ROWS_PER_BLOCK; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** One project. */
 const ProjectCard = memo(function ProjectCard({ item }: { item: RegulatoryModelListT }) {
   return (
     <div className={styles.card} data-testid="project-row" onClick={() => void AppRouter.pushName('REGULATORY_PROJECT_DETAIL_PAGE', { arguments: item.id })}>

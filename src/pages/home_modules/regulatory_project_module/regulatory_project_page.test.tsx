@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
+
+import { showToast } from '../../../platform/toast';
+import { flush, mountNavigator, startStandIn, type StandIn } from '../../../test/harness';
+import { resetRegulatoryController, regulatoryController } from './regulatory_controller';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  resetRegulatoryController();
+  await standIn.clearFaults();
+  await standIn.signIn('jg001');
+  standIn.requests.length = 0;
+  vi.mocked(showToast).mockClear();
+});
+
+const listRequests = () => standIn.requests.filter((r) => r.url.includes('/getAppProjectList'));
+const rowNames = () => screen.queryAllByTestId('project-row').map((r) => r.querySelector('span')?.textContent);
+const field = () => screen.getByTestId('project-search-field') as HTMLInputElement;
+
+async function openList() {
+  // the list above another page, as the home menu opens it
+  const mounted = mountNavigator('PROJECT_QUERY_DETAIL_PAGE');
+  await act(async () => {
+    void mounted.nav.pushNamed('REGULATOR_PROJECT_PAGE');
+  });
+  await waitFor(() => expect(screen.getAllByTestId('project-row').length).toBeGreaterThan(0), { timeout: 5000 });
+  return mounted;
+}
+
+describe('the project list', () => {
+  it('asks page 1 with every key in order and shows the rows and the summary', async () => {
+    await openList();
+    expect(listRequests().map((r) => r.url)).toEqual([
+      `/api/app/projectInfo/getAppProjectList?name=&buildName=&constructionName=&controlName=&page=1&pageSize=20&state=${encodeURIComponent('在建')}`,
+    ]);
+    expect(screen.getAllByTestId('project-row')).toHaveLength(20);
+    const total = regulatoryController().getState().projectModel?.data?.total;
+    expect(screen.getByTestId('project-total').textContent).toBe(`${total}条`);
+    expect(screen.getByTestId('project-list').getAttribute('data-count')).toBe('20');
+  });
+
+  it('searches by the chosen kind as the user types and shows the kind in the hint', async () => {
+    await openList();
+    fireEvent.click(screen.getByTestId('project-kind'));
+    fireEvent.click(screen.getByRole('option', { name: '施工单位' }));
+    expect(field().placeholder).toBe('在施工单位名称检索');
+    expect(listRequests()).toHaveLength(1);
+    fireEvent.change(field(), { target: { value: '宏达' } });
+    await waitFor(() => expect(regulatoryController().getState().projectList.length).toBeLessThan(20));
+    expect(listRequests().at(-1)?.url).toContain(`constructionName=${encodeURIComponent('宏达')}&controlName=&page=1`);
+    // every row lists the contractor that was searched for
+    for (const row of screen.getAllByTestId('project-row')) expect(within(row).getByText('施工单位：').nextSibling?.textContent).toContain('宏达');
+  });
+
+  it('keeps what it shows after an unreadable answer and stays usable', async () => {
+    await openList();
+    const before = rowNames();
+    await standIn.fault({ path: '/app/projectInfo/getAppProjectList', kind: 'wrongKind' });
+    fireEvent.change(field(), { target: { value: '东湖' } });
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('数据解析失败'));
+    expect(rowNames()).toEqual(before);
+    await standIn.clearFaults();
+    fireEvent.change(field(), { target: { value: '滨江' } });
+    await waitFor(() => expect(rowNames()).not.toEqual(before));
+    expect(rowNames().length).toBeGreaterThan(0);
+    expect(rowNames().every((n) => n?.includes('滨江'))).toBe(true);
+  });
+
+  it('is found as it was left when opened again, without a request', async () => {
+    const { nav } = await openList();
+    fireEvent.change(field(), { target: { value: '南山' } });
+    await waitFor(() => expect(rowNames().every((n) => n?.includes('南山'))).toBe(true));
+    const shown = rowNames();
+    const sent = listRequests().length;
+    await act(async () => {
+      await nav.pop();
+    });
+    await flush(300);
+    expect(screen.queryAllByTestId('project-row')).toHaveLength(0);
+    await act(async () => {
+      void nav.pushNamed('REGULATOR_PROJECT_PAGE');
+    });
+    await waitFor(() => expect(rowNames()).toEqual(shown));
+    expect(field().value).toBe('南山');
+    expect(listRequests()).toHaveLength(sent);
+  });
+
+  it('opens the detail of a tapped card with its id', async () => {
+    const { nav } = await openList();
+    const pushed = vi.spyOn(nav, 'pushNamed');
+    fireEvent.click(screen.getAllByTestId('project-row')[1]);
+    const id = regulatoryController().getState().projectList[1].id;
+    expect(pushed).toHaveBeenCalledWith('REGULATORY_PROJECT_DETAIL_PAGE', id);
+  });
+});
