@@ -55,8 +55,8 @@ describe('the generated path', () => {
     UserInfoGlobal.accessToken = '';
     const res = await getNewestAppVersionControl({ platform: 2 });
     expect(lastRequest().headers).not.toHaveProperty('qh-token');
-    // the stand-in refuses a call without a session with an envelope 401
-    expect(res.data?.code).toBe(401);
+    // the version check is the one endpoint the login page calls before a session exists
+    expect(res.data?.code).toBe(200);
   });
 
   it('sends a JSON body on POST and reads the answer', async () => {
