@@ -7,12 +7,16 @@ const LIST = '/receiveManage/getAppReceiveManageList';
 
 const stand = useStandIn();
 let standIn: StandIn;
+let overlaysPut = 0;
+let navigator: ReturnType<typeof mountNavigator>['nav'];
 
 beforeEach(async () => {
   standIn = stand();
   await standIn.signIn('jg001');
-  // the progress overlay needs a navigator to stand on
-  mountNavigator();
+  // the progress overlay needs a navigator to stand on; count what it pushes
+  navigator = mountNavigator().nav;
+  overlaysPut = 0;
+  navigator.observers.push({ didPush: (r) => void (r.isPage ? undefined : overlaysPut++) });
 });
 
 const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ ID: 1000 + i, name: `${tag}${i}`, hasItBeenRead: { state: 1 } }));
@@ -33,13 +37,11 @@ describe('loading more', () => {
     await bloc.getReceiveManageNewestList();
     expect(bloc.totalCount).toBe(total ?? 1);
     const since = listRequests().length;
-    const loading = bloc.loadMoreListData();
-    if (asks) {
-      await flush(30);
-      expect(screen.queryByTestId('progress-overlay')).not.toBeNull();
-    }
-    const outcome = await loading;
+    const outcome = await bloc.loadMoreListData();
     await flush(10);
+    // the overlay went up only for a request, and is down again
+    expect(overlaysPut).toBe(asks ? 1 : 0);
+    expect(navigator.stack.filter((r) => !r.isPage)).toEqual([]);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(outcome).toBe(asks ? 'loaded' : 'noMore');
     expect(bloc.noMoreData).toBe(!asks);
