@@ -132,6 +132,26 @@ test.describe('supervised projects', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a user who signs in after a sign-out starts from a fresh list', async ({ page, pageErrors }) => {
+    await openProjectList(page);
+    await field(page).fill('南山');
+    await expect(page.getByTestId('project-total')).not.toHaveText('38条');
+    await page.locator('[data-route="REGULATOR_PROJECT_PAGE"]').getByRole('button', { name: '返回' }).click();
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByText('确定', { exact: true }).click();
+    await page.locator('[data-route="LOGIN_PAGE"]').waitFor();
+
+    await page.getByPlaceholder('请输入帐号').fill('jg001');
+    await page.getByPlaceholder('请输入密码').fill('Demo@123456');
+    await page.getByText('登录', { exact: true }).click();
+    await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor();
+    await page.getByText('在监项目', { exact: true }).click();
+    await expect(page.getByTestId('project-total')).toHaveText('38条');
+    await expect(field(page)).toHaveValue('');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the tab bar enlarges the chosen label 1.3 times and slides the line under it', async ({ page, pageErrors }) => {
     await openProjectList(page);
     await page.locator(ROW).first().click();

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
+import { UserInfoGlobal } from '../../../common/user_info_global';
 import type { KkAnswer } from '../../../services/dio_manager';
 import { EventFn, eventBus } from '../../../utils/event_bus';
 import {
@@ -353,10 +354,13 @@ describe('sign-out', () => {
     expect(h.last().query).toMatchObject({ controlName: '', page: 1 });
   });
 
-  it('the app-wide controller resets on the "logout" event', async () => {
+  it.each([
+    ['the "logout" event', () => eventBus.fire(new EventFn('logout'))],
+    ['a blanked session', () => UserInfoGlobal.clearProjectData()],
+  ])('the app-wide controller resets on %s', async (_label, signOut) => {
     const c = regulatoryController();
     c.setState({ name: 'abc', projectList: [{ id: 1 }] });
-    eventBus.fire(new EventFn('logout'));
+    signOut();
     await tick();
     expect(c.getState()).toMatchObject({ name: '', projectList: [] });
     expect(regulatoryController()).toBe(c);

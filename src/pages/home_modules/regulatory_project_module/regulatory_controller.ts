@@ -3,6 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { RefreshController } from '../../../common/refresh_list';
+import { UserInfoGlobal } from '../../../common/user_info_global';
 import { TextEditingController } from '../../../common/text_controller';
 import { projectMapApi } from '../../../repository/api/project_api';
 import {
@@ -273,3 +274,5 @@ export function resetRegulatoryController(): void {
 eventBus.on((e) => {
   if (e.obj === 'logout') resetRegulatoryController();
 });
+// every sign-out and the password change blank the session record
+UserInfoGlobal.onClear(resetRegulatoryController);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { commonAppbar } from '../../../common/common_views';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';
@@ -16,6 +16,7 @@ import { readAnswer } from './read_answer';
 import styles from './regulatory_project_detail_page.module.css';
 
 const TAB_TITLES = ['项目信息', '参建单位', '项目成员', '单位工程'];
+const TAB_PAGES = [ProjectDetailItemPage, ProjectPartUnitNewPage, ProjectMemberItemPage, UnitEngineItemNewPage];
 const TAB_HEADER_HEIGHT = 50;
 
 /** The preview address of a stored file; each path segment is encoded on its own. */
@@ -80,18 +81,11 @@ export function RegulatoryProjectDetailPage({ projectId }: { projectId?: number 
           <TabBar tabs={TAB_TITLES} controller={controller} isScrollable />
         </div>
         <TabBarView controller={controller} className={styles.tabView}>
-          <TabPageFrame controller={controller} i={0} minHeight={bodyHeight}>
-            <ProjectDetailItemPage model={detail} />
-          </TabPageFrame>
-          <TabPageFrame controller={controller} i={1} minHeight={bodyHeight}>
-            <ProjectPartUnitNewPage model={detail} />
-          </TabPageFrame>
-          <TabPageFrame controller={controller} i={2} minHeight={bodyHeight}>
-            <ProjectMemberItemPage model={detail} />
-          </TabPageFrame>
-          <TabPageFrame controller={controller} i={3} minHeight={bodyHeight}>
-            <UnitEngineItemNewPage model={detail} />
-          </TabPageFrame>
+          {TAB_PAGES.map((Tab, i) => (
+            <TabPageFrame key={i} controller={controller} i={i} minHeight={bodyHeight}>
+              <Tab model={detail} />
+            </TabPageFrame>
+          ))}
         </TabBarView>
       </div>
     </div>
@@ -103,7 +97,7 @@ export function RegulatoryProjectDetailPage({ projectId }: { projectId?: number 
  * out of sight is cut to one screen so a long neighbour adds no blank scroll
  * room to a short tab.
  */
-function TabPageFrame({ controller, i, minHeight, children }: { controller: TabController; i: number; minHeight: number; children: React.ReactNode }) {
+function TabPageFrame({ controller, i, minHeight, children }: { controller: TabController; i: number; minHeight: number; children: ReactNode }) {
   const pos = useTabPosition(controller);
   const inSight = Math.abs(pos.value - i) < 1 || pos.index === i;
   return (
