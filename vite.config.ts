@@ -13,6 +13,8 @@ export default defineConfig({
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400 },
   server: { port: 5173, proxy: { '/api': 'http://localhost:9010' } },
   test: {
+    // request diagnostics are noise unless a test fails
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

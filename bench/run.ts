@@ -40,6 +40,13 @@ const median = (xs: number[]) => {
 
 const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
+/** The TS runner names functions with a helper that the page doesn't have. */
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const ctx = await browser.newContext(MOBILE);
+  await ctx.addInitScript('window.__name = (f) => f;');
+  return ctx;
+}
+
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -69,7 +76,7 @@ async function signIn(page: Page, base: string, login = 'jg001') {
 }
 
 async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> {
-  const ctx = await browser.newContext(MOBILE);
+  const ctx = await newContext(browser);
   const page = await ctx.newPage();
   const loaded = new Set<string>();
   page.on('response', (r) => {
@@ -95,7 +102,7 @@ async function startFigures(browser: Browser, base: string): Promise<Figure[]> {
   const warm: number[] = [];
   const home: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext(MOBILE);
+    const ctx = await newContext(browser);
     let page = await ctx.newPage();
     await throttle(page);
     cold.push(await timeToLogin(page, base));
@@ -115,8 +122,10 @@ async function startFigures(browser: Browser, base: string): Promise<Figure[]> {
     page = await ctx.newPage();
     await throttle(page);
     await page.goto(base, { waitUntil: 'commit' });
-    await page.locator('[data-testid="counter-count"]').first().waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="counter-count"]')].some((e) => e.textContent !== '0'), undefined, { timeout: 30000 });
+    // the counters have arrived when a tile shows a number other than the initial 0
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid^="tile-"] span span:first-child')].some((e) => /^[1-9]/.test(e.textContent ?? '')), undefined, {
+      timeout: 30000,
+    });
     home.push(await page.evaluate(() => performance.now()));
     await ctx.close();
   }
@@ -166,7 +175,7 @@ async function listFigures(browser: Browser, base: string): Promise<Figure[]> {
   const pullUp: number[] = [];
   const worstGap: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext(MOBILE);
+    const ctx = await newContext(browser);
     const page = await openProjectList(ctx, base);
     // grow the list to 1,000 rows by scrolling to its end, page after page
     let last = 0;
@@ -227,7 +236,7 @@ async function listFigures(browser: Browser, base: string): Promise<Figure[]> {
 async function heapFigures(browser: Browser, base: string): Promise<Figure[]> {
   const growth: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext(MOBILE);
+    const ctx = await newContext(browser);
     const page = await openProjectList(ctx, base);
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -26,6 +26,10 @@ export function maskUrl(url: string): string {
   return url.replace(/([?&])(token|accessToken|password|qh-token)=[^&]*/gi, '$1$2=******');
 }
 
+/** Long answers are cut in the log: a console keeps every line it was given. */
+export const LOG_LIMIT = 1500;
+const clip = (t: string | undefined) => (t !== undefined && t.length > LOG_LIMIT ? `${t.slice(0, LOG_LIMIT)}…(${t.length})` : t);
+
 export function logDiagnostic(...parts: unknown[]): void {
-  console.log(...parts.map((p) => (typeof p === 'string' ? maskUrl(p) : JSON.stringify(maskSecrets(p)))));
+  console.log(...parts.map((p) => clip(typeof p === 'string' ? maskUrl(p) : JSON.stringify(maskSecrets(p)))));
 }
