@@ -55,14 +55,28 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Milliseconds from navigation start until the account field takes input. */
+/**
+ * Milliseconds from navigation start until the account field takes input:
+ * the page notes the first frame at which the field is on the top route and
+ * enabled; typing into it then proves it takes input.
+ */
+const READY_PROBE = `(() => {
+  const check = () => {
+    const f = document.querySelector('[data-top="true"] input[placeholder="请输入帐号"]');
+    if (f && !f.disabled && f.getBoundingClientRect().height > 0) window.__loginReadyAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
 async function timeToLogin(page: Page, url: string): Promise<number> {
+  await page.addInitScript(READY_PROBE);
   await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __loginReadyAt?: number }).__loginReadyAt !== undefined, undefined, { timeout: 30000 });
+  const t = await page.evaluate(() => (window as unknown as { __loginReadyAt: number }).__loginReadyAt);
   const field = page.getByPlaceholder('请输入帐号');
-  await field.waitFor({ state: 'visible', timeout: 30000 });
-  await field.focus();
-  await page.keyboard.type('a');
-  const t = await page.evaluate(() => performance.now());
+  await field.fill('a');
+  if ((await field.inputValue()) !== 'a') throw new Error('the account field did not take input');
   await field.fill('');
   return t;
 }

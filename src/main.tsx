@@ -6,6 +6,8 @@ import { locator } from './utils/locator';
 import { installScreenAdaptation } from './platform/screen_util';
 import { devicePlatform } from './platform/device';
 import { RootErrorBoundary } from './app/root_error_boundary';
+import { markAppOpened, prefetchToken } from './bottom_nav_modules/guide_page';
+import { AppRouter } from './route/app_router';
 
 function statusBarSetup() {
   if (devicePlatform() !== 'android') return;
@@ -20,7 +22,13 @@ function injectServices() {
 }
 
 statusBarSetup();
+// the blank page has been on screen since navigation start
+markAppOpened(0);
+prefetchToken();
 injectServices();
+// fetch the page that follows the splash while it waits: the shell when a
+// session was left behind, the login page otherwise
+AppRouter.preload('SPLASH_PAGE', localStorage.getItem('userId') ? 'DASHBOARD_PAGE' : 'LOGIN_PAGE');
 installScreenAdaptation();
 createRoot(document.getElementById('root')!).render(
   <RootErrorBoundary>

@@ -150,6 +150,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     await app.register(fastifyStatic, {
       root: path.resolve(opts.staticDir),
       cacheControl: false,
+      // the build stores .br and .gz beside each text asset
+      preCompressed: true,
       setHeaders(reply, file) {
         // hashed assets never change; the shell and the worker must revalidate
         if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { ApplicationBloc } from './application_bloc';
 import { AppThemeKey, ThemeConfig } from './theme_config';
 import { useBlocStream } from '../bloc/hooks';
@@ -41,14 +39,12 @@ export function QXApp() {
   useEffect(() => () => bloc.dispose(), [bloc]);
 
   return (
-    <ConfigProvider locale={zhCN}>
-      <div
-        className="app-root"
-        data-theme={theme.brightness}
-        style={{ ['--adm-color-primary' as string]: theme.primary, ['--app-primary' as string]: theme.primary, transition: 'background 200ms' }}
-      >
-        <NavigatorView navigator={nav} />
-      </div>
-    </ConfigProvider>
+    <div
+      className="app-root"
+      data-theme={theme.brightness}
+      style={{ ['--adm-color-primary' as string]: theme.primary, ['--app-primary' as string]: theme.primary, transition: 'background 200ms' }}
+    >
+      <NavigatorView navigator={nav} />
+    </div>
   );
 }

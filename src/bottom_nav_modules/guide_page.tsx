@@ -3,10 +3,20 @@ import { PersistentStorage } from '../common/persistent_storage';
 import { UserInfoGlobal } from '../common/user_info_global';
 import { AppRouter } from '../route/app_router';
 
+let early: Promise<unknown> | undefined;
+
+/** Starts reading the stored token at boot, so the splash page finds it read. */
+export function prefetchToken(): void {
+  early = PersistentStorage.getStorage('token');
+  early.catch(() => undefined);
+}
+
 /** Reads the stored token; true when a token is held, false when none, undefined when the read failed. */
 async function getToken(): Promise<boolean | undefined> {
   try {
-    const token = await PersistentStorage.getStorage('token');
+    const read = early ?? PersistentStorage.getStorage('token');
+    early = undefined;
+    const token = await read;
     const text = token === undefined ? '' : String(token);
     UserInfoGlobal.accessToken = text;
     const isLogin = text !== '';
@@ -15,6 +25,20 @@ async function getToken(): Promise<boolean | undefined> {
   } catch {
     return undefined;
   }
+}
+
+let openedAt: number | undefined;
+
+/**
+ * The app's first white page is on screen from the moment the document
+ * paints; the 500 ms count from then, not from when the code has loaded.
+ */
+export function markAppOpened(at: number): void {
+  openedAt = at;
+}
+
+function remainingSplash(): number {
+  return openedAt === undefined ? 500 : Math.max(0, 500 - (performance.now() - openedAt));
 }
 
 /** Decides once 500 ms have passed and the token has been read. */
@@ -32,7 +56,7 @@ export async function splashDecision(wait = 500): Promise<'LOGIN_PAGE' | 'DASHBO
 export function GuidePage() {
   useEffect(() => {
     let live = true;
-    void splashDecision().then((route) => {
+    void splashDecision(remainingSplash()).then((route) => {
       if (live) void AppRouter.pushRemoveUntil(route);
     });
     return () => {

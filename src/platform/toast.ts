@@ -1,25 +1,32 @@
-import { Toast, unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+// A short text toast, centred, that lets touches through. Our own small
+// overlay: the toolkit's toast cost a quarter of the login page's code.
+const DURATION_MS = 2000;
 
-// the toolkit's imperative overlays (toasts) need to be told how to render
-// under React 19, or they silently draw nothing
-const roots = new WeakMap<Element | DocumentFragment, Root>();
-unstableSetRender((node, container) => {
-  let root = roots.get(container);
-  if (!root) {
-    root = createRoot(container);
-    roots.set(container, root);
-  }
-  root.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    root.unmount();
-    roots.delete(container);
-  };
-});
+let current: { el: HTMLDivElement; timer: ReturnType<typeof setTimeout> } | undefined;
 
-/** A short toast; an empty text shows nothing. */
+function hide(el: HTMLDivElement) {
+  el.classList.add('app-toast-out');
+  setTimeout(() => el.remove(), 200);
+}
+
+/** A short toast; an empty text shows nothing. A new toast replaces the one on screen. */
 export function showToast(text: string | undefined | null): void {
-  if (text === undefined || text === null || text === '') return;
-  Toast.show({ content: text, duration: 2000, position: 'center', maskClickable: true });
+  if (text === undefined || text === null || text === '' || typeof document === 'undefined') return;
+  if (current) {
+    clearTimeout(current.timer);
+    current.el.remove();
+  }
+  const el = document.createElement('div');
+  el.className = 'app-toast';
+  el.setAttribute('role', 'alert');
+  const inner = document.createElement('div');
+  inner.className = 'app-toast-text';
+  inner.textContent = text;
+  el.appendChild(inner);
+  document.body.appendChild(el);
+  const timer = setTimeout(() => {
+    if (current?.el === el) current = undefined;
+    hide(el);
+  }, DURATION_MS);
+  current = { el, timer };
 }

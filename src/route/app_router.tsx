@@ -10,6 +10,8 @@ type Args = Record<string, unknown>;
 
 interface Row {
   name: string;
+  /** fetches the page's code ahead of its first push */
+  load?: () => Promise<unknown>;
   page: LazyExoticComponent<ComponentType<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
   /** the values handed to the page; only the listed keys of a map */
   props?: (args: unknown) => Record<string, unknown>;
@@ -26,8 +28,23 @@ const pick =
   };
 const single = (prop: string) => (args: unknown) => ({ [prop]: args });
 
-const page = (load: () => Promise<Record<string, unknown>>, exportName: string) =>
-  lazy(async () => ({ default: (await load())[exportName] as ComponentType<unknown> }));
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyPage = ComponentType<any>;
+
+const loaders = new Map<LazyExoticComponent<AnyPage>, () => Promise<unknown>>();
+/** pages whose code has arrived: pushed without a loading frame */
+const loaded = new Map<LazyExoticComponent<AnyPage>, AnyPage>();
+
+const page = (load: () => Promise<Record<string, unknown>>, exportName: string) => {
+  const fetchPage = async () => {
+    const c = (await load())[exportName] as AnyPage;
+    loaded.set(component, c);
+    return c;
+  };
+  const component: LazyExoticComponent<AnyPage> = lazy(async () => ({ default: await fetchPage() }));
+  loaders.set(component, fetchPage);
+  return component;
+};
 
 /** The one route table, compared in order, exact and case-sensitive. */
 const TABLE: Row[] = [
@@ -64,7 +81,7 @@ export const AppRouter = {
     const row = TABLE.find((r) => r.name === settings.name);
     if (!row) return AppRouter.defaultRoute(settings);
     const props = row.props ? row.props(settings.arguments) : {};
-    const Page = row.page;
+    const Page = loaded.get(row.page) ?? row.page;
     return {
       kind: 'page',
       settings: { name: settings.name, arguments: settings.arguments },
@@ -93,6 +110,15 @@ export const AppRouter = {
 
   popRoute({ result }: { result?: unknown } = {}): Promise<boolean> {
     return navigate().pop(result) ?? Promise.resolve(false);
+  },
+
+  /** Starts loading the code of the named routes' pages so their first push waits for nothing. */
+  preload(...names: string[]): void {
+    for (const name of names) {
+      const row = TABLE.find((r) => r.name === name);
+      const load = row && loaders.get(row.page);
+      if (load) void load().catch(() => undefined);
+    }
   },
 
   /** Pops until the route with this name is on top (never the bottom route). */

@@ -66,7 +66,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
 
 function RouteLayer({ route, navigator, hidden, top, z }: { route: AppRoute; navigator: NavigatorCore; hidden: boolean; top: boolean; z: number }) {
   const spec = route.spec;
-  const transition = spec.transition ?? (route.isPage ? 'page' : 'fade');
+  // the bottom route replaces the whole stack: there is nothing to move in from
+  const transition = z === 0 ? 'none' : (spec.transition ?? (route.isPage ? 'page' : 'fade'));
   const duration = spec.transitionMs ?? (route.isPage ? 220 : 150);
   const cls = [
     styles.layer,
