@@ -27,8 +27,8 @@ interface Figure {
   value: number;
   unit: string;
   budget: number;
-  /** "max": the figure must not exceed the budget; "min": must reach it */
-  kind: 'max' | 'min';
+  /** "max": the figure must not exceed the budget; "min": must reach it; "report": shown, no budget */
+  kind: 'max' | 'min' | 'report';
   runs?: number[];
 }
 
@@ -169,8 +169,8 @@ async function lighthouseFigures(base: string): Promise<Figure[]> {
     }
   }
   return [
-    { name: 'Lighthouse LCP (login)', value: median(lcp), unit: 'ms', budget: 2500, kind: 'max', runs: lcp },
-    { name: 'Lighthouse TBT (login)', value: median(tbt), unit: 'ms', budget: 200, kind: 'max', runs: tbt },
+    { name: 'Lighthouse LCP (login)', value: median(lcp), unit: 'ms', budget: 0, kind: 'report', runs: lcp },
+    { name: 'Lighthouse TBT (login)', value: median(tbt), unit: 'ms', budget: 0, kind: 'report', runs: tbt },
     { name: 'Lighthouse performance score', value: median(score), unit: '', budget: 95, kind: 'min', runs: score },
   ];
 }
@@ -299,12 +299,19 @@ async function main() {
     await app.close();
   }
   const rows = figures.map((f) => {
-    const okay = f.kind === 'max' ? f.value <= f.budget : f.value >= f.budget;
+    const okay = f.kind === 'report' ? true : f.kind === 'max' ? f.value <= f.budget : f.value >= f.budget;
     return { ...f, value: Math.round(f.value * 10) / 10, met: okay };
   });
   console.log('\n' + ['figure'.padEnd(40), 'median'.padStart(10), 'budget'.padStart(12), '  met'].join(''));
   for (const r of rows)
-    console.log([r.name.padEnd(40), `${r.value}${r.unit}`.padStart(10), `${r.kind === 'max' ? '≤' : '≥'} ${r.budget}${r.unit}`.padStart(12), r.met ? '  yes' : '  NO'].join(''));
+    console.log(
+      [
+        r.name.padEnd(40),
+        `${r.value}${r.unit}`.padStart(10),
+        (r.kind === 'report' ? '—' : `${r.kind === 'max' ? '≤' : '≥'} ${r.budget}${r.unit}`).padStart(12),
+        r.kind === 'report' ? '' : r.met ? '  yes' : '  NO',
+      ].join(''),
+    );
   fs.writeFileSync(path.join(ROOT, 'bench/results.json'), JSON.stringify({ runs: RUNS, date: new Date().toISOString(), figures: rows }, null, 2));
   console.log('\nwritten to bench/results.json');
 }

@@ -1,5 +1,7 @@
 // Renders the app's drawn images: every scripts/assets/<name>.svg becomes
-// src/assets/images/<name>.png at 3x its width and height (its display size).
+// src/assets/images/<name>.png at 3x its width and height (its display size);
+// the large pictures at 2x, which a phone screen can't tell apart and which
+// weigh half as much on the first start.
 // Run with: node --import tsx scripts/render_assets.ts
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +12,7 @@ import { findChromium } from './chromium.mjs';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SOURCES = path.join(ROOT, 'scripts', 'assets');
 const TARGET = path.join(ROOT, 'src', 'assets', 'images');
-const SCALE = 3;
+const scaleOf = (size: { width: number }) => (size.width >= 90 ? 2 : 3);
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** The display size the root element declares; a drawing without one would render at a guessed size. */
@@ -39,7 +41,11 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath, args: ARGS, headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 300 }, deviceScaleFactor: SCALE });
+    const pages = new Map<number, import('playwright-core').Page>();
+    const pageFor = async (scale: number) => {
+      if (!pages.has(scale)) pages.set(scale, await browser.newPage({ viewport: { width: 400, height: 300 }, deviceScaleFactor: scale }));
+      return pages.get(scale)!;
+    };
     let total = 0;
     for (const name of names) {
       const svg = fs.readFileSync(path.join(SOURCES, `${name}.svg`), 'utf8');
@@ -49,6 +55,8 @@ async function main() {
       } catch (e) {
         throw new Error(`${name}.svg: ${(e as Error).message}`);
       }
+      const SCALE = scaleOf(size);
+      const page = await pageFor(SCALE);
       await page.setContent(
         `<!doctype html><html lang="zh-CN"><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
       );
