@@ -153,3 +153,16 @@ describe('robustness', () => {
     expect(r.headers['access-control-allow-headers']).toContain('qh-token');
   });
 });
+
+describe('upload names', () => {
+  it.each(['../../etc/passwd', '/abs/evil.png', '..\\..\\win.png', 'a/../../b.png'])('stores %s inside the upload folder under a name of its own', async (name) => {
+    const token = await s.login('xm001');
+    const mp = multipart('file', name, 'DATA');
+    const r = await s.app.inject({ method: 'POST', url: '/api/document/singleFileUpload', payload: mp.body, headers: { ...mp.headers, 'qh-token': token } });
+    const body = JSON.parse(r.body);
+    expect(body.code).toBe(200);
+    expect(body.data.path).toMatch(/^upload\/\d{4}-\d{2}\/[0-9a-f]{24}(\.[a-z0-9]+)?$/);
+    expect(body.data.fileName).not.toContain('/');
+    expect((await s.app.inject({ url: `/api/document/preview/${body.data.path}` })).body).toBe('DATA');
+  });
+});
