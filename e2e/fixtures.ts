@@ -55,3 +55,24 @@ export async function signIn(page: Page, login: string, password = PASSWORD) {
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByText('登录', { exact: true }).click();
 }
+
+/**
+ * Notes, in the page, every route layer as it appears and when
+ * (milliseconds from navigation start): a splash that lasts a frame is not
+ * missed the way a locator poll can miss it.
+ */
+export async function recordRoutes(page: Page) {
+  await page.addInitScript(() => {
+    const seen: { name: string; at: number }[] = [];
+    (window as unknown as { __routes: typeof seen }).__routes = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          for (const el of [n, ...n.querySelectorAll<HTMLElement>('[data-route]')])
+            if (el.dataset.route !== undefined) seen.push({ name: el.dataset.route, at: performance.now() });
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __routes: { name: string; at: number }[] }).__routes);
+}

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, recordRoutes } from './fixtures';
 
 const login = '[data-route="LOGIN_PAGE"]';
 const webView = '[data-route="MyWebView"]';
@@ -20,14 +20,15 @@ test.describe('the app in the browser', () => {
   });
 
   test('a reload starts again at the splash page', async ({ page, pageErrors }) => {
+    const routes = await recordRoutes(page);
     await page.goto('/');
     await expect(page.locator(login)).toBeVisible();
     await page.getByText('使用条款和隐私策略').click();
     await expect(page.locator(webView)).toBeVisible();
 
     await page.reload();
-    await expect(page.locator('[data-route="SPLASH_PAGE"]')).toBeAttached();
     await expect(page.locator(login)).toBeVisible();
+    expect((await routes()).map((r) => r.name)).toEqual(['SPLASH_PAGE', 'LOGIN_PAGE']);
     await expect(page.locator(webView)).toHaveCount(0);
     await expect(page.locator('[data-route="SPLASH_PAGE"]')).toHaveCount(0);
     expect(pageErrors).toEqual([]);

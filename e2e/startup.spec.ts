@@ -1,11 +1,15 @@
-import { test, expect } from './fixtures';
+import { test, expect, recordRoutes } from './fixtures';
 
 test.describe('start-up', () => {
   test('with no token the splash page leads to the login route', async ({ page, pageErrors }) => {
+    const routes = await recordRoutes(page);
     await page.goto('/');
-    await expect(page.locator('[data-route="SPLASH_PAGE"]')).toBeAttached();
     await expect(page.locator('[data-route="LOGIN_PAGE"]')).toBeVisible();
     await expect(page.locator('[data-route="SPLASH_PAGE"]')).toHaveCount(0);
+    const seen = await routes();
+    expect(seen.map((r) => r.name)).toEqual(['SPLASH_PAGE', 'LOGIN_PAGE']);
+    // the blank start lasts 500 ms from the first paint of the document
+    expect(seen[1].at).toBeGreaterThanOrEqual(500);
     expect(pageErrors).toEqual([]);
   });
 
