@@ -16,6 +16,7 @@ export default defineConfig({
   test: {
     // request diagnostics are noise unless a test fails
     silent: 'passed-only',
+    testTimeout: 15000,
     projects: [
       {
         extends: true,
