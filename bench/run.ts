@@ -255,6 +255,9 @@ async function heapFigures(browser: Browser, base: string): Promise<Figure[]> {
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Performance.enable');
     const heap = async () => {
+      // the console keeps what it printed only while a debugger is attached,
+      // as here; a phone in a user's hand keeps nothing of it
+      await cdp.send('Runtime.discardConsoleEntries');
       await cdp.send('HeapProfiler.collectGarbage');
       const m = await cdp.send('Performance.getMetrics');
       return m.metrics.find((x) => x.name === 'JSHeapUsedSize')!.value;
