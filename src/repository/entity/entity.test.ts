@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { f, record, storedFileFields } from './entity';
+import { envelope, f, record, storedFileFields } from './entity';
 
 const Row = record({ ID: f.int(), name: f.str() });
 const Page = record({ list: f.arr(Row), total: f.int(), page: f.int(), pageSize: f.int() });
@@ -83,5 +83,18 @@ describe('toJson', () => {
   it('writes the stored-file record in its fixed key order', () => {
     const File = record(storedFileFields());
     expect(Object.keys(File.toJson({}))).toEqual(['ID', 'createdAt', 'updatedAt', 'fileName', 'fileMd5', 'path', 'tag', 'fileSize', 'isDone', 'ownerType', 'ownerId']);
+  });
+});
+
+describe('envelope', () => {
+  const Answer = envelope(f.obj(record({ id: f.int() })));
+
+  it('reads and writes "code", "data", "msg" in that order, data only when present', () => {
+    expect(Object.keys(Answer.toJson(Answer.fromJson({ msg: 'ok', data: { id: 1 }, code: 200 })))).toEqual(['code', 'data', 'msg']);
+    expect(Answer.toJson(Answer.fromJson({ code: 500 }))).toEqual({ code: 500, msg: null });
+  });
+
+  it('fails on a data of the wrong kind', () => {
+    expect(() => Answer.fromJson({ code: 200, data: [] })).toThrow();
   });
 });

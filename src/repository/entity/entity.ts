@@ -106,6 +106,11 @@ export function record<F extends Fields>(fields: F): Rec<Infer<F>> {
   };
 }
 
+/** The answer envelope every endpoint speaks: "code", then "data" of the given kind, then "msg". */
+export function envelope<K extends Kind<unknown>>(data: K) {
+  return record({ code: f.int(), data, msg: f.str() });
+}
+
 export type TypeOf<R> = R extends Rec<infer T> ? T : never;
 
 /** The stored-file record as every answer that carries a file declares it. */

@@ -1,7 +1,7 @@
-import { f, record, type Rec, type TypeOf } from '../entity';
+import { f, record, type Rec, type TypeOf, envelope } from '../entity';
 
 // "msg" must be a text when present but is not kept.
-const Envelope = record({ code: f.int(), data: f.json(), msg: f.str() });
+const Envelope = envelope(f.json());
 const Kept = record({ code: f.int(), data: f.json() });
 
 export type GetIOTJsonDataResponseT = TypeOf<typeof Kept>;

@@ -1,4 +1,4 @@
-import { f, record, type TypeOf } from '../entity';
+import { f, record, type TypeOf, envelope } from '../entity';
 
 // wire order: the stop-work pair differs between the two groups
 const Data = record({
@@ -25,11 +25,7 @@ const Data = record({
 });
 
 /** The inspection counters. */
-export const AppInspectionModel = record({
-  code: f.int(),
-  data: f.obj(Data),
-  msg: f.str(),
-});
+export const AppInspectionModel = envelope(f.obj(Data));
 
 export type AppInspectionModelT = TypeOf<typeof AppInspectionModel>;
 export type AppInspectionData = TypeOf<typeof Data>;

@@ -1,4 +1,4 @@
-import { f, record, type TypeOf } from '../entity';
+import { f, record, type TypeOf, envelope } from '../entity';
 
 const Data = record({
   ID: f.int(),
@@ -15,10 +15,6 @@ const Data = record({
 });
 
 /** The newest published release of the app. */
-export const GetAppVersionResponse = record({
-  code: f.int(),
-  data: f.obj(Data),
-  msg: f.str(),
-});
+export const GetAppVersionResponse = envelope(f.obj(Data));
 
 export type GetAppVersionResponseT = TypeOf<typeof GetAppVersionResponse>;

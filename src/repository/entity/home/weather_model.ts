@@ -1,4 +1,4 @@
-import { f, record, type TypeOf } from '../entity';
+import { f, record, type TypeOf, envelope } from '../entity';
 
 const Data = record({
   date: f.str(),
@@ -12,10 +12,6 @@ const Data = record({
 });
 
 /** The day's weather of the dashboard. */
-export const WeatherModel = record({
-  code: f.int(),
-  data: f.obj(Data),
-  msg: f.str(),
-});
+export const WeatherModel = envelope(f.obj(Data));
 
 export type WeatherModelT = TypeOf<typeof WeatherModel>;

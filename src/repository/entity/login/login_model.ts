@@ -1,4 +1,4 @@
-import { f, record, storedFileFields, type TypeOf } from '../entity';
+import { f, record, storedFileFields, type TypeOf, envelope } from '../entity';
 
 const Photograph = record(storedFileFields());
 
@@ -31,11 +31,7 @@ const Data = record({
 });
 
 /** The answer of the sign-in. */
-export const LoginModel = record({
-  code: f.int(),
-  data: f.obj(Data),
-  msg: f.str(),
-});
+export const LoginModel = envelope(f.obj(Data));
 
 export type LoginModelT = TypeOf<typeof LoginModel>;
 export type LoginData = TypeOf<typeof Data>;

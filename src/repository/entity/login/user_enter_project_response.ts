@@ -1,4 +1,4 @@
-import { f, record, type TypeOf } from '../entity';
+import { f, record, type TypeOf, envelope } from '../entity';
 
 const ProjectInfo = record({
   id: f.int(),
@@ -21,11 +21,7 @@ const Data = record({
 });
 
 /** The projects a user belongs to. */
-export const UserEnterProjectResponse = record({
-  code: f.int(),
-  data: f.obj(Data),
-  msg: f.str(),
-});
+export const UserEnterProjectResponse = envelope(f.obj(Data));
 
 export type UserEnterProjectResponseT = TypeOf<typeof UserEnterProjectResponse>;
 export type UserEnterProjectListItemT = TypeOf<typeof UserEnterProjectListItem>;

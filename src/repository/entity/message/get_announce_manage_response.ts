@@ -1,4 +1,4 @@
-import { f, record, storedFileFields, type TypeOf } from '../entity';
+import { f, record, storedFileFields, type TypeOf, envelope } from '../entity';
 import { readRecordFields } from './get_app_receive_manage_list_response';
 
 /** One attached file: the back end's stored-file record. */
@@ -32,5 +32,5 @@ export const MessageDetailData = record({
 });
 export type MessageDetailDataT = TypeOf<typeof MessageDetailData>;
 
-export const GetAnnounceManageResponse = record({ code: f.int(), data: f.obj(MessageDetailData), msg: f.str() });
+export const GetAnnounceManageResponse = envelope(f.obj(MessageDetailData));
 export type GetAnnounceManageResponseT = TypeOf<typeof GetAnnounceManageResponse>;

@@ -1,4 +1,4 @@
-import { f, record, type TypeOf } from '../entity';
+import { f, record, type TypeOf, envelope } from '../entity';
 
 /** The fields of a user's read record of a message; "state" 0 is unread. */
 export const readRecordFields = () => ({ userId: f.int(), messageId: f.int(), state: f.int() });
@@ -22,5 +22,5 @@ export type MessageManageListT = TypeOf<typeof MessageManageList>;
 export const Data = record({ list: f.arr(MessageManageList), total: f.int(), page: f.int(), pageSize: f.int() });
 export type DataT = TypeOf<typeof Data>;
 
-export const GetAppReceiveManageListResponse = record({ code: f.int(), data: f.obj(Data), msg: f.str() });
+export const GetAppReceiveManageListResponse = envelope(f.obj(Data));
 export type GetAppReceiveManageListResponseT = TypeOf<typeof GetAppReceiveManageListResponse>;

@@ -1,4 +1,4 @@
-import { f, record, type TypeOf } from '../entity';
+import { f, record, type TypeOf, envelope } from '../entity';
 
 /** The newest message of one kind; "hasRead" 0 is unread, anything else read. */
 export const ReceiveNewestData = record({
@@ -11,5 +11,5 @@ export const ReceiveNewestData = record({
 });
 export type ReceiveNewestDataT = TypeOf<typeof ReceiveNewestData>;
 
-export const GetReceiveManageNewestListResponse = record({ code: f.int(), data: f.arr(ReceiveNewestData), msg: f.str() });
+export const GetReceiveManageNewestListResponse = envelope(f.arr(ReceiveNewestData));
 export type GetReceiveManageNewestListResponseT = TypeOf<typeof GetReceiveManageNewestListResponse>;

@@ -1,6 +1,6 @@
 // The project detail answer: one project with its rendering picture, its
 // participating units, its members and its unit-engineering records.
-import { f, record, storedFileFields, type TypeOf } from '../entity';
+import { f, record, storedFileFields, type TypeOf, envelope } from '../entity';
 
 export const Rendering = record(storedFileFields());
 
@@ -75,11 +75,7 @@ export const Data = record({
   unitEngine: f.arr(UnitEngine),
 });
 
-export const ProjectDetailModel = record({
-  code: f.int(),
-  data: f.obj(Data),
-  msg: f.str(),
-});
+export const ProjectDetailModel = envelope(f.obj(Data));
 
 export type RenderingT = TypeOf<typeof Rendering>;
 export type DetailPartiUnitT = TypeOf<typeof PartiUnit>;

@@ -1,6 +1,6 @@
 // The project list answer: one page of projects with their participating
 // units, the paging values and the summary of the whole search.
-import { f, record, type TypeOf } from '../entity';
+import { f, record, type TypeOf, envelope } from '../entity';
 
 /** A participating unit as the list carries it (the detail answer has its own, larger one). */
 export const PartiUnit = record({
@@ -34,11 +34,7 @@ export const Data = record({
   pageSize: f.int(),
 });
 
-export const RegulatoryProjectModel = record({
-  code: f.int(),
-  data: f.obj(Data),
-  msg: f.str(),
-});
+export const RegulatoryProjectModel = envelope(f.obj(Data));
 
 export type PartiUnitT = TypeOf<typeof PartiUnit>;
 export type RegulatoryModelListT = TypeOf<typeof RegulatoryModelList>;

@@ -1,4 +1,4 @@
-import { f, record, type TypeOf } from '../entity';
+import { f, record, type TypeOf, envelope } from '../entity';
 
 /** One street of the district. */
 export const StreetDicData = record({
@@ -7,12 +7,8 @@ export const StreetDicData = record({
 });
 
 /** The street dictionary ("dvqStreet"); its JSON text is what the cache keeps. */
-export const StreetDicResponse = record({
-  code: f.int(),
-  // null elements are skipped; a "data" that is no array reads as an empty list
-  data: f.lenientArr(StreetDicData),
-  msg: f.str(),
-});
+// null elements are skipped; a "data" that is no array reads as an empty list
+export const StreetDicResponse = envelope(f.lenientArr(StreetDicData));
 
 export type StreetDicDataT = TypeOf<typeof StreetDicData>;
 export type StreetDicResponseT = TypeOf<typeof StreetDicResponse>;
