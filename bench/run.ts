@@ -56,24 +56,33 @@ async function throttle(page: Page): Promise<CDPSession> {
 }
 
 /**
- * Milliseconds from navigation start until the account field takes input:
- * the page notes the first frame at which the field is on the top route and
- * enabled; typing into it then proves it takes input.
+ * Probes that run inside the page from its first line: each notes the first
+ * frame at which its condition holds and says so on the console. Waiting for
+ * that message keeps the driver's own scripts out of the page while it starts.
  */
-const READY_PROBE = `(() => {
+const probe = (name: string, condition: string) => `(() => {
   const check = () => {
-    const f = document.querySelector('[data-top="true"] input[placeholder="请输入帐号"]');
-    if (f && !f.disabled && f.getBoundingClientRect().height > 0) window.__loginReadyAt = performance.now();
+    if (${condition}) { window.__${name}At = performance.now(); console.debug('__${name}'); }
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
+// the account field is on the top route, laid out and enabled
+const LOGIN_READY = probe('login', `(() => { const f = document.querySelector('[data-top="true"] input[placeholder="请输入帐号"]'); return !!f && !f.disabled && f.getBoundingClientRect().height > 0; })()`);
+// a counter tile shows a number other than the initial 0
+const COUNTERS_READY = probe('counters', `[...document.querySelectorAll('[data-testid^="tile-"] span span:first-child')].some((e) => /^[1-9]/.test(e.textContent ?? ''))`);
+
+async function timeTo(page: Page, url: string, name: string, script: string): Promise<number> {
+  await page.addInitScript(script);
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === `__${name}`, timeout: 30000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await seen;
+  return page.evaluate((n) => (window as unknown as Record<string, number>)[`__${n}At`], name);
+}
 
 async function timeToLogin(page: Page, url: string): Promise<number> {
-  await page.addInitScript(READY_PROBE);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __loginReadyAt?: number }).__loginReadyAt !== undefined, undefined, { timeout: 30000 });
-  const t = await page.evaluate(() => (window as unknown as { __loginReadyAt: number }).__loginReadyAt);
+  const t = await timeTo(page, url, 'login', LOGIN_READY);
+  // typing into the field proves it takes input
   const field = page.getByPlaceholder('请输入帐号');
   await field.fill('a');
   if ((await field.inputValue()) !== 'a') throw new Error('the account field did not take input');
@@ -135,12 +144,7 @@ async function startFigures(browser: Browser, base: string): Promise<Figure[]> {
     await page.close();
     page = await ctx.newPage();
     await throttle(page);
-    await page.goto(base, { waitUntil: 'commit' });
-    // the counters have arrived when a tile shows a number other than the initial 0
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid^="tile-"] span span:first-child')].some((e) => /^[1-9]/.test(e.textContent ?? '')), undefined, {
-      timeout: 30000,
-    });
-    home.push(await page.evaluate(() => performance.now()));
+    home.push(await timeTo(page, base, 'counters', COUNTERS_READY));
     await ctx.close();
   }
   return [
