@@ -1,14 +1,35 @@
 // Keeps the app shell and stored files on the device so a repeat start
 // needs no round trip; the API itself is never cached.
-const SHELL = 'shell-v1';
+// The build writes the list of its files here; a development server has none.
+const PRECACHE = /* precache */ [];
+const SHELL = 'shell';
 const FILES = 'stored-files-v1';
+// which files the last activated build listed, so a page still running that
+// build can go on loading its chunks after an update
+const MANIFEST = '/__precache-manifest';
 
-self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(SHELL);
+      // hashed files never change: what the browser already holds will do;
+      // the unhashed ones are asked for afresh
+      await cache.addAll(PRECACHE.map((p) => new Request(p, { cache: p.startsWith('/assets/') ? 'default' : 'no-cache' })));
+      await self.skipWaiting();
+    })(),
+  );
+});
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const keep = new Set([SHELL, FILES]);
-      for (const k of await caches.keys()) if (!keep.has(k)) await caches.delete(k);
+      for (const k of await caches.keys()) if (k !== SHELL && k !== FILES) await caches.delete(k);
+      const cache = await caches.open(SHELL);
+      const before = await cache.match(MANIFEST);
+      const previous = before ? await before.json().catch(() => []) : [];
+      const keep = new Set([...PRECACHE, ...previous, MANIFEST].map((p) => new URL(p, self.location.origin).href));
+      for (const req of await cache.keys()) if (!keep.has(req.url)) await cache.delete(req);
+      await cache.put(MANIFEST, new Response(JSON.stringify(PRECACHE), { headers: { 'content-type': 'application/json' } }));
       await self.clients.claim();
     })(),
   );
@@ -55,4 +76,5 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.pathname.startsWith('/assets/')) event.respondWith(cacheFirst(SHELL, req));
+  else if (PRECACHE.includes(url.pathname)) event.respondWith(staleWhileRevalidate(event, url.pathname));
 });

@@ -1,6 +1,7 @@
 // Build steps of our own: the login page's code is announced in the HTML so
-// it downloads beside the entry, and every text asset is stored compressed
-// next to itself for the server to send as it is.
+// it downloads beside the entry, the service worker is given the list of the
+// build's files to keep, and every text asset is stored compressed next to
+// itself for the server to send as it is.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -40,9 +41,30 @@ export function preloadRoute(entrySuffix: string): Plugin {
   };
 }
 
+const walk = (dir: string): string[] =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+
+/** The files a service worker keeps: the whole build but itself and the compressed copies. */
+export function precacheList(outDir: string): string[] {
+  return walk(outDir)
+    .map((f) => '/' + path.relative(outDir, f).split(path.sep).join('/'))
+    .filter((p) => p !== '/sw.js' && !/\.(br|gz)$/.test(p))
+    .sort();
+}
+
+/** Writes the precache list into the built service worker. */
+function writePrecache(outDir: string): void {
+  const sw = path.join(outDir, 'sw.js');
+  if (!fs.existsSync(sw)) return;
+  const src = fs.readFileSync(sw, 'utf8');
+  const marker = '/* precache */ [];';
+  if (!src.includes(marker)) throw new Error('sw.js has no precache marker');
+  fs.writeFileSync(sw, src.replace(marker, `${JSON.stringify(precacheList(outDir))};`));
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|webmanifest|json)$/;
 
-/** Writes .br and .gz beside every text asset of the build. */
+/** Fills in the service worker's list, then writes .br and .gz beside every text asset of the build. */
 export function precompress(): Plugin {
   let outDir = 'dist';
   return {
@@ -52,8 +74,7 @@ export function precompress(): Plugin {
       outDir = path.resolve(cfg.root, cfg.build.outDir);
     },
     closeBundle() {
-      const walk = (dir: string): string[] =>
-        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+      writePrecache(outDir);
       for (const file of walk(outDir)) {
         if (!COMPRESSIBLE.test(file)) continue;
         const bytes = fs.readFileSync(file);
