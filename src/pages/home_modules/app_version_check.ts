@@ -2,7 +2,6 @@
 import type { BlocStreamController } from '../../bloc/bloc_provider';
 import { AppConfig } from '../../config';
 import { devicePlatform, type DevicePlatform } from '../../platform/device';
-import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 
 /** The release's platform code of this device: Android 2, iOS 1, none elsewhere. */
@@ -16,6 +15,14 @@ export function platformCode(platform: DevicePlatform = devicePlatform()): 1 | 2
 export async function getAppVersion(stream: BlocStreamController<GetAppVersionResponseT>): Promise<void> {
   const platform = platformCode();
   if (platform === undefined) return;
+  // the network layer loads on first use, so the login page draws without it
+  let client: typeof import('../../repository/api_remote_client');
+  try {
+    client = await import('../../repository/api_remote_client');
+  } catch {
+    return; // offline before the code arrived: no check this time
+  }
+  const { ApiRemoteClient } = client;
   const res = await new ApiRemoteClient().getNewestAppVersionControl({ platform });
   const answer = res.data;
   if (!answer || answer.code !== 200) return;

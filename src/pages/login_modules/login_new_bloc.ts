@@ -3,9 +3,8 @@ import { PersistentStorage } from '../../common/persistent_storage';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { AppConfig } from '../../config';
 import { showToast } from '../../platform/toast';
-import { homeMapApi } from '../../repository/api/home_api';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
-import { LoginModel, type LoginData, type LoginModelT } from '../../repository/entity/login/login_model';
+import type { LoginData, LoginModelT } from '../../repository/entity/login/login_model';
 import { AppRouter } from '../../route/app_router';
 import { getAppVersion } from '../home_modules/app_version_check';
 
@@ -22,6 +21,16 @@ function sessionData(model: LoginModelT): (LoginData & { ID: number; token: stri
   return d as LoginData & { ID: number; token: string };
 }
 
+/**
+ * The request layer and the answer's record, loaded on first use: the login
+ * page draws and takes input before they have arrived.
+ */
+export const loadLoginNetwork = () =>
+  Promise.all([import('../../repository/api/home_api'), import('../../repository/entity/login/login_model')]).then(([api, model]) => ({
+    homeMapApi: api.homeMapApi,
+    LoginModel: model.LoginModel,
+  }));
+
 export class LoginNewBloc extends BlocBase {
   readonly keyboardVisible = new BlocStreamController<boolean>();
   readonly version = new BlocStreamController<GetAppVersionResponseT>();
@@ -31,6 +40,14 @@ export class LoginNewBloc extends BlocBase {
   }
 
   async requestWithDataLogin(account: string, password: string): Promise<void> {
+    let network: Awaited<ReturnType<typeof loadLoginNetwork>>;
+    try {
+      network = await loadLoginNetwork();
+    } catch {
+      showToast(LOGIN_FAILED_TEXT);
+      return;
+    }
+    const { homeMapApi, LoginModel } = network;
     const answer = await homeMapApi.appLogin.request({
       bodyParams: { login: account, password, note: AppConfig.clientCode },
       isShowLoad: true,

@@ -6,7 +6,7 @@ import { AppConfig } from '../../config';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
 import { showVersionDialogFor } from '../home_modules/version_detail_view';
-import { LoginNewBloc } from './login_new_bloc';
+import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';
 import topBg from '../../assets/images/login_top_bg.png';
 import logoBg from '../../assets/images/logo_bg.png';
@@ -73,6 +73,16 @@ const lockIcon = (
   </svg>
 );
 
+/** Runs `work` once the page has settled, so the first tap on "登录" need not wait for code. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
 export function LoginNewPage() {
   const bloc = useBloc(() => new LoginNewBloc());
   const account = useTextController();
@@ -85,6 +95,7 @@ export function LoginNewPage() {
     const sub = bloc.version.stream.listen(showVersionDialogFor);
     return () => sub.cancel();
   }, [bloc]);
+  useEffect(() => whenIdle(() => void loadLoginNetwork().catch(() => undefined)), []);
 
   const onLogin = () => {
     dismissKeyboard();
