@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { PersistentStorage } from '../common/persistent_storage';
 import { UserInfoGlobal } from '../common/user_info_global';
 import { AppRouter } from '../route/app_router';
+import { useRoute } from '../route/navigator_view';
 
 let early: Promise<unknown> | undefined;
 
@@ -26,6 +27,12 @@ async function getToken(): Promise<boolean | undefined> {
     return undefined;
   }
 }
+
+let splashLeft: () => void = () => undefined;
+/** Settles once the splash has handed over to the page it decided on. */
+export const afterSplash = new Promise<void>((resolve) => {
+  splashLeft = resolve;
+});
 
 let openedAt: number | undefined;
 
@@ -54,14 +61,18 @@ export async function splashDecision(wait = 500): Promise<'LOGIN_PAGE' | 'DASHBO
 
 /** The splash page: empty, it decides whether the user must sign in. */
 export function GuidePage() {
+  const ctx = useRoute();
   useEffect(() => {
     let live = true;
     void splashDecision(remainingSplash()).then((route) => {
-      if (live) void AppRouter.pushRemoveUntil(route);
+      // the stack may have moved on before this page was taken off the screen
+      if (!live || (ctx && !ctx.route.isActive)) return;
+      void AppRouter.pushRemoveUntil(route);
+      splashLeft();
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [ctx]);
   return <div style={{ flex: 1, background: '#fff' }} data-testid="splash" />;
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppRoute, NavigatorCore } from './navigator_core';
 import styles from './navigator_view.module.css';
 
@@ -37,11 +37,19 @@ export function useRouteAware({ onVisibleAgain }: { onVisibleAgain?: () => void 
   }, [ctx]);
 }
 
+/**
+ * Follows the stack with ordinary state updates rather than an external
+ * store: a store's updates always render synchronously, and then the new
+ * page's effects (its first requests among them) run before it is painted.
+ */
 function useStack(nav: NavigatorCore): readonly AppRoute[] {
-  useSyncExternalStore(
-    (cb) => nav.subscribe(cb),
-    () => nav.snapshot,
-  );
+  const [, setSnapshot] = useState(nav.snapshot);
+  useEffect(() => {
+    const sync = () => setSnapshot(nav.snapshot);
+    const unsubscribe = nav.subscribe(sync);
+    sync(); // a change between the first render and this subscription
+    return unsubscribe;
+  }, [nav]);
   return nav.stack;
 }
 
