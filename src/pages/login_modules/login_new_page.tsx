@@ -1,4 +1,4 @@
-import { useEffect, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { commonButton, customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
@@ -17,9 +17,9 @@ import tick from '../../assets/images/ic_login_sel.png';
 const KEYBOARD_MIN_INSET = 80;
 
 /** The height the on-screen keyboard takes from the bottom of the screen, 0 when it is closed. */
-export function createKeyboardInsetReader() {
-  let width = window.innerWidth;
-  let tallest = window.innerHeight;
+export function createKeyboardInsetReader(start = { width: window.innerWidth, height: window.innerHeight }) {
+  let width = start.width;
+  let tallest = start.height;
   return (): number => {
     // a keyboard may shrink the visual viewport alone or the whole window
     if (window.innerWidth !== width) {
@@ -33,8 +33,11 @@ export function createKeyboardInsetReader() {
 }
 
 function useKeyboardFlag(bloc: LoginNewBloc) {
+  // read while rendering, before this page is in the document: the window's
+  // size then costs nothing, where after the commit it forces a first layout
+  const [start] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useEffect(() => {
-    const read = createKeyboardInsetReader();
+    const read = createKeyboardInsetReader(start);
     let last: boolean | undefined;
     const update = () => {
       const open = read() !== 0;
@@ -42,15 +45,17 @@ function useKeyboardFlag(bloc: LoginNewBloc) {
       last = open;
       bloc.keyboardVisible.add(open);
     };
-    update();
+    // the first reading waits until the page has been drawn
+    const first = requestAnimationFrame(() => setTimeout(update, 0));
     const vv = window.visualViewport;
     vv?.addEventListener('resize', update);
     window.addEventListener('resize', update);
     return () => {
+      cancelAnimationFrame(first);
       vv?.removeEventListener('resize', update);
       window.removeEventListener('resize', update);
     };
-  }, [bloc]);
+  }, [bloc, start]);
 }
 
 function dismissKeyboard() {
