@@ -6,7 +6,7 @@ import { locator } from './utils/locator';
 import { installScreenAdaptation } from './platform/screen_util';
 import { devicePlatform } from './platform/device';
 import { RootErrorBoundary } from './app/root_error_boundary';
-import { markAppOpened, prefetchToken } from './bottom_nav_modules/guide_page';
+import { afterSplash, markAppOpened, prefetchToken } from './bottom_nav_modules/guide_page';
 import { AppRouter } from './route/app_router';
 
 function statusBarSetup() {
@@ -36,9 +36,14 @@ createRoot(document.getElementById('root')!).render(
   </RootErrorBoundary>,
 );
 
-// the service worker keeps the shell for fast repeat starts (production builds only)
+// the service worker keeps the build for fast repeat starts (production
+// builds only); it registers once the first page after the splash is up and
+// the page is idle, so its download of the whole build never competes with
+// what that page needs
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  void afterSplash.then(() => {
+    const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 3000 });
+    else setTimeout(register, 1000);
   });
 }
