@@ -1,8 +1,11 @@
 // Renders the app's drawn images: every scripts/assets/<name>.svg becomes
 // src/assets/images/<name>.png at 3x its width and height (its display size);
 // the large pictures at 2x, which a phone screen can't tell apart and which
-// weigh half as much on the first start.
+// weigh half as much on the first start. Where Debian's pngquant is present
+// each picture is reduced to a palette, about a third of the bytes for these
+// flat drawings.
 // Run with: node --import tsx scripts/render_assets.ts
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -14,6 +17,15 @@ const SOURCES = path.join(ROOT, 'scripts', 'assets');
 const TARGET = path.join(ROOT, 'src', 'assets', 'images');
 const scaleOf = (size: { width: number }) => (size.width >= 90 ? 2 : 3);
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** The palette-reduced picture, or the picture itself where pngquant is missing. */
+function quantize(png: Buffer): Buffer {
+  try {
+    return execFileSync('pngquant', ['--quality=80-95', '--speed', '1', '--strip', '-'], { input: png, maxBuffer: 64 * 1024 * 1024 });
+  } catch {
+    return png;
+  }
+}
 
 /** The display size the root element declares; a drawing without one would render at a guessed size. */
 function declaredSize(svg: string): { width: number; height: number } {
@@ -61,7 +73,7 @@ async function main() {
         `<!doctype html><html lang="zh-CN"><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
-      const shot = await page.locator('body > svg').screenshot({ omitBackground: true, animations: 'disabled' });
+      const shot = quantize(await page.locator('body > svg').screenshot({ omitBackground: true, animations: 'disabled' }));
       const got = pngSize(shot);
       const want = { width: Math.round(size.width * SCALE), height: Math.round(size.height * SCALE) };
       if (got.width !== want.width || got.height !== want.height) {
