@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { OptionGridView } from '../../common/common_views';
 import { RefreshList, useRefreshController } from '../../common/refresh_list';
@@ -163,14 +163,16 @@ export function HomeNewPage() {
   const [blocks] = useState(() => (UserInfoGlobal.userType === '2' ? projectUser() : watchUser()));
   const controller = useRefreshController();
 
-  useEffect(() => {
-    bloc.init();
+  // asked for as soon as the page is in the document, not after its first
+  // paint: the answers are a round trip away
+  useLayoutEffect(() => {
     const sub = bloc.version.stream.listen(showVersionDialogFor);
+    bloc.init();
+    return () => sub.cancel();
+  }, [bloc]);
+  useEffect(() => {
     const unregister = Broadcast.register(MASSAGE_READ_NOTI, () => void bloc.getAppVersion());
-    return () => {
-      sub.cancel();
-      unregister();
-    };
+    return () => unregister();
   }, [bloc]);
 
   const onRefresh = () => {
