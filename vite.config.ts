@@ -11,7 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [react(), preloadRoute('/src/pages/login_modules/login_new_page.tsx'), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400 },
+  // pictures stay files: inlined, their bytes would sit in the code a start waits for
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400, assetsInlineLimit: 1024 },
   server: { port: 5173, proxy: { '/api': 'http://localhost:9010' } },
   test: {
     // request diagnostics are noise unless a test fails
