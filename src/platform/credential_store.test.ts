@@ -75,4 +75,47 @@ describe('the credential store', () => {
     await expect(store.set('token', 'x')).rejects.toThrow('quota');
     await expect(store.get('token')).resolves.toBeUndefined();
   });
+
+  describe('remembers what the page read and wrote', () => {
+    function counting(initial: Record<string, string> = {}, readMs = 0) {
+      const m = new Map(Object.entries(initial));
+      const reads: string[] = [];
+      const backend: CredentialBackend = {
+        async get(k) {
+          reads.push(k);
+          const v = m.get(k);
+          await new Promise((r) => setTimeout(r, readMs));
+          return v;
+        },
+        set: async (k, v) => void m.set(k, v),
+        remove: async (k) => void m.delete(k),
+        clear: async () => m.clear(),
+      };
+      setCredentialBackend(backend);
+      return { store: credentialStore(), reads, m };
+    }
+
+    it('reads the database once, and every change replaces what it holds', async () => {
+      const { store, reads } = counting({ token: 'a' });
+      expect(await store.get('token')).toBe('a');
+      expect(await store.get('token')).toBe('a');
+      await store.set('token', 'b');
+      expect(await store.get('token')).toBe('b');
+      await store.remove('token');
+      expect(await store.get('token')).toBeUndefined();
+      await store.set('token', 'c');
+      await store.clear();
+      expect(await store.get('token')).toBeUndefined();
+      expect(reads).toEqual(['token', 'token']);
+    });
+
+    it('does not keep a read that a write overtook', async () => {
+      const { store } = counting({ token: 'old' }, 30);
+      const early = store.get('token');
+      const write = store.set('token', 'new');
+      expect(await early).toBe('old');
+      await write;
+      expect(await store.get('token')).toBe('new');
+    });
+  });
 });

@@ -118,16 +118,63 @@ function inCallOrder(b: CredentialBackend): CredentialBackend {
   };
 }
 
+/**
+ * Remembers what this page read and wrote, so a request finds the token at
+ * hand instead of waiting a turn of the database behind whatever the page is
+ * drawing. Every change of the store goes through here; a read that a write
+ * overtook is not remembered.
+ */
+function remembered(b: CredentialBackend): CredentialBackend {
+  const known = new Map<string, string | undefined>();
+  const writes = new Map<string, number>();
+  let clears = 0;
+  const generation = (k: string) => `${clears}:${writes.get(k) ?? 0}`;
+  const wrote = (k: string) => writes.set(k, (writes.get(k) ?? 0) + 1);
+  const change = async (k: string, value: string | undefined, op: () => Promise<void>) => {
+    wrote(k);
+    known.set(k, value);
+    try {
+      await op();
+    } catch (e) {
+      wrote(k);
+      known.delete(k); // the store's own answer holds after a failed write
+      throw e;
+    }
+  };
+  return {
+    async get(k) {
+      if (known.has(k)) return known.get(k);
+      const before = generation(k);
+      const value = await b.get(k);
+      if (generation(k) === before) known.set(k, value);
+      return value;
+    },
+    set: (k, v) => change(k, v, () => b.set(k, v)),
+    remove: (k) => change(k, undefined, () => b.remove(k)),
+    async clear() {
+      clears++;
+      known.clear();
+      try {
+        await b.clear();
+      } finally {
+        // what the store holds after a clear is read from it afresh
+        clears++;
+        known.clear();
+      }
+    },
+  };
+}
+
 let backend: CredentialBackend | undefined;
 
 export function credentialStore(): CredentialBackend {
   if (!backend) {
     const ok = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
-    backend = inCallOrder(ok ? new WebCryptoBackend() : new MemoryCredentialBackend());
+    backend = remembered(inCallOrder(ok ? new WebCryptoBackend() : new MemoryCredentialBackend()));
   }
   return backend;
 }
 
 export function setCredentialBackend(b: CredentialBackend): void {
-  backend = inCallOrder(b);
+  backend = remembered(inCallOrder(b));
 }
