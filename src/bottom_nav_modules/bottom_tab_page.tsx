@@ -32,6 +32,9 @@ const TABS: { label: string; off: string; on: string; Page: ComponentType }[] = 
 ];
 const MESSAGE_TAB = 1;
 
+/** What the shell starts before it is drawn: the home tab's first requests. */
+export { prefetchHomeData as prepareRoute } from '../pages/home_modules/home_new_bloc';
+
 /** Whether any newest message is unread; undefined when the answer can't tell (the badge then stays as it is). */
 export async function getReceiveManageNewestList(): Promise<boolean | undefined> {
   const res = await new ApiRemoteClient().getReceiveManageNewestList(messageScope());

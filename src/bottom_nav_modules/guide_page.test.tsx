@@ -4,6 +4,7 @@ import { UserInfoGlobal } from '../common/user_info_global';
 import { credentialStore, MemoryCredentialBackend, setCredentialBackend, type CredentialBackend } from '../platform/credential_store';
 import { flush, mountNavigator, resetSession } from '../test/harness';
 import type { RouteFactory } from '../route/navigator_core';
+import { AppRouter } from '../route/app_router';
 
 const factory: RouteFactory = (s) => ({ kind: 'page', settings: { name: s.name }, render: () => (s.name === 'SPLASH_PAGE' ? <GuidePage /> : null) });
 const names = (nav: ReturnType<typeof mountNavigator>['nav']) => nav.stack.map((r) => r.name);
@@ -13,6 +14,8 @@ beforeEach(() => {
   resetSession();
   setCredentialBackend(new MemoryCredentialBackend());
   lines = [];
+  // the shell's own code and requests are not part of these pages
+  vi.spyOn(AppRouter, 'prepare').mockResolvedValue();
   vi.spyOn(console, 'log').mockImplementation((...p: unknown[]) => void lines.push(p.join(' ')));
 });
 afterEach(() => vi.restoreAllMocks());
@@ -33,6 +36,7 @@ describe('the splash page', () => {
     expect(names(nav)).toEqual(['LOGIN_PAGE']);
     expect([UserInfoGlobal.userType, UserInfoGlobal.projectId, UserInfoGlobal.accessToken]).toEqual(['', '', '']);
     expect(lines).toContain('islogin === false');
+    expect(AppRouter.prepare).not.toHaveBeenCalled();
   });
 
   it('with a token copies it into the session and opens the dashboard, printing the flag but not the token', async () => {
@@ -43,6 +47,24 @@ describe('the splash page', () => {
     expect(UserInfoGlobal.accessToken).toBe('stored-token-1');
     expect(lines).toContain('islogin === true');
     expect(lines.join('\n')).not.toContain('stored-token-1');
+  });
+
+  it('starts the shell\'s preparation before it opens the shell, and only for the shell', async () => {
+    await credentialStore().set('token', 't');
+    const seen: (string | undefined)[][] = [];
+    vi.mocked(AppRouter.prepare).mockImplementation(async (name?: string) => void seen.push([String(name), ...names(nav)]));
+    const { nav } = mountNavigator('SPLASH_PAGE', factory);
+    await flush(600);
+    expect(seen).toEqual([['DASHBOARD_PAGE', 'SPLASH_PAGE']]);
+    expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
+  });
+
+  it('opens the shell even when its preparation fails', async () => {
+    await credentialStore().set('token', 't');
+    vi.mocked(AppRouter.prepare).mockRejectedValue(new Error('offline'));
+    const { nav } = mountNavigator('SPLASH_PAGE', factory);
+    await flush(600);
+    expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
   });
 
   it('a token read that fails leads to the login page', async () => {

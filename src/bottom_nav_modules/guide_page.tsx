@@ -64,9 +64,16 @@ export function GuidePage() {
   const ctx = useRoute();
   useEffect(() => {
     let live = true;
-    void splashDecision(remainingSplash()).then((route) => {
-      // the stack may have moved on before this page was taken off the screen
-      if (!live || (ctx && !ctx.route.isActive)) return;
+    // the stack may have moved on before this page was taken off the screen
+    const stillHere = () => live && (!ctx || ctx.route.isActive);
+    void splashDecision(remainingSplash()).then(async (route) => {
+      if (!stillHere()) return;
+      if (route === 'DASHBOARD_PAGE') {
+        await AppRouter.prepare(route).catch(() => undefined);
+        // one turn for the requests to go out before the shell is drawn
+        await new Promise((r) => setTimeout(r, 0));
+        if (!stillHere()) return;
+      }
       void AppRouter.pushRemoveUntil(route);
       splashLeft();
     });

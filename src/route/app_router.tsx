@@ -32,6 +32,8 @@ const single = (prop: string) => (args: unknown) => ({ [prop]: args });
 type AnyPage = ComponentType<any>;
 
 const loaders = new Map<LazyExoticComponent<AnyPage>, () => Promise<unknown>>();
+/** each page module's `prepareRoute`, where it has one: work to start before the page is drawn */
+const preparers = new Map<LazyExoticComponent<AnyPage>, () => Promise<(() => void) | undefined>>();
 /** pages whose code has arrived: pushed without a loading frame */
 const loaded = new Map<LazyExoticComponent<AnyPage>, AnyPage>();
 
@@ -43,6 +45,7 @@ const page = (load: () => Promise<Record<string, unknown>>, exportName: string) 
   };
   const component: LazyExoticComponent<AnyPage> = lazy(async () => ({ default: await fetchPage() }));
   loaders.set(component, fetchPage);
+  preparers.set(component, async () => (await load()).prepareRoute as (() => void) | undefined);
   return component;
 };
 
@@ -119,6 +122,16 @@ export const AppRouter = {
       const load = row && loaders.get(row.page);
       if (load) void load().catch(() => undefined);
     }
+  },
+
+  /**
+   * Loads the named page's code and starts what its module asks to start
+   * before the page is drawn (its first requests); settles when both are done.
+   */
+  async prepare(name: string): Promise<void> {
+    const row = TABLE.find((r) => r.name === name);
+    const prepare = row && (await preparers.get(row.page)?.());
+    prepare?.();
   },
 
   /** Pops until the route with this name is on top (never the bottom route). */

@@ -22,6 +22,40 @@ function readAnswer<T>(rec: Rec<T>, answer: KkAnswer | undefined): T | undefined
   }
 }
 
+const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ params: { startDate: dayjs().format('YYYY-MM-DD') } });
+// a supervisor's query carries "projectId" as a bare key
+const inspectionRequest = (userType: string, projectId: string) =>
+  homeMapApi.getAppInspectionTotal.request({ params: { page: 1, pageSize: 2000, projectId: userType === '2' ? projectId : undefined } });
+
+interface EarlyAnswers {
+  at: number;
+  userType: string;
+  projectId: string;
+  weather: Promise<KkAnswer | undefined>;
+  inspection: Promise<KkAnswer | undefined>;
+}
+let early: EarlyAnswers | undefined;
+// answers asked for longer ago than this are not taken over by a dashboard
+const EARLY_FOR_MS = 5000;
+
+/**
+ * Asks for the weather and the counters before the dashboard is drawn: the
+ * browser sends a request only once the page in hand has been painted, so
+ * asked from the page they would leave a whole first paint later.
+ */
+export function prefetchHomeData(): void {
+  const { userType, projectId } = UserInfoGlobal;
+  early = { at: Date.now(), userType, projectId, weather: weatherRequest(), inspection: inspectionRequest(userType, projectId) };
+}
+
+/** The early answers, once, when they were asked for this user and project a moment ago. */
+function takeEarly(userType: string, projectId: string): EarlyAnswers | undefined {
+  const e = early;
+  early = undefined;
+  if (!e || Date.now() - e.at > EARLY_FOR_MS || e.userType !== userType || e.projectId !== projectId) return undefined;
+  return e;
+}
+
 export class HomeNewBloc extends BlocBase {
   readonly weather = new BlocStreamController<WeatherModelT>();
   readonly inspection = new BlocStreamController<AppInspectionModelT>();
@@ -31,9 +65,10 @@ export class HomeNewBloc extends BlocBase {
   readonly projectId = UserInfoGlobal.projectId;
 
   init(): void {
+    const e = takeEarly(this.userType, this.projectId);
     void this.getAppVersion();
-    void this.requestDataWithGetWeather();
-    void this.requestDataWithInspection();
+    void this.requestDataWithGetWeather(e?.weather);
+    void this.requestDataWithInspection(e?.inspection);
     void this.getStreetDicData();
   }
 
@@ -41,16 +76,14 @@ export class HomeNewBloc extends BlocBase {
     return getAppVersion(this.version);
   }
 
-  async requestDataWithGetWeather(): Promise<void> {
-    const answer = await homeMapApi.getWorkBenchWeather.request({ params: { startDate: dayjs().format('YYYY-MM-DD') } });
+  async requestDataWithGetWeather(asked?: Promise<KkAnswer | undefined>): Promise<void> {
+    const answer = await (asked ?? weatherRequest());
     const model = readAnswer(WeatherModel, answer);
     if (model) this.weather.add(model);
   }
 
-  async requestDataWithInspection(): Promise<void> {
-    // a supervisor's query carries "projectId" as a bare key
-    const projectId = this.userType === '2' ? this.projectId : undefined;
-    const answer = await homeMapApi.getAppInspectionTotal.request({ params: { page: 1, pageSize: 2000, projectId } });
+  async requestDataWithInspection(asked?: Promise<KkAnswer | undefined>): Promise<void> {
+    const answer = await (asked ?? inspectionRequest(this.userType, this.projectId));
     const model = readAnswer(AppInspectionModel, answer);
     if (model) this.inspection.add(model);
   }

@@ -9,7 +9,7 @@ import { ResponseStorage } from '../../common/response_storage';
 import { AppRouter } from '../../route/app_router';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, useStandIn } from '../../test/harness';
-import { HomeNewBloc } from './home_new_bloc';
+import { HomeNewBloc, prefetchHomeData } from './home_new_bloc';
 import { HomeNewPage } from './home_new_page';
 
 const COUNTERS_PATH = '/app/inspection/getAppInspectionTotal';
@@ -197,5 +197,43 @@ describe('the street dictionary cache', () => {
     await bloc.getStreetDicData();
     await flush();
     expect(ResponseStorage.get()).toBe(GOOD);
+  });
+});
+
+describe('answers asked for before the dashboard was drawn', () => {
+  const asked = (path: string) => standIn().requests.filter((r) => r.url.startsWith(`/api${path}`));
+
+  it('are taken over by the dashboard instead of asked again', async () => {
+    session('1');
+    prefetchHomeData();
+    await openHome();
+    await flush(100);
+    expect(asked(COUNTERS_PATH)).toHaveLength(1);
+    expect(asked(WEATHER_PATH)).toHaveLength(1);
+    expect(tileCounts().some((c) => c !== '0')).toBe(true);
+  });
+
+  it.each([
+    ['another project', () => session('2', '2'), () => session('2', '3')],
+    ['another user type', () => session('1'), () => session('2', '2')],
+  ])('are asked again for %s', async (_l, before, after) => {
+    before();
+    prefetchHomeData();
+    after();
+    await openHome();
+    await answered(COUNTERS_PATH, 2);
+    const last = asked(COUNTERS_PATH).at(-1)!;
+    expect(last.url).toContain(UserInfoGlobal.userType === '2' ? `projectId=${UserInfoGlobal.projectId}` : 'projectId');
+  });
+
+  it('are asked again when they are older than a few seconds', async () => {
+    session('1');
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    prefetchHomeData();
+    clock.mockReturnValue(now + 6000);
+    await openHome();
+    clock.mockRestore();
+    await answered(COUNTERS_PATH, 2);
   });
 });
