@@ -79,6 +79,7 @@ export function GuidePage() {
     });
     return () => {
       live = false;
+      splashLeft(); // however the stack moved on
     };
   }, [ctx]);
   return <div style={{ flex: 1, background: '#fff' }} data-testid="splash" />;

@@ -126,7 +126,7 @@ export const AppRouter = {
 
   /**
    * Loads the named page's code and starts what its module asks to start
-   * before the page is drawn (its first requests); settles when both are done.
+   * before the page is drawn (its first requests); settles once that has begun.
    */
   async prepare(name: string): Promise<void> {
     const row = TABLE.find((r) => r.name === name);
