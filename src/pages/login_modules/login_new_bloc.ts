@@ -2,6 +2,7 @@ import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { PersistentStorage } from '../../common/persistent_storage';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { AppConfig } from '../../config';
+import { hideLoadingIndicators, showLoadingIndicator } from '../../platform/loading_indicator';
 import { showToast } from '../../platform/toast';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { LoginData, LoginModelT } from '../../repository/entity/login/login_model';
@@ -41,9 +42,12 @@ export class LoginNewBloc extends BlocBase {
 
   async requestWithDataLogin(account: string, password: string): Promise<void> {
     let network: Awaited<ReturnType<typeof loadLoginNetwork>>;
+    // the indicator the request puts up, already while its code is fetched
+    showLoadingIndicator();
     try {
       network = await loadLoginNetwork();
     } catch {
+      hideLoadingIndicators();
       showToast(LOGIN_FAILED_TEXT);
       return;
     }

@@ -46,12 +46,16 @@ function useKeyboardFlag(bloc: LoginNewBloc) {
       bloc.keyboardVisible.add(open);
     };
     // the first reading waits until the page has been drawn
-    const first = requestAnimationFrame(() => setTimeout(update, 0));
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const first = requestAnimationFrame(() => {
+      later = setTimeout(update, 0);
+    });
     const vv = window.visualViewport;
     vv?.addEventListener('resize', update);
     window.addEventListener('resize', update);
     return () => {
       cancelAnimationFrame(first);
+      clearTimeout(later);
       vv?.removeEventListener('resize', update);
       window.removeEventListener('resize', update);
     };

@@ -9,6 +9,7 @@ vi.mock('../../repository/api/home_api', () => {
 
 import { showToast } from '../../platform/toast';
 import { credentialStore } from '../../platform/credential_store';
+import { isLoadingIndicatorShown } from '../../platform/loading_indicator';
 import { AppRouter } from '../../route/app_router';
 import { mountNavigator } from '../../test/harness';
 import { LOGIN_FAILED_TEXT } from './login_new_bloc';
@@ -20,6 +21,7 @@ describe('the login page before its request layer has arrived', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: 'Demo@123456' } });
     fireEvent.click(screen.getByText('登录', { exact: true }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(LOGIN_FAILED_TEXT));
+    expect(isLoadingIndicatorShown()).toBe(false);
     expect(await credentialStore().get('token')).toBeUndefined();
     expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']);
   });
