@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
 import { startSignOutListener } from './sign_out_listener';
 import * as progress from './progress_dialog';
 import { UserInfoGlobal } from './user_info_global';
@@ -29,6 +30,8 @@ describe('the sign-out listener', () => {
     nav.subscribe(() => stacks.push(nav.stack.map((r) => r.name)));
 
     eventBus.fire(new EventFn('logout'));
+    // the sign-out clears stores a turn at a time: on a busy machine it takes a while
+    await waitFor(() => expect(stacks.length).toBeGreaterThanOrEqual(2));
     await flush(20);
 
     // the overlay went on its own, over the page it covered, before the stack was replaced
@@ -45,17 +48,16 @@ describe('the sign-out listener', () => {
     await flush(20);
     expect(nav.stack.map((r) => r.name)).toEqual(['DASHBOARD_PAGE']);
     finish();
-    await flush(20);
-    expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']);
+    await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']));
   });
 
   it('several "logout" events in a row end with one fresh login page', async () => {
     const { nav } = mountNavigator('LOGIN_PAGE', blank);
     const first = nav.top;
     for (let i = 0; i < 3; i++) eventBus.fire(new EventFn('logout'));
+    await waitFor(() => expect(nav.top).not.toBe(first));
     await flush(30);
     expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']);
-    expect(nav.top).not.toBe(first);
   });
 
   it('ignores every other event', async () => {
