@@ -8,6 +8,7 @@ import { devicePlatform } from './platform/device';
 import { RootErrorBoundary } from './app/root_error_boundary';
 import { afterSplash, markAppOpened, prefetchToken } from './bottom_nav_modules/guide_page';
 import { AppRouter } from './route/app_router';
+import { whenIdle } from './platform/idle';
 
 function statusBarSetup() {
   if (devicePlatform() !== 'android') return;
@@ -41,9 +42,5 @@ createRoot(document.getElementById('root')!).render(
 // the page is idle, so its download of the whole build never competes with
 // what that page needs
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void afterSplash.then(() => {
-    const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 3000 });
-    else setTimeout(register, 1000);
-  });
+  void afterSplash.then(() => whenIdle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined), 3000));
 }

@@ -3,6 +3,7 @@ import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { commonButton, customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
 import { AppConfig } from '../../config';
+import { whenIdle } from '../../platform/idle';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
 import { showVersionDialogFor } from '../home_modules/version_detail_view';
@@ -82,16 +83,6 @@ const lockIcon = (
   </svg>
 );
 
-/** Runs `work` once the page has settled, so the first tap on "登录" need not wait for code. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
-}
-
 export function LoginNewPage() {
   const bloc = useBloc(() => new LoginNewBloc());
   const account = useTextController();
@@ -104,6 +95,7 @@ export function LoginNewPage() {
     const sub = bloc.version.stream.listen(showVersionDialogFor);
     return () => sub.cancel();
   }, [bloc]);
+  // loaded once the page has settled, so the first tap on "登录" need not wait for code
   useEffect(() => whenIdle(() => void loadLoginNetwork().catch(() => undefined)), []);
 
   const onLogin = () => {
