@@ -123,6 +123,7 @@ async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> 
 async function startFigures(browser: Browser, base: string): Promise<Figure[]> {
   const cold: number[] = [];
   const warm: number[] = [];
+  const third: number[] = [];
   const home: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const ctx = await newContext(browser);
@@ -138,6 +139,12 @@ async function startFigures(browser: Browser, base: string): Promise<Figure[]> {
     await throttle(page);
     warm.push(await timeToLogin(page, base));
     await page.close();
+    // the browser keeps compiled code only from the second start on; the
+    // third start is what a returning user meets every day
+    page = await ctx.newPage();
+    await throttle(page);
+    third.push(await timeToLogin(page, base));
+    await page.close();
     // signed in: reopen the app to the dashboard's counters
     page = await ctx.newPage();
     await signIn(page, base);
@@ -150,6 +157,7 @@ async function startFigures(browser: Browser, base: string): Promise<Figure[]> {
   return [
     { name: 'cold start to interactive login', value: median(cold), unit: 'ms', budget: 1500, kind: 'max', runs: cold },
     { name: 'repeat start to interactive login', value: median(warm), unit: 'ms', budget: 600, kind: 'max', runs: warm },
+    { name: '  the start after it (code cache in place)', value: median(third), unit: 'ms', budget: 0, kind: 'report', runs: third },
     { name: 'signed-in start to home counters', value: median(home), unit: 'ms', budget: 2000, kind: 'max', runs: home },
   ];
 }
