@@ -54,7 +54,10 @@ describe('the splash page', () => {
     const seen: (string | undefined)[][] = [];
     vi.mocked(AppRouter.prepare).mockImplementation(async (name?: string) => void seen.push([String(name), ...names(nav)]));
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
-    await flush(600);
+    // a read token settles the decision: the shell is prepared while the splash still waits
+    await flush(100);
+    expect(seen).toEqual([['DASHBOARD_PAGE', 'SPLASH_PAGE']]);
+    await flush(500);
     expect(seen).toEqual([['DASHBOARD_PAGE', 'SPLASH_PAGE']]);
     expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
   });

@@ -48,9 +48,16 @@ function remainingSplash(): number {
   return openedAt === undefined ? 500 : Math.max(0, 500 - (performance.now() - openedAt));
 }
 
-/** Decides once 500 ms have passed and the token has been read. */
-export async function splashDecision(wait = 500): Promise<'LOGIN_PAGE' | 'DASHBOARD_PAGE'> {
-  const [isLogin] = await Promise.all([getToken(), new Promise((r) => setTimeout(r, wait))]);
+/**
+ * Decides once 500 ms have passed and the token has been read. A token
+ * settles the decision already: `onSession` runs as soon as one is read.
+ */
+export async function splashDecision(wait = 500, onSession?: () => void): Promise<'LOGIN_PAGE' | 'DASHBOARD_PAGE'> {
+  const read = getToken().then((isLogin) => {
+    if (isLogin === true) onSession?.();
+    return isLogin;
+  });
+  const [isLogin] = await Promise.all([read, new Promise((r) => setTimeout(r, wait))]);
   // a read that failed leads to the login page too: no shell without a session
   if (isLogin !== true) {
     UserInfoGlobal.clearProjectData();
@@ -66,10 +73,15 @@ export function GuidePage() {
     let live = true;
     // the stack may have moved on before this page was taken off the screen
     const stillHere = () => live && (!ctx || ctx.route.isActive);
-    void splashDecision(remainingSplash()).then(async (route) => {
+    // the shell's first requests go out while the splash still waits
+    let prepared: Promise<void> = Promise.resolve();
+    const onSession = () => {
+      if (stillHere()) prepared = AppRouter.prepare('DASHBOARD_PAGE').catch(() => undefined);
+    };
+    void splashDecision(remainingSplash(), onSession).then(async (route) => {
       if (!stillHere()) return;
       if (route === 'DASHBOARD_PAGE') {
-        await AppRouter.prepare(route).catch(() => undefined);
+        await prepared;
         // one turn for the requests to go out before the shell is drawn
         await new Promise((r) => setTimeout(r, 0));
         if (!stillHere()) return;
