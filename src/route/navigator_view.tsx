@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppRoute, NavigatorCore } from './navigator_core';
 import styles from './navigator_view.module.css';
 
@@ -72,8 +72,18 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   );
 }
 
-function RouteLayer({ route, navigator, hidden, top, z }: { route: AppRoute; navigator: NavigatorCore; hidden: boolean; top: boolean; z: number }) {
+/**
+ * A route's own view renders once per route: a push or pop elsewhere on the
+ * stack changes only its layer's flags, never the page beneath (a long list
+ * under a detail page would otherwise render again on every open and close).
+ */
+const RouteContent = memo(function RouteContent({ route }: { route: AppRoute }) {
+  return route.spec.render(route) as ReactNode;
+});
+
+const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, top, z }: { route: AppRoute; navigator: NavigatorCore; hidden: boolean; top: boolean; z: number }) {
   const spec = route.spec;
+  const ctx = useMemo(() => ({ route, navigator }), [route, navigator]);
   // the bottom route replaces the whole stack: there is nothing to move in from
   const transition = z === 0 ? 'none' : (spec.transition ?? (route.isPage ? 'page' : 'fade'));
   const duration = spec.transitionMs ?? (route.isPage ? 220 : 150);
@@ -84,7 +94,7 @@ function RouteLayer({ route, navigator, hidden, top, z }: { route: AppRoute; nav
     transition === 'page' ? styles.enterPage : transition === 'fade' ? styles.enterFade : '',
   ].join(' ');
   return (
-    <RouteContext.Provider value={{ route, navigator }}>
+    <RouteContext.Provider value={ctx}>
       <div
         className={cls}
         style={{ zIndex: z + 1, animationDuration: `${duration}ms` }}
@@ -102,8 +112,8 @@ function RouteLayer({ route, navigator, hidden, top, z }: { route: AppRoute; nav
             }}
           />
         ) : null}
-        {spec.render(route) as ReactNode}
+        <RouteContent route={route} />
       </div>
     </RouteContext.Provider>
   );
-}
+});
