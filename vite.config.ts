@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { precompress, preloadRoute } from './scripts/vite_plugins.ts';
+import { compileHints, precompress, preloadRoute } from './scripts/vite_plugins.ts';
 import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { findChromium } from './scripts/chromium.mjs';
@@ -9,7 +9,12 @@ import { findChromium } from './scripts/chromium.mjs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), preloadRoute('/src/pages/login_modules/login_new_page.tsx'), precompress()],
+  plugins: [
+    react(),
+    preloadRoute('/src/pages/login_modules/login_new_page.tsx'),
+    compileHints('/src/pages/login_modules/login_new_page.tsx', '/src/bottom_nav_modules/bottom_tab_page.tsx'),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // pictures stay files: inlined, their bytes would sit in the code a start waits for
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400, assetsInlineLimit: 1024 },

@@ -28,6 +28,29 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('marks the code of the first screens, and only that, for compiling whole as it loads', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder('请输入帐号')).toBeEditable();
+    const firstLines = await page.evaluate(async () => {
+      const urls = [
+        (document.querySelector('script[type="module"]') as HTMLScriptElement).src,
+        ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+      ];
+      return Promise.all(urls.map(async (u) => [u.replace(/.*\//, ''), (await (await fetch(u)).text()).split('\n', 1)[0]]));
+    });
+    const hint = '//# allFunctionsCalledOnLoad';
+    expect(firstLines.length).toBeGreaterThan(2);
+    for (const [file, line] of firstLines) expect({ file, line }).toEqual({ file, line: hint });
+    // a page no start needs is compiled as it is used
+    const other = await page.evaluate(async () => {
+      const html = await (await fetch('/')).text();
+      const entry = html.match(/src="(\/assets\/index-[^"]+\.js)"/)![1];
+      const name = (await (await fetch(entry)).text()).match(/message_detail_page-[\w-]+\.js/)![0];
+      return (await (await fetch(`/assets/${name}`)).text()).split('\n', 1)[0];
+    });
+    expect(other).not.toBe(hint);
+  });
+
   test('is served with a content security policy that allows only its own scripts', async ({ page }) => {
     const res = await page.goto('/');
     expect(res?.headers()['content-security-policy']).toContain("script-src 'self'");

@@ -1,11 +1,31 @@
 // Build steps of our own: the login page's code is announced in the HTML so
-// it downloads beside the entry, the service worker is given the list of the
-// build's files to keep, and every text asset is stored compressed next to
-// itself for the server to send as it is.
+// it downloads beside the entry, the code every start runs is marked for
+// eager compilation, the service worker is given the list of the build's
+// files to keep, and every text asset is stored compressed next to itself for
+// the server to send as it is.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+type Bundle = Rollup.OutputBundle;
+type Chunk = Rollup.OutputChunk;
+
+const chunksOf = (bundle: Bundle): Chunk[] => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+
+/** The chunk built from `suffix` and every chunk it imports statically, the entry aside. */
+function staticClosure(bundle: Bundle, suffix: string): Chunk[] {
+  const start = chunksOf(bundle).find((c) => c.facadeModuleId?.endsWith(suffix));
+  const seen = new Map<string, Chunk>();
+  const visit = (fileName: string) => {
+    const c = bundle[fileName];
+    if (!c || c.type !== 'chunk' || c.isEntry || seen.has(fileName)) return;
+    seen.set(fileName, c);
+    for (const i of c.imports) visit(i);
+  };
+  if (start) visit(start.fileName);
+  return [...seen.values()];
+}
 
 /** Adds modulepreload links for the chunk built from `entrySuffix` and the chunks it imports. */
 export function preloadRoute(entrySuffix: string): Plugin {
@@ -17,26 +37,40 @@ export function preloadRoute(entrySuffix: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const start = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entrySuffix));
-        if (!start || start.type !== 'chunk') return html;
-        const files = new Set<string>();
-        const css = new Set<string>();
-        const visit = (fileName: string) => {
-          const c = bundle[fileName];
-          if (!c || c.type !== 'chunk' || files.has(fileName)) return;
-          if (c.isEntry) return;
-          files.add(fileName);
-          for (const f of (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(f);
-          for (const i of c.imports) visit(i);
-        };
-        visit(start.fileName);
+        const chunks = staticClosure(bundle, entrySuffix);
+        if (chunks.length === 0) return html;
+        const files = new Set(chunks.map((c) => c.fileName));
+        const css = new Set(chunks.flatMap((c) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]));
         const tags = [
           ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
           ...[...css].map((f) => `<link rel="preload" as="style" href="/${f}">`),
         ].join('\n    ');
         return html.replace('</head>', `    ${tags}\n  </head>`);
       },
+    },
+  };
+}
+
+/** V8 compiles a script with this first line whole, while it streams in, instead of each function on its first call. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the entry and the code of the first screens (`suffixes`: their page
+ * modules) for eager compilation: nearly all of it runs at every start, and
+ * compiling it function by function on first call stalls the first renders.
+ */
+export function compileHints(...suffixes: string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // on the written files: the build's own last steps still rewrite chunks in memory
+    writeBundle(options, bundle) {
+      const marked = new Set([...chunksOf(bundle).filter((c) => c.isEntry), ...suffixes.flatMap((s) => staticClosure(bundle, s))]);
+      for (const c of marked) {
+        const file = path.join(options.dir ?? 'dist', c.fileName);
+        const code = fs.readFileSync(file, 'utf8');
+        if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+      }
     },
   };
 }
