@@ -31,11 +31,10 @@ test.describe('start-up', () => {
   test('marks the code of the first screens, and only that, for compiling whole as it loads', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByPlaceholder('请输入帐号')).toBeEditable();
+    // what the served page names for its start (the live document gains links as pages load later)
     const firstLines = await page.evaluate(async () => {
-      const urls = [
-        (document.querySelector('script[type="module"]') as HTMLScriptElement).src,
-        ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
-      ];
+      const html = await (await fetch('/')).text();
+      const urls = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
       return Promise.all(urls.map(async (u) => [u.replace(/.*\//, ''), (await (await fetch(u)).text()).split('\n', 1)[0]]));
     });
     const hint = '//# allFunctionsCalledOnLoad';
