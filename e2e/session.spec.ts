@@ -18,6 +18,24 @@ async function pullDown(page: Page) {
 }
 
 test.describe('the session', () => {
+  test('reopening the app signed in shows the counters and the weather the splash asked for', async ({ page, context, pageErrors }) => {
+    await signIn(page, 'jg001');
+    const first = route(page, 'DASHBOARD_PAGE').locator('[data-testid^="tile-"]');
+    await expect(first.first()).toHaveText(/^[1-9]\d*抽查记录单$/);
+    const counts = await first.allTextContents();
+    await page.close();
+    // several starts: the answers arrive before the dashboard is drawn, or after
+    for (let i = 0; i < 3; i++) {
+      const again = await context.newPage();
+      await again.goto('/');
+      const shell = route(again, 'DASHBOARD_PAGE');
+      await expect(shell.locator('[data-testid^="tile-"]')).toHaveText(counts);
+      await expect(shell.getByTestId('weather-date')).toHaveText(/\d/);
+      await again.close();
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
   test('an envelope of code 401 signs the user out to the login page', async ({ page, server, pageErrors }) => {
     await signIn(page, 'jg001');
     // the first weather answer is in before the back end turns the session down

@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocBase, BlocStreamController } from './bloc_provider';
@@ -65,5 +65,28 @@ describe('useBlocStream', () => {
     }
     render(<View />);
     expect(screen.getByTestId('v').textContent).toBe('early');
+  });
+
+  it('shows a value delivered after the view was drawn but before it listened', async () => {
+    // a page's bloc answering from its layout effect: in a browser the
+    // delivery can come before the view's own effect subscribes
+    const c = new BlocStreamController<number>();
+    function View() {
+      return <span data-testid="v">{useBlocStream(c) ?? 'none'}</span>;
+    }
+    function Page() {
+      useLayoutEffect(() => {
+        c.add(75);
+        vi.runOnlyPendingTimers(); // delivered to nobody yet
+      }, []);
+      return <View />;
+    }
+    vi.useFakeTimers();
+    try {
+      render(<Page />);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.getByTestId('v').textContent).toBe('75');
   });
 });

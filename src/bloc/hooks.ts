@@ -26,6 +26,9 @@ export function useBlocStream<T>(controller: BlocStreamController<T>): T | undef
   const [value, setValue] = useState<{ v: T | undefined }>(() => ({ v: controller.lastValue }));
   useEffect(() => {
     const sub = controller.stream.listen((v) => setValue({ v }));
+    // a value delivered between the render and this subscription reached no one
+    const last = controller.lastValue;
+    setValue((cur) => (cur.v === last ? cur : { v: last }));
     return () => sub.cancel();
   }, [controller]);
   return value.v;
