@@ -41,9 +41,10 @@ export function preloadRoute(entrySuffix: string): Plugin {
         if (chunks.length === 0) return html;
         const files = new Set(chunks.map((c) => c.fileName));
         const css = new Set(chunks.flatMap((c) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]));
+        // styles are asked for as the page's loader asks (crossorigin), or the preload goes unused
         const tags = [
           ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...[...css].map((f) => `<link rel="preload" as="style" href="/${f}">`),
+          ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
         ].join('\n    ');
         return html.replace('</head>', `    ${tags}\n  </head>`);
       },
