@@ -50,6 +50,17 @@ test.describe('start-up', () => {
     expect(other).not.toBe(hint);
   });
 
+  test('uses every file the page preloads for its start', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' && /preload/i.test(m.text())) warnings.push(m.text());
+    });
+    await page.goto('/');
+    await expect(page.getByPlaceholder('请输入帐号')).toBeEditable();
+    await page.waitForTimeout(500);
+    expect(warnings).toEqual([]);
+  });
+
   test('is served with a content security policy that allows only its own scripts', async ({ page }) => {
     const res = await page.goto('/');
     expect(res?.headers()['content-security-policy']).toContain("script-src 'self'");
