@@ -62,17 +62,23 @@ export async function signIn(page: Page, login: string, password = PASSWORD) {
  * missed the way a locator poll can miss it.
  */
 export async function recordRoutes(page: Page) {
+  // a route counts once it is the top one on screen: a page drawn ahead, out
+  // of sight, is not shown yet
   await page.addInitScript(() => {
     const seen: { name: string; at: number }[] = [];
     (window as unknown as { __routes: typeof seen }).__routes = seen;
+    const note = (el: HTMLElement) => {
+      if (el.dataset.route !== undefined && el.dataset.top === 'true') seen.push({ name: el.dataset.route, at: performance.now() });
+    };
     new MutationObserver((records) => {
-      for (const r of records)
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof HTMLElement) note(r.target);
         for (const n of r.addedNodes) {
           if (!(n instanceof HTMLElement)) continue;
-          for (const el of [n, ...n.querySelectorAll<HTMLElement>('[data-route]')])
-            if (el.dataset.route !== undefined) seen.push({ name: el.dataset.route, at: performance.now() });
+          for (const el of [n, ...n.querySelectorAll<HTMLElement>('[data-route]')]) note(el);
         }
-    }).observe(document, { childList: true, subtree: true });
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-top'] });
   });
   return () => page.evaluate(() => (window as unknown as { __routes: { name: string; at: number }[] }).__routes);
 }

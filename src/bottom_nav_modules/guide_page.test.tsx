@@ -39,10 +39,21 @@ describe('the splash page', () => {
     expect(AppRouter.prepare).not.toHaveBeenCalled();
   });
 
+  it('draws the login page ahead while it waits when no token is held, and opens that very route', async () => {
+    const { nav } = mountNavigator('SPLASH_PAGE', factory);
+    await flush(100);
+    const ahead = nav.prepared;
+    expect([ahead?.name, names(nav)]).toEqual(['LOGIN_PAGE', ['SPLASH_PAGE']]);
+    await flush(500);
+    expect(nav.stack).toEqual([ahead]);
+  });
+
   it('with a token copies it into the session and opens the dashboard, printing the flag but not the token', async () => {
     await credentialStore().set('token', 'stored-token-1');
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
-    await flush(600);
+    await flush(100);
+    expect(nav.prepared).toBeUndefined();
+    await flush(500);
     expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
     expect(UserInfoGlobal.accessToken).toBe('stored-token-1');
     expect(lines).toContain('islogin === true');

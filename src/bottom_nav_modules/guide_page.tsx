@@ -49,12 +49,13 @@ function remainingSplash(): number {
 }
 
 /**
- * Decides once 500 ms have passed and the token has been read. A token
- * settles the decision already: `onSession` runs as soon as one is read.
+ * Decides once 500 ms have passed and the token has been read. The read
+ * settles the decision already: `onRead` is told the route as soon as the
+ * token has been read.
  */
-export async function splashDecision(wait = 500, onSession?: () => void): Promise<'LOGIN_PAGE' | 'DASHBOARD_PAGE'> {
+export async function splashDecision(wait = 500, onRead?: (route: 'LOGIN_PAGE' | 'DASHBOARD_PAGE') => void): Promise<'LOGIN_PAGE' | 'DASHBOARD_PAGE'> {
   const read = getToken().then((isLogin) => {
-    if (isLogin === true) onSession?.();
+    onRead?.(isLogin === true ? 'DASHBOARD_PAGE' : 'LOGIN_PAGE');
     return isLogin;
   });
   const [isLogin] = await Promise.all([read, new Promise((r) => setTimeout(r, wait))]);
@@ -73,12 +74,15 @@ export function GuidePage() {
     let live = true;
     // the stack may have moved on before this page was taken off the screen
     const stillHere = () => live && (!ctx || ctx.route.isActive);
-    // the shell's first requests go out while the splash still waits
+    // while the splash still waits, the shell's first requests go out, or
+    // the login page is drawn out of sight
     let prepared: Promise<void> = Promise.resolve();
-    const onSession = () => {
-      if (stillHere()) prepared = AppRouter.prepare('DASHBOARD_PAGE').catch(() => undefined);
+    const onRead = (route: 'LOGIN_PAGE' | 'DASHBOARD_PAGE') => {
+      if (!stillHere()) return;
+      if (route === 'DASHBOARD_PAGE') prepared = AppRouter.prepare('DASHBOARD_PAGE').catch(() => undefined);
+      else AppRouter.drawAhead('LOGIN_PAGE');
     };
-    void splashDecision(remainingSplash(), onSession).then(async (route) => {
+    void splashDecision(remainingSplash(), onRead).then(async (route) => {
       if (!stillHere()) return;
       if (route === 'DASHBOARD_PAGE') {
         await prepared;

@@ -134,6 +134,11 @@ export const AppRouter = {
     prepare?.();
   },
 
+  /** Draws the named page out of sight, for the replacement of the stack by it that is sure to come. */
+  drawAhead(name: string): void {
+    navigate().navigator?.prepareNamed(name);
+  },
+
   /** Pops until the route with this name is on top (never the bottom route). */
   popUntil(name: string): void {
     navigate().navigator?.popUntilNamed(name);

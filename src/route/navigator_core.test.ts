@@ -75,6 +75,31 @@ describe('NavigatorCore', () => {
     expect(names()).toEqual(left);
   });
 
+  it('takes over a route drawn ahead when the stack is replaced by its name, and drops it otherwise', () => {
+    const { nav, names } = navWith('SPLASH');
+    let changes = 0;
+    nav.subscribe(() => changes++);
+    nav.prepareNamed('LOGIN');
+    nav.prepareNamed('LOGIN'); // once is enough
+    expect(changes).toBe(1);
+    const ahead = nav.prepared!;
+    expect(names()).toEqual(['SPLASH']);
+    void nav.pushNamedAndRemoveUntil('LOGIN', () => false);
+    expect(nav.stack).toEqual([ahead]);
+    expect(nav.prepared).toBeUndefined();
+
+    // another name, or arguments the drawn route was not built with: a fresh route
+    for (const [name, args] of [['OTHER', undefined], ['LOGIN', { id: 1 }]] as const) {
+      nav.prepareNamed('LOGIN');
+      const unused = nav.prepared;
+      void nav.pushNamedAndRemoveUntil(name, () => false, args);
+      expect(nav.stack).toHaveLength(1);
+      expect(nav.top).not.toBe(unused);
+      expect(nav.top?.name).toBe(name);
+      expect(nav.prepared).toBeUndefined();
+    }
+  });
+
   it('removes a covered route with its result and leaves the top in place', async () => {
     const { nav, results, names } = navWith('A', 'B', 'C');
     const b = nav.stack[1];

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { RouteFactory } from './navigator_core';
-import { mountNavigator } from '../test/harness';
+import { flush, mountNavigator } from '../test/harness';
 
 describe('the navigator view', () => {
   it('leaves a covered page alone while routes come and go above it', async () => {
@@ -27,5 +28,32 @@ describe('the navigator view', () => {
     // the covered page was hidden and shown again without rendering again
     expect(renders.LIST).toBe(before);
     expect(renders.DETAIL).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps a page drawn ahead out of sight and its effects waiting until it joins the stack, then keeps its state', async () => {
+    const log: string[] = [];
+    const Login = () => {
+      const [made] = useState(() => (log.push('state'), log.length));
+      useEffect(() => void log.push('effect'), []);
+      return <p>login {made}</p>;
+    };
+    const factory: RouteFactory = ({ name }) => ({ kind: 'page', settings: { name }, render: () => (name === 'LOGIN' ? <Login /> : <p>{name}</p>) });
+    const { nav } = mountNavigator('SPLASH', factory);
+    await screen.findByText('SPLASH');
+    act(() => nav.prepareNamed('LOGIN'));
+    await flush();
+    const layer = screen.getByText(/^login/).closest<HTMLElement>('[data-route]')!;
+    expect(layer.style.display).toBe('none');
+    expect(layer.getAttribute('data-top')).toBeNull();
+    expect(screen.getByText('SPLASH').closest('[data-route]')!.getAttribute('data-top')).toBe('true');
+    expect(log).toEqual(['state']);
+
+    act(() => void nav.pushNamedAndRemoveUntil('LOGIN', () => false));
+    await flush();
+    expect(screen.queryByText('SPLASH')).toBeNull();
+    const shown = screen.getByText('login 1').closest<HTMLElement>('[data-route]')!;
+    expect(shown).toBe(layer);
+    expect([shown.style.display, shown.getAttribute('data-top')]).toEqual(['', 'true']);
+    expect(log).toEqual(['state', 'effect']);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppRoute, NavigatorCore } from './navigator_core';
 import styles from './navigator_view.module.css';
 
@@ -63,13 +63,23 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
       break;
     }
   }
-  return (
-    <div className={styles.navigator}>
-      {stack.map((route, i) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} />
-      ))}
-    </div>
-  );
+  const ahead = navigator.prepared;
+  // every layer sits in an activity, in one keyed list, so the route drawn
+  // ahead keeps its state when it joins the stack; until then it is hidden
+  // and its effects wait (a page's first requests, its dialogs)
+  const layers = stack.map((route, i) => (
+    <Activity key={route.id} mode="visible">
+      <RouteLayer route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} />
+    </Activity>
+  ));
+  if (ahead)
+    layers.push(
+      <Activity key={ahead.id} mode="hidden">
+        {/* it replaces the whole stack: drawn as the bottom route it will be */}
+        <RouteLayer route={ahead} navigator={navigator} hidden top={false} z={0} />
+      </Activity>,
+    );
+  return <div className={styles.navigator}>{layers}</div>;
 }
 
 /**
