@@ -6,13 +6,16 @@ import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { findChromium } from './scripts/chromium.mjs';
 
+// the page a start without a session shows first
+const LOGIN_PAGE = '/src/pages/login_modules/login_new_page.tsx';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [
     react(),
-    preloadRoute('/src/pages/login_modules/login_new_page.tsx'),
-    compileHints('/src/pages/login_modules/login_new_page.tsx', '/src/bottom_nav_modules/bottom_tab_page.tsx'),
+    preloadRoute(LOGIN_PAGE),
+    compileHints(LOGIN_PAGE, '/src/bottom_nav_modules/bottom_tab_page.tsx'),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -52,8 +52,8 @@ export function preloadRoute(entrySuffix: string): Plugin {
   };
 }
 
-/** V8 compiles a script with this first line whole, while it streams in, instead of each function on its first call. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+/** A script with this first line is compiled whole as it loads, instead of each function on its first call. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks the entry and the code of the first screens (`suffixes`: their page

@@ -42,7 +42,7 @@ describe('the splash page', () => {
   it('draws the login page ahead while it waits when no token is held, and opens that very route', async () => {
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
     await flush(100);
-    const ahead = nav.prepared;
+    const ahead = nav.drawnAhead;
     expect([ahead?.name, names(nav)]).toEqual(['LOGIN_PAGE', ['SPLASH_PAGE']]);
     await flush(500);
     expect(nav.stack).toEqual([ahead]);
@@ -52,7 +52,7 @@ describe('the splash page', () => {
     await credentialStore().set('token', 'stored-token-1');
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
     await flush(100);
-    expect(nav.prepared).toBeUndefined();
+    expect(nav.drawnAhead).toBeUndefined();
     await flush(500);
     expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
     expect(UserInfoGlobal.accessToken).toBe('stored-token-1');

@@ -136,7 +136,7 @@ export const AppRouter = {
 
   /** Draws the named page out of sight, for the replacement of the stack by it that is sure to come. */
   drawAhead(name: string): void {
-    navigate().navigator?.prepareNamed(name);
+    navigate().navigator?.drawAheadNamed(name);
   },
 
   /** Pops until the route with this name is on top (never the bottom route). */

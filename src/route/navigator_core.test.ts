@@ -79,24 +79,24 @@ describe('NavigatorCore', () => {
     const { nav, names } = navWith('SPLASH');
     let changes = 0;
     nav.subscribe(() => changes++);
-    nav.prepareNamed('LOGIN');
-    nav.prepareNamed('LOGIN'); // once is enough
+    nav.drawAheadNamed('LOGIN');
+    nav.drawAheadNamed('LOGIN'); // once is enough
     expect(changes).toBe(1);
-    const ahead = nav.prepared!;
+    const ahead = nav.drawnAhead!;
     expect(names()).toEqual(['SPLASH']);
     void nav.pushNamedAndRemoveUntil('LOGIN', () => false);
     expect(nav.stack).toEqual([ahead]);
-    expect(nav.prepared).toBeUndefined();
+    expect(nav.drawnAhead).toBeUndefined();
 
     // another name, or arguments the drawn route was not built with: a fresh route
     for (const [name, args] of [['OTHER', undefined], ['LOGIN', { id: 1 }]] as const) {
-      nav.prepareNamed('LOGIN');
-      const unused = nav.prepared;
+      nav.drawAheadNamed('LOGIN');
+      const unused = nav.drawnAhead;
       void nav.pushNamedAndRemoveUntil(name, () => false, args);
       expect(nav.stack).toHaveLength(1);
       expect(nav.top).not.toBe(unused);
       expect(nav.top?.name).toBe(name);
-      expect(nav.prepared).toBeUndefined();
+      expect(nav.drawnAhead).toBeUndefined();
     }
   });
 

@@ -72,7 +72,7 @@ export class NavigatorCore {
   constructor(private readonly factory: RouteFactory) {}
 
   /** The route drawn ahead of its push, if any: out of sight, not on the stack. */
-  get prepared(): AppRoute | undefined {
+  get drawnAhead(): AppRoute | undefined {
     return this.ahead;
   }
 
@@ -82,13 +82,13 @@ export class NavigatorCore {
    * next `pushNamedAndRemoveUntil` of that name takes it over, any other one
    * drops it.
    */
-  prepareNamed(name: string): void {
+  drawAheadNamed(name: string): void {
     if (this.ahead?.name === name) return;
     this.ahead = new AppRoute(this.factory({ name }));
     this.changed();
   }
 
-  private takePrepared(name: string, args: unknown): AppRoute | undefined {
+  private takeDrawnAhead(name: string, args: unknown): AppRoute | undefined {
     const route = this.ahead;
     this.ahead = undefined;
     return route && route.name === name && args === undefined ? route : undefined;
@@ -141,7 +141,7 @@ export class NavigatorCore {
 
   /** Pushes the named route, then removes every route below it that the test does not keep. */
   pushNamedAndRemoveUntil<R = unknown>(name: string, keep: (r: AppRoute) => boolean, args?: unknown): Promise<R | undefined> {
-    const route = (this.takePrepared(name, args) as AppRoute<R> | undefined) ?? new AppRoute<R>(this.factory({ name, arguments: args }) as RouteSpec<R>);
+    const route = (this.takeDrawnAhead(name, args) as AppRoute<R> | undefined) ?? new AppRoute<R>(this.factory({ name, arguments: args }) as RouteSpec<R>);
     let i = this.routes.length - 1;
     while (i >= 0 && !keep(this.routes[i])) i--;
     const removed = this.routes.slice(i + 1);

@@ -40,7 +40,7 @@ describe('the navigator view', () => {
     const factory: RouteFactory = ({ name }) => ({ kind: 'page', settings: { name }, render: () => (name === 'LOGIN' ? <Login /> : <p>{name}</p>) });
     const { nav } = mountNavigator('SPLASH', factory);
     await screen.findByText('SPLASH');
-    act(() => nav.prepareNamed('LOGIN'));
+    act(() => nav.drawAheadNamed('LOGIN'));
     await flush();
     const layer = screen.getByText(/^login/).closest<HTMLElement>('[data-route]')!;
     expect(layer.style.display).toBe('none');

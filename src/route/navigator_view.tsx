@@ -63,7 +63,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
       break;
     }
   }
-  const ahead = navigator.prepared;
+  const ahead = navigator.drawnAhead;
   // every layer sits in an activity, in one keyed list, so the route drawn
   // ahead keeps its state when it joins the stack; until then it is hidden
   // and its effects wait (a page's first requests, its dialogs)
