@@ -29,7 +29,8 @@ export interface AppOptions {
 /** Paths that need no session token. */
 // the login page checks for a newer version before anyone has signed in
 const OPEN_PATHS = ['/api/base/appLogin', '/api/appVersionControl/getNewestAppVersionControl'];
-const OPEN_PREFIXES = ['/api/document/preview/', '/api/__test/'];
+// a video player fetches live streams without the session header, like previews
+const OPEN_PREFIXES = ['/api/document/preview/', '/api/live/', '/api/__test/'];
 
 export const BODY_LIMIT = 256 * 1024;
 
@@ -38,6 +39,8 @@ export const APP_CSP = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
+  // live video plays through Media Source Extensions (a blob: address)
+  "media-src 'self' blob:",
   "connect-src 'self'",
   "frame-src 'self'",
   "worker-src 'self'",

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { registerAuth } from './auth.ts';
+import { registerDanger } from './danger.ts';
 import { registerDocument } from './document.ts';
 import { registerHome } from './home.ts';
 import { registerMessage } from './message.ts';
 import { registerProject } from './project.ts';
 import { registerUser } from './user.ts';
+import { registerVideo } from './video.ts';
 
 /** Every domain's endpoints; a new domain joins here. */
 export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -15,4 +17,6 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
   registerMessage(app, ctx);
   registerProject(app, ctx);
   registerUser(app, ctx);
+  registerDanger(app, ctx);
+  registerVideo(app, ctx);
 }
