@@ -1,9 +1,11 @@
+import { dangdaApi } from './api/dangda_api';
 import { homeApi } from './api/home_api';
 import { messageApi } from './api/message_api';
 import { projectApi } from './api/project_api';
 import { userApi } from './api/user_api';
+import { videoApi } from './api/video_api';
 
-const endpoints = { ...homeApi, ...messageApi, ...projectApi, ...userApi };
+const endpoints = { ...homeApi, ...messageApi, ...projectApi, ...userApi, ...dangdaApi, ...videoApi };
 
 export type Endpoints = typeof endpoints;
 

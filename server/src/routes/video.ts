@@ -24,8 +24,8 @@ let segments: Buffer[] | undefined;
 export function liveSegments(): Buffer[] {
   segments ??= fs
     .readdirSync(SEGMENT_DIR)
-    .filter((f) => /^seg\d+\.ts$/.test(f))
-    .sort((a, b) => Number(a.slice(3, -3)) - Number(b.slice(3, -3)))
+    .filter((f) => /^seg\d+\.m2t$/.test(f))
+    .sort((a, b) => Number(a.slice(3, -4)) - Number(b.slice(3, -4)))
     .map((f) => fs.readFileSync(path.join(SEGMENT_DIR, f)));
   return segments;
 }
