@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from './helpers.ts';
-import { livePlaylist } from '../src/routes/video.ts';
+import { livePlaylist } from '../src/domains/video.ts';
 import { STREETS } from '../src/seed/streets.ts';
 
 const TOTAL = '/api/deviceData/getAppViewDeviceDockingSuccessTotal';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
-import { storeFile } from '../routes/document.ts';
+import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
 import { insertPerson } from './core.ts';
 
@@ -96,8 +96,7 @@ const day = (offset: number) => {
  * from disk, no id at all, and a second stored PDF.
  */
 function showcaseDocs(db: DB, info: SeedInfo, ownerId: number): Docs {
-  const ctx = { db, settings: { uploadDir: info.uploadDir } };
-  const store = (name: string, rel: string) => storeFile(ctx, tinyPdf(name), name, { ownerType: 'dangerousProject', ownerId, relPath: rel }).id;
+  const store = (name: string, rel: string) => storeFile(db, info.uploadDir, tinyPdf(name), name, { ownerType: 'dangerousProject', ownerId, relPath: rel }).ID;
   const pdf = store('专项方案登记表.pdf', `data_dir/danger/${ownerId}/register.pdf`);
   const signed = store('专家论证会签到表.pdf', `data_dir/danger/${ownerId}/sign.pdf`);
   const noMd5 = store('专家论证报告.pdf', `data_dir/danger/${ownerId}/report.pdf`);
