@@ -71,6 +71,12 @@ const TABLE: Row[] = [
   { name: 'ForgetPwdPage', page: page(() => import('../pages/mine_modules/forget_pwd_page'), 'ForgetPwdPage') },
   { name: 'NoticeMessageListPage', page: page(() => import('../pages/message_modules/notice_message_list_page'), 'NoticeMessageListPage') },
   { name: 'SystemMessageListPage', page: page(() => import('../pages/message_modules/system_message_list_page'), 'SystemMessageListPage') },
+  { name: 'DangdaListPage', page: page(() => import('../pages/home_modules/dangda_project/dangda_list_page'), 'DangdaListPage') },
+  { name: 'DangdaProjectPage', page: page(() => import('../pages/home_modules/dangda_project/dangda_project_page'), 'DangdaProjectPage'), props: single('projectId') },
+  { name: 'DangdaDetailPage', page: page(() => import('../pages/home_modules/dangda_project/dangda_detail_page'), 'DangdaDetailPage'), props: single('id') },
+  { name: 'CameraVideoListPage', page: page(() => import('../pages/home_modules/video/camera_video_list_page'), 'CameraVideoListPage') },
+  { name: 'MonitorProjectPage', page: page(() => import('../pages/home_modules/video/monitor_project_page'), 'MonitorProjectPage'), props: pick('deviceCode', 'projectId') },
+  { name: 'VideoDetailPage', page: page(() => import('../pages/home_modules/video/video_detail_page'), 'VideoDetailPage'), props: pick('videoUrl', 'title') },
 ];
 
 export const ROUTE_NAMES: readonly string[] = TABLE.map((r) => r.name);
