@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatDate } from '../../utils/dates';
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { refreshStreetDic } from '../../common/street_dic_cache';
 import { UserInfoGlobal } from '../../common/user_info_global';
@@ -20,7 +20,7 @@ function readAnswer<T>(rec: Rec<T>, answer: KkAnswer | undefined): T | undefined
   }
 }
 
-const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ params: { startDate: dayjs().format('YYYY-MM-DD') } });
+const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ params: { startDate: formatDate(new Date(), 'yyyy-MM-dd') } });
 // a supervisor's query carries "projectId" as a bare key
 const inspectionRequest = (userType: string, projectId: string) =>
   homeMapApi.getAppInspectionTotal.request({ params: { page: 1, pageSize: 2000, projectId: userType === '2' ? projectId : undefined } });
