@@ -2,7 +2,9 @@
 // has Media Source Extensions, the browser's own player where it plays HLS
 // without them. A failure, a stall or a frozen live edge tears the stream
 // down and tries again after 2 s, doubling up to 30 s; frames reset that.
-import Hls, { type HlsConfig, type LoadPolicy } from 'hls.js';
+// the light build: live video needs no subtitles, alternate audio or DRM
+import Hls from 'hls.js/light';
+import type { HlsConfig, LoadPolicy } from 'hls.js';
 import { reconnectDelay } from './video_logic';
 
 export interface PlayerState {
