@@ -52,10 +52,7 @@ export class LoginNewBloc extends BlocBase {
       return;
     }
     const { homeMapApi, LoginModel } = network;
-    const answer = await homeMapApi.appLogin.request({
-      bodyParams: { login: account, password, note: AppConfig.clientCode },
-      isShowLoad: true,
-    });
+    const answer = await homeMapApi.appLogin.request({ login: account, password, note: AppConfig.clientCode }, { isShowLoad: true });
     if (!answer) return;
     let model: LoginModelT;
     try {

@@ -12,7 +12,7 @@ import { ProjectPartUnitNewPage } from './project_part_unit_new_page';
 import { ProjectMemberItemPage } from './project_member_item_page';
 import { UnitEngineItemNewPage } from './unit_engine_item_new_page';
 import { textOf } from './project_texts';
-import { readAnswer } from './read_answer';
+import { readAnswer } from '../../../repository/read_answer';
 import styles from './regulatory_project_detail_page.module.css';
 
 const TAB_TITLES = ['项目信息', '参建单位', '项目成员', '单位工程'];
@@ -35,9 +35,9 @@ export function RegulatoryProjectDetailPage({ projectId }: { projectId?: number 
 
   useEffect(() => {
     let alive = true;
-    void projectMapApi.getAppProjectDetail.request({ params: { ID: projectId } }).then((json) => {
+    void projectMapApi.getAppProjectDetail.request({ ID: projectId }).then((json) => {
       if (!alive) return;
-      const model = readAnswer(ProjectDetailModel, json, '项目详情');
+      const model = readAnswer(ProjectDetailModel, json, { what: '项目详情', toast: true });
       if (model) setDetail(model);
     });
     return () => {
