@@ -62,7 +62,8 @@ describe('the fault walk', () => {
   it('opens a screen for every declared endpoint, or lists it as having none yet', () => {
     const uncovered = [...declared].filter((p) => !onScreens.has(p) && !waived.has(p));
     expect(uncovered).toEqual([]);
-    if (NO_SCREEN_YET.length > 0) console.info(`endpoints without a screen in the fault walk:\n${NO_SCREEN_YET.map((n) => `  ${n.endpoint}: ${n.why}`).join('\n')}`);
+    // printed past the quiet reporter, so the list is seen on every run
+    if (NO_SCREEN_YET.length > 0) process.stdout.write(`endpoints without a screen in the fault walk:\n${NO_SCREEN_YET.map((n) => `  ${n.endpoint}: ${n.why}\n`).join('')}`);
   });
 
   it('names only declared endpoints, and waives none that has a screen', () => {
