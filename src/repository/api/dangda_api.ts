@@ -1,10 +1,10 @@
 // Endpoints of the dangerous sub-projects: one declaration each.
 import { endpoint } from '../endpoint';
-import { GetDangerousProjectDetailResponse, type GetDangerousProjectDetailResponseT } from '../entity/common_replies/get_dangerous_project_detail_response';
-import { GetDangerousProjectListByProjectResponse, type GetDangerousProjectListByProjectResponseT } from '../entity/dangda/get_dangerous_project_list_by_project_response';
-import { GetDangerousProjectListResponse, type GetDangerousProjectListResponseT } from '../entity/dangda/get_dangerous_project_list_response';
+import { GetDangerousProjectDetailResponse } from '../entity/common_replies/get_dangerous_project_detail_response';
+import { GetDangerousProjectListByProjectResponse } from '../entity/dangda/get_dangerous_project_list_by_project_response';
+import { GetDangerousProjectListResponse } from '../entity/dangda/get_dangerous_project_list_response';
 
-const getDangerousProjectListByProject = endpoint<{ projectName: string; projectState?: string; page: string; pageSize: string }, GetDangerousProjectListByProjectResponseT>({
+const getDangerousProjectListByProject = endpoint({
   name: 'getDangerousProjectListByProject',
   method: 'GET',
   path: '/dangerousProject/getDangerousProjectListByProject',
@@ -12,10 +12,7 @@ const getDangerousProjectListByProject = endpoint<{ projectName: string; project
   response: GetDangerousProjectListByProjectResponse,
 });
 
-const getDangerousProjectList = endpoint<
-  { projectId?: string; projectName?: string; page: string; pageSize: string; state?: string; argumentState?: string },
-  GetDangerousProjectListResponseT
->({
+const getDangerousProjectList = endpoint({
   name: 'getDangerousProjectList',
   method: 'GET',
   path: '/dangerousProject/getDangerousProjectList',
@@ -23,7 +20,7 @@ const getDangerousProjectList = endpoint<
   response: GetDangerousProjectListResponse,
 });
 
-const getDangerousProject = endpoint<{ ID?: string }, GetDangerousProjectDetailResponseT>({
+const getDangerousProject = endpoint({
   name: 'getDangerousProject',
   method: 'GET',
   path: '/dangerousProject/getDangerousProject',

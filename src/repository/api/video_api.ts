@@ -1,13 +1,14 @@
 // Endpoints of the site video: one declaration each.
 import { endpoint } from '../endpoint';
-import { GetIOTJsonDataResponse, type GetIOTJsonDataResponseT } from '../entity/common_replies/get_iot_json_data_response';
-import { GetAppViewDeviceDockingSuccessListResponse, type GetAppViewDeviceDockingSuccessListResponseT } from '../entity/video/get_app_view_device_docking_success_list_response';
-import { GetAppViewDeviceDockingSuccessTotalResponse, type GetAppViewDeviceDockingSuccessTotalResponseT } from '../entity/video/get_app_view_device_docking_success_total_response';
+import { GetIOTJsonDataRequest } from '../entity/video/get_iot_json_data_request';
+import { GetIOTJsonDataResponse } from '../entity/common_replies/get_iot_json_data_response';
+import { GetAppViewDeviceDockingSuccessListResponse } from '../entity/video/get_app_view_device_docking_success_list_response';
+import { GetAppViewDeviceDockingSuccessTotalResponse } from '../entity/video/get_app_view_device_docking_success_total_response';
 
 /** The video screens ask about cameras only. */
 const DEVICE_TYPE = { key: 'deviceType', value: 2 };
 
-const getAppViewDeviceDockingSuccessTotal = endpoint<object, GetAppViewDeviceDockingSuccessTotalResponseT>({
+const getAppViewDeviceDockingSuccessTotal = endpoint({
   name: 'getAppViewDeviceDockingSuccessTotal',
   method: 'GET',
   path: '/deviceData/getAppViewDeviceDockingSuccessTotal',
@@ -15,10 +16,7 @@ const getAppViewDeviceDockingSuccessTotal = endpoint<object, GetAppViewDeviceDoc
   response: GetAppViewDeviceDockingSuccessTotalResponse,
 });
 
-const getAppViewDeviceDockingSuccessList = endpoint<
-  { page: string; pageSize: string; projectId?: number; projectSearch?: string; street?: string },
-  GetAppViewDeviceDockingSuccessListResponseT
->({
+const getAppViewDeviceDockingSuccessList = endpoint({
   name: 'getAppViewDeviceDockingSuccessList',
   method: 'GET',
   path: '/deviceData/getAppViewDeviceDockingSuccessList',
@@ -26,11 +24,11 @@ const getAppViewDeviceDockingSuccessList = endpoint<
   response: GetAppViewDeviceDockingSuccessListResponse,
 });
 
-const getIOTJsonDataRequest = endpoint<{ body: Record<string, unknown> }, GetIOTJsonDataResponseT>({
+const getIOTJsonDataRequest = endpoint({
   name: 'getIOTJsonDataRequest',
   method: 'POST',
   path: '/deviceData/getIOTJsonData',
-  body: 'json',
+  request: GetIOTJsonDataRequest,
   response: GetIOTJsonDataResponse,
 });
 

@@ -1,7 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
-import { GetIOTJsonDataRequest, videoQuery } from '../../../repository/entity/video/get_iot_json_data_request';
+import { videoQuery } from '../../../repository/entity/video/get_iot_json_data_request';
 import { decimalProjectId, readCameras, type MonitorModel } from './video_logic';
 
 /** The cameras of one monitored project, found by its IoT code. */
@@ -23,7 +23,7 @@ export class MonitorProjectBloc extends BlocBase {
   /** Asks for the cameras of the code; what was shown stays unless a readable answer replaces it. */
   async getTotalData(code: string): Promise<void> {
     await showProgress();
-    const res = await new ApiRemoteClient().getIOTJsonDataRequest({ body: GetIOTJsonDataRequest.toJson(videoQuery(code)) });
+    const res = await new ApiRemoteClient().getIOTJsonDataRequest(videoQuery(code));
     await dismissProgress();
     const cameras = readCameras(res.data?.data, code);
     if (cameras) this.cameras.add(cameras);
