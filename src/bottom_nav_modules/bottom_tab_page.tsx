@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeNewPage } from '../pages/home_modules/home_new_page';
-import { messageScope } from '../pages/message_modules/session_scope';
+import { messageScope } from '../common/session_scope';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { ApiRemoteClient } from '../repository/api_remote_client';
 import { PageErrorBoundary } from '../route/page_error_boundary';

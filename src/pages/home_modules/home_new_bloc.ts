@@ -10,7 +10,7 @@ import type { GetAppVersionResponseT } from '../../repository/entity/home/get_ap
 import { WeatherModel, type WeatherModelT } from '../../repository/entity/home/weather_model';
 import { StreetDicResponse } from '../../repository/entity/street/street_dic_response';
 import type { KkAnswer } from '../../services/dio_manager';
-import { getAppVersion } from './app_version_check';
+import { getAppVersion } from '../../common/app_version_check';
 
 /** Reads an answer map; one that doesn't fit the record is dropped, so the page keeps what it shows. */
 function readAnswer<T>(rec: Rec<T>, answer: KkAnswer | undefined): T | undefined {

@@ -8,7 +8,7 @@ import type { AppInspectionData } from '../../repository/entity/home/app_inspect
 import { AppRouter } from '../../route/app_router';
 import { HomeNewBloc } from './home_new_bloc';
 import { HomeTopView } from './home_top_view';
-import { showVersionDialogFor } from './version_detail_view';
+import { showVersionDialogFor } from '../../common/version_detail_view';
 import styles from './home_new_page.module.css';
 import projectQueryIcon from '../../assets/images/project_query_1.png';
 import safeCheck1 from '../../assets/images/safe_check_1.png';

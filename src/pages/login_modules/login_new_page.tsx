@@ -6,7 +6,7 @@ import { AppConfig } from '../../config';
 import { whenIdle } from '../../platform/idle';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
-import { showVersionDialogFor } from '../home_modules/version_detail_view';
+import { showVersionDialogFor } from '../../common/version_detail_view';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';
 import topBg from '../../assets/images/login_top_bg.png';

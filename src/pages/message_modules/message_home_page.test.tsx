@@ -4,7 +4,7 @@ import { useStandIn, type StandIn } from '../../test/harness';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { MessageHomePage } from './message_home_page';
-import { mountAsFirstPage } from './test_mount';
+import { mountAsFirstPage } from '../../test/test_mount';
 
 const NEWEST = '/receiveManage/getReceiveManageNewestList';
 const BATCH = '/receiveManage/createBatchReceiveManageNew';

@@ -5,7 +5,7 @@ import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { CreateReceiveManageRequest } from '../../repository/entity/message/create_receive_manage_request';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import type { MessageKind } from './message_home_bloc';
-import { messageScope, sessionInt } from './session_scope';
+import { messageScope, sessionInt } from '../../common/session_scope';
 
 export const PAGE_SIZE = 20;
 

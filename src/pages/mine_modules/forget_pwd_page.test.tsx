@@ -8,7 +8,7 @@ import { UserInfoGlobal } from '../../common/user_info_global';
 import { credentialStore } from '../../platform/credential_store';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { useStandIn, type StandIn } from '../../test/harness';
-import { mountAsFirstPage } from '../message_modules/test_mount';
+import { mountAsFirstPage } from '../../test/test_mount';
 
 const UPDATE = '/user/updatePassword';
 

@@ -6,7 +6,7 @@ import { UserInfoGlobal } from '../../common/user_info_global';
 import { AppRouter } from '../../route/app_router';
 import { AppColor } from '../../theme/app_color';
 import { showConfirmDialog } from '../../utils/view_utils';
-import { sessionInt } from '../message_modules/session_scope';
+import { sessionInt } from '../../common/session_scope';
 import { MineNewBloc } from './mine_new_bloc';
 import arrowRight from '../../assets/images/ic_arrright.png';
 import styles from './mine.module.css';

@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { UpdatePasswordRequest } from '../../repository/entity/user/update_password_request';
 import { AppRouter } from '../../route/app_router';
-import { sessionInt } from '../message_modules/session_scope';
+import { sessionInt } from '../../common/session_scope';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

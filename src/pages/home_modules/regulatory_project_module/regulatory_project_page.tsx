@@ -9,7 +9,7 @@ import searchIcon from '../../../assets/images/ic_search.png';
 import regulatoryBadge from '../../../assets/images/ic_regulatory.png';
 import { regulatoryController, SEARCH_KINDS, useRegulatoryController, type SearchKind } from './regulatory_controller';
 import { orNoInfo, periodText, plainText, textOf } from './project_texts';
-import { StandardAppBar } from './standard_app_bar';
+import { StandardAppBar } from '../../../components/standard_app_bar';
 import styles from './regulatory_project_page.module.css';
 
 const HEADER_EXTENT = 140;

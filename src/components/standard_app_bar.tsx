@@ -1,6 +1,6 @@
 // The toolkit-look app bar some pages use in place of the common white one:
 // the primary colour, a back arrow and a leading title.
-import { popBackButton } from '../../../common/common_views';
+import { popBackButton } from '../common/common_views';
 import styles from './standard_app_bar.module.css';
 
 export function StandardAppBar({ title }: { title: string }) {

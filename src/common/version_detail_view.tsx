@@ -1,13 +1,13 @@
 // The forced-update dialog: it can't be closed, its one button opens the
 // download page. At most one is open at a time.
-import { commonButton } from '../../common/common_views';
-import { AppConfig } from '../../config';
-import { devicePlatform } from '../../platform/device';
-import { launchUrl } from '../../platform/launcher';
-import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
-import { NavigateService } from '../../route/navigate_service';
-import type { AppRoute } from '../../route/navigator_core';
-import { locator } from '../../utils/locator';
+import { commonButton } from './common_views';
+import { AppConfig } from '../config';
+import { devicePlatform } from '../platform/device';
+import { launchUrl } from '../platform/launcher';
+import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
+import { NavigateService } from '../route/navigate_service';
+import type { AppRoute } from '../route/navigator_core';
+import { locator } from '../utils/locator';
 import { isReleaseForDevice } from './app_version_check';
 import styles from './version_detail_view.module.css';
 
