@@ -5,7 +5,7 @@ import { RefreshList, useRefreshController } from '../../common/refresh_list';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import type { AppInspectionData } from '../../repository/entity/home/app_inspection_model';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter, type PushOptions, type RouteArgs, type RouteName } from '../../route/app_router';
 import { HomeNewBloc } from './home_new_bloc';
 import { HomeTopView } from './home_top_view';
 import { showVersionDialogFor } from '../../common/version_detail_view';
@@ -35,7 +35,9 @@ type Block = { title: string; entries: MenuEntry[] } | { counters: CounterTile[]
 /** Dot colours by tile position. */
 const DOT_COLORS = ['#098FFF', '#FF9500', '#FF3B30'];
 
-const open = (name: string, args?: unknown) => void AppRouter.pushName(name, args === undefined ? {} : { arguments: args });
+type MenuArgs<N extends RouteName> = undefined extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
+const open = <N extends RouteName>(name: N, ...[args]: MenuArgs<N>) =>
+  void AppRouter.pushName(name, ...((args === undefined ? [{}] : [{ arguments: args }]) as PushOptions<N>));
 
 /** Read at the moment of each tap: a project chosen later is passed on. */
 const projectId = () => UserInfoGlobal.projectId;

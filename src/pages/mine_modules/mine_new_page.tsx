@@ -3,7 +3,7 @@ import { useBloc } from '../../bloc/hooks';
 import { commonButton } from '../../common/common_views';
 import { PersistentStorage } from '../../common/persistent_storage';
 import { UserInfoGlobal } from '../../common/user_info_global';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter, type NoArgRouteName } from '../../route/app_router';
 import { AppColor } from '../../theme/app_color';
 import { showConfirmDialog } from '../../utils/view_utils';
 import { sessionInt } from '../../common/session_scope';
@@ -16,7 +16,7 @@ interface MenuEntry {
   open: () => void;
 }
 
-const push = (name: string) => () => void AppRouter.pushName(name);
+const push = (name: NoArgRouteName) => () => void AppRouter.pushName(name);
 
 const switchProject = () => {
   // the project choice needs the user's id; without one there is nothing to open
