@@ -5,7 +5,7 @@ import { NavigateService } from './route/navigate_service';
 import { locator } from './utils/locator';
 import { installScreenAdaptation } from './platform/screen_util';
 import { devicePlatform } from './platform/device';
-import { RootErrorBoundary } from './app/root_error_boundary';
+import { ErrorBoundary } from './app/error_boundary';
 import { afterSplash, markAppOpened, prefetchToken } from './bottom_nav_modules/guide_page';
 import { AppRouter } from './route/app_router';
 import { whenIdle } from './platform/idle';
@@ -32,9 +32,9 @@ injectServices();
 AppRouter.preload('SPLASH_PAGE', localStorage.getItem('userId') ? 'DASHBOARD_PAGE' : 'LOGIN_PAGE');
 installScreenAdaptation();
 createRoot(document.getElementById('root')!).render(
-  <RootErrorBoundary>
+  <ErrorBoundary what="app">
     <QXApp />
-  </RootErrorBoundary>,
+  </ErrorBoundary>,
 );
 
 // the service worker keeps the build for fast repeat starts (production

@@ -3,7 +3,7 @@ import { HomeNewPage } from '../pages/home_modules/home_new_page';
 import { messageScope } from '../common/session_scope';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { ApiRemoteClient } from '../repository/api_remote_client';
-import { PageErrorBoundary } from '../route/page_error_boundary';
+import { ErrorBoundary } from '../app/error_boundary';
 import { PageLoading } from '../route/page_loading';
 import { KeepAliveWrapper } from './keep_alive_wrapper';
 import styles from './bottom_tab_page.module.css';
@@ -80,11 +80,11 @@ export function BottomTabPage() {
         {TABS.map(({ label, Page }, i) =>
           built.includes(i) ? (
             <KeepAliveWrapper key={label} active={i === current}>
-              <PageErrorBoundary>
+              <ErrorBoundary what="view">
                 <Suspense fallback={<PageLoading />}>
                   <Page />
                 </Suspense>
-              </PageErrorBoundary>
+              </ErrorBoundary>
             </KeepAliveWrapper>
           ) : null,
         )}

@@ -5,9 +5,8 @@ import { AppConfig } from '../config';
 import { devicePlatform } from '../platform/device';
 import { launchUrl } from '../platform/launcher';
 import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
-import { NavigateService } from '../route/navigate_service';
+import { currentNavigator } from '../route/navigate_service';
 import type { AppRoute } from '../route/navigator_core';
-import { locator } from '../utils/locator';
 import { isReleaseForDevice } from './app_version_check';
 import styles from './version_detail_view.module.css';
 
@@ -28,7 +27,7 @@ let openDialog: AppRoute | undefined;
 /** The version listener: opens the dialog when the release is meant for this device and none is open yet. */
 export function showVersionDialogFor(answer: GetAppVersionResponseT): void {
   if (!isReleaseForDevice(answer) || openDialog) return;
-  const nav = locator.isRegistered(NavigateService) ? locator.get(NavigateService).navigator : undefined;
+  const nav = currentNavigator();
   if (!nav) return;
   const url = devicePlatform() === 'ios' ? AppConfig.iosStoreUrl : AppConfig.androidDownloadUrl;
   const content = answer.data?.supervisionContent ?? '';

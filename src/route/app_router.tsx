@@ -4,7 +4,7 @@ import { NavigateService } from './navigate_service';
 import type { RouteSettings, RouteSpec } from './navigator_core';
 import { NotFoundPage } from './not_found_page';
 import { PageLoading } from './page_loading';
-import { PageErrorBoundary } from './page_error_boundary';
+import { ErrorBoundary } from '../app/error_boundary';
 
 type Args = Record<string, unknown>;
 type AnyPage = ComponentType<Record<string, unknown>>;
@@ -153,11 +153,11 @@ export const AppRouter = {
       kind: 'page',
       settings: { name: settings.name, arguments: settings.arguments },
       render: () => (
-        <PageErrorBoundary>
+        <ErrorBoundary what="view">
           <Suspense fallback={<PageLoading />}>
             <Page {...props} />
           </Suspense>
-        </PageErrorBoundary>
+        </ErrorBoundary>
       ),
     };
   },

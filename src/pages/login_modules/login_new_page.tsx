@@ -1,9 +1,10 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { commonButton, customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
 import { AppConfig } from '../../config';
 import { whenIdle } from '../../platform/idle';
+import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
 import { showVersionDialogFor } from '../../common/version_detail_view';
@@ -63,11 +64,6 @@ function useKeyboardFlag(bloc: LoginNewBloc) {
   }, [bloc, start]);
 }
 
-function dismissKeyboard() {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
-}
-
 const personIcon = (
   <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
     <path fill="currentColor" d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4Z" />
@@ -118,15 +114,10 @@ export function LoginNewPage() {
     });
   };
 
-  const onPageTap = (e: MouseEvent) => {
-    const t = e.target as HTMLElement;
-    if (t.tagName !== 'INPUT' && t.tagName !== 'TEXTAREA') dismissKeyboard();
-  };
-
   const fieldOptions = { enabledBorder: 'none', focusedBorder: 'none', hintTextColor: '#999999' };
 
   return (
-    <div className={styles.page} onClick={onPageTap}>
+    <div className={styles.page} onClick={dismissKeyboardOutsideFields}>
       <div
         className={`${styles.banner} ${keyboardOpen ? styles.bannerClosed : ''}`}
         style={{ backgroundImage: `url(${topBg})` }}

@@ -1,17 +1,11 @@
-import type { MouseEvent } from 'react';
 import { useBloc } from '../../bloc/hooks';
 import { commonAppbar, commonButton, customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
+import { dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { AppColor } from '../../theme/app_color';
 import { passwordProblem, Pwd2Bloc } from './pwd2_bloc';
 import styles from './mine.module.css';
-
-// a tap outside the fields puts the keyboard away
-const dismissKeyboard = (e: MouseEvent) => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && !(e.target as Element).closest?.('input, textarea')) active.blur();
-};
 
 /** The new password and its confirmation, checked before they are sent. */
 export function Pwd2View() {
@@ -30,7 +24,7 @@ export function Pwd2View() {
   );
 
   return (
-    <div className={styles.pwd} onClick={dismissKeyboard}>
+    <div className={styles.pwd} onClick={dismissKeyboardOutsideFields}>
       <div style={{ height: 90, flex: 'none' }} />
       {field(password, '输入新密码', 'new-password')}
       <div style={{ height: 20, flex: 'none' }} />

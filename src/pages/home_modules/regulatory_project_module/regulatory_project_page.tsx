@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { customTextField, NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import type { RegulatoryModelListT } from '../../../repository/entity/project/regulatory_project_model';
+import { dismissKeyboard } from '../../../platform/keyboard';
 import { AppRouter } from '../../../route/app_router';
 import { AppColor } from '../../../theme/app_color';
 import searchIcon from '../../../assets/images/ic_search.png';
@@ -32,7 +33,7 @@ export function RegulatoryProjectPage() {
   return (
     <div className={styles.page}>
       <StandardAppBar title="在监项目" />
-      <div ref={bodyRef} className={styles.body} onTouchMove={hideKeyboard}>
+      <div ref={bodyRef} className={styles.body} onTouchMove={dismissKeyboard}>
         <RefreshList
           controller={rc}
           onRefresh={() => void regulatoryController().getState().onRefresh()}
@@ -55,11 +56,6 @@ export function RegulatoryProjectPage() {
       </div>
     </div>
   );
-}
-
-function hideKeyboard() {
-  const el = document.activeElement;
-  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
 }
 
 /** The scrolling element at or around `el` (the list's own scroller). */
