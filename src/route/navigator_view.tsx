@@ -1,4 +1,4 @@
-import { Activity, createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, createContext, memo, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppRoute, NavigatorCore } from './navigator_core';
 import styles from './navigator_view.module.css';
 
@@ -11,30 +11,6 @@ const RouteContext = createContext<RouteCtx | null>(null);
 
 export function useRoute(): RouteCtx | null {
   return useContext(RouteContext);
-}
-
-/** Whether this page is the top route (no page or popup above it). */
-function isCurrent(nav: NavigatorCore, route: AppRoute): boolean {
-  return nav.top === route;
-}
-
-/**
- * Route-lifecycle observer: `onVisibleAgain` runs when the page becomes the
- * top route again after a route above it went.
- */
-export function useRouteAware({ onVisibleAgain }: { onVisibleAgain?: () => void }) {
-  const ctx = useRoute();
-  const cb = useRef(onVisibleAgain);
-  cb.current = onVisibleAgain;
-  useEffect(() => {
-    if (!ctx) return;
-    let wasCurrent = isCurrent(ctx.navigator, ctx.route);
-    return ctx.navigator.subscribe(() => {
-      const now = isCurrent(ctx.navigator, ctx.route);
-      if (now && !wasCurrent && ctx.route.isActive) cb.current?.();
-      wasCurrent = now;
-    });
-  }, [ctx]);
 }
 
 /**
