@@ -9,13 +9,14 @@ import { ErrorBoundary } from './app/error_boundary';
 import { afterSplash, markAppOpened, prefetchToken } from './bottom_nav_modules/guide_page';
 import { AppRouter } from './route/app_router';
 import { whenIdle } from './platform/idle';
+import { AppColor, installAppColors } from './theme/app_color';
 
 function statusBarSetup() {
   if (devicePlatform() !== 'android') return;
   // transparent status bar with light icons where the browser honours it
   const meta = document.querySelector('meta[name="theme-color"]') ?? document.head.appendChild(document.createElement('meta'));
   meta.setAttribute('name', 'theme-color');
-  meta.setAttribute('content', '#1539AE');
+  meta.setAttribute('content', AppColor.accentBlue);
 }
 
 function injectServices() {
@@ -31,6 +32,7 @@ injectServices();
 // session was left behind, the login page otherwise
 AppRouter.preload('SPLASH_PAGE', localStorage.getItem('userId') ? 'DASHBOARD_PAGE' : 'LOGIN_PAGE');
 installScreenAdaptation();
+installAppColors();
 createRoot(document.getElementById('root')!).render(
   <ErrorBoundary what="app">
     <QXApp />

@@ -13,9 +13,10 @@ import messageOff from '../assets/images/message_tab_unselect.png';
 import messageOn from '../assets/images/message_tab_select.png';
 import meOff from '../assets/images/me_tab_unselect.png';
 import meOn from '../assets/images/me_tab_select.png';
+import { AppColor } from '../theme/app_color';
 
 function EmptyTab() {
-  return <div style={{ flex: 1, background: '#fff' }} />;
+  return <div style={{ flex: 1, background: AppColor.white }} />;
 }
 
 // the message and profile pages load with their tab; one that can't be loaded leaves its tab empty

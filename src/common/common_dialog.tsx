@@ -114,11 +114,11 @@ function CommonConfirm({ title, message, confirmText, onConfirm, onCancel }: { t
         title={title}
         titleStyle={{ textAlign: 'center', color: AppColor.normalTextColor, fontSize: 16, fontWeight: 500 }}
         content={message}
-        contentStyle={{ textAlign: 'center', color: '#000', fontSize: 14 }}
+        contentStyle={{ textAlign: 'center', color: AppColor.black, fontSize: 14 }}
         actionsStyle={{ justifyContent: 'center' }}
         actions={
           <>
-            <button type="button" className={styles.confirmAction} style={{ color: '#000', borderTop: line, borderRight: line }} onClick={onCancel}>
+            <button type="button" className={styles.confirmAction} style={{ color: AppColor.black, borderTop: line, borderRight: line }} onClick={onCancel}>
               取消
             </button>
             <button type="button" className={styles.confirmAction} style={{ color: ACCENT_BLUE, borderTop: line }} onClick={onConfirm}>

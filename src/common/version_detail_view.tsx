@@ -1,6 +1,5 @@
 // The forced-update dialog: it can't be closed, its one button opens the
 // download page. At most one is open at a time.
-import { commonButton } from './common_views';
 import { AppConfig } from '../config';
 import { devicePlatform } from '../platform/device';
 import { launchUrl } from '../platform/launcher';
@@ -9,6 +8,7 @@ import { currentNavigator } from '../route/navigate_service';
 import type { AppRoute } from '../route/navigator_core';
 import { isReleaseForDevice } from './app_version_check';
 import styles from './version_detail_view.module.css';
+import { PrimaryButton } from '../components/primary_button';
 
 export function VersionDetailView({ content, onUpdate }: { content: string; onUpdate: () => void }) {
   return (
@@ -16,7 +16,7 @@ export function VersionDetailView({ content, onUpdate }: { content: string; onUp
       <div className={styles.card} role="alertdialog" aria-label="版本更新" aria-modal="true">
         <div className={styles.title}>版本更新</div>
         <div className={styles.content}>{content}</div>
-        {commonButton('#386FF9', onUpdate, '12px 0', 9, { color: '#fff', fontSize: 14 }, '立即更新')}
+        <PrimaryButton label="立即更新" onTap={onUpdate} radius={9} fontSize={14} />
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import safeCheck3 from '../../assets/images/safe_check_3.png';
 import meetingIcon from '../../assets/images/morning_meeting.png';
 import improve1 from '../../assets/images/en_improve_1.png';
 import improve2 from '../../assets/images/en_improve_2.png';
+import { AppColor } from '../../theme/app_color';
 
 interface MenuEntry {
   label: string;
@@ -33,7 +34,7 @@ interface CounterTile {
 type Block = { title: string; entries: MenuEntry[] } | { counters: CounterTile[] };
 
 /** Dot colours by tile position. */
-const DOT_COLORS = ['#098FFF', '#FF9500', '#FF3B30'];
+const DOT_COLORS = [AppColor.themeColor, AppColor.orangeColor, AppColor.alertRedColor];
 
 type MenuArgs<N extends RouteName> = undefined extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
 const open = <N extends RouteName>(name: N, ...[args]: MenuArgs<N>) =>

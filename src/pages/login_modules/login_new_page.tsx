@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
-import { commonButton, customTextField } from '../../common/common_views';
+import { customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
 import { AppConfig } from '../../config';
 import { whenIdle } from '../../platform/idle';
@@ -14,6 +14,8 @@ import topBg from '../../assets/images/login_top_bg.png';
 import logoBg from '../../assets/images/logo_bg.png';
 import logo from '../../assets/images/rolmit_logo.png';
 import tick from '../../assets/images/ic_login_sel.png';
+import { AppColor } from '../../theme/app_color';
+import { PrimaryButton } from '../../components/primary_button';
 
 // browser bars that come and go are smaller than any on-screen keyboard
 const KEYBOARD_MIN_INSET = 80;
@@ -114,7 +116,7 @@ export function LoginNewPage() {
     });
   };
 
-  const fieldOptions = { enabledBorder: 'none', focusedBorder: 'none', hintTextColor: '#999999' };
+  const fieldOptions = { enabledBorder: 'none', focusedBorder: 'none', hintTextColor: AppColor.smallTextColor };
 
   return (
     <div className={styles.page} onClick={dismissKeyboardOutsideFields}>
@@ -156,7 +158,7 @@ export function LoginNewPage() {
               使用条款和隐私策略
             </button>
           </div>
-          {commonButton('#386FF9', onLogin, '12px 0', 9, { color: '#fff', fontSize: 16 }, '登录')}
+          <PrimaryButton label="登录" onTap={onLogin} radius={9} />
         </div>
       </div>
     </div>

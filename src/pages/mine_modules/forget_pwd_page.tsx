@@ -1,11 +1,12 @@
 import { useBloc } from '../../bloc/hooks';
-import { commonAppbar, commonButton, customTextField } from '../../common/common_views';
+import { commonAppbar, customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
 import { dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { AppColor } from '../../theme/app_color';
 import { passwordProblem, Pwd2Bloc } from './pwd2_bloc';
 import styles from './mine.module.css';
+import { PrimaryButton } from '../../components/primary_button';
 
 /** The new password and its confirmation, checked before they are sent. */
 export function Pwd2View() {
@@ -29,7 +30,7 @@ export function Pwd2View() {
       {field(password, '输入新密码', 'new-password')}
       <div style={{ height: 20, flex: 'none' }} />
       {field(confirmation, '确认您的密码', 'confirm-password')}
-      <div className={styles.pwdButton}>{commonButton('#386FF9', confirm, '13px 0', 9, { color: '#fff', fontSize: 14 }, '确定')}</div>
+      <div className={styles.pwdButton}><PrimaryButton label="确定" onTap={confirm} radius={9} fontSize={14} padding="13px 0" /></div>
     </div>
   );
 }
