@@ -5,6 +5,7 @@ import { customTextField, NoDataPage, popBackButton } from '../../../common/comm
 import { RefreshList } from '../../../common/refresh_list';
 import { useTextController } from '../../../common/text_controller';
 import { AppRouter } from '../../../route/app_router';
+import { AppColor } from '../../../theme/app_color';
 import type { AppViewDeviceListT } from '../../../repository/entity/video/get_app_view_device_docking_success_list_response';
 import { CameraVideoListBloc } from './camera_video_list_bloc';
 import styles from './camera_video_list_page.module.css';
@@ -37,7 +38,7 @@ export function CameraVideoListPage() {
       <header className={styles.bar}>
         <button type="button" className={styles.back} onClick={popBackButton} aria-label="返回">
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M15.5 4l-8 8 8 8" fill="none" stroke="#333" strokeWidth="2" />
+            <path d="M15.5 4l-8 8 8 8" fill="none" stroke={AppColor.normalTextColor} strokeWidth="2" />
           </svg>
           <span>视频监控</span>
         </button>

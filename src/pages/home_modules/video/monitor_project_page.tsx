@@ -4,6 +4,7 @@ import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { UserInfoGlobal } from '../../../common/user_info_global';
 import { AppRouter } from '../../../route/app_router';
+import { AppColor } from '../../../theme/app_color';
 import { MonitorProjectBloc } from './monitor_project_bloc';
 import { cameraCounts, isOnline, type MonitorModel } from './video_logic';
 import styles from './monitor_project_page.module.css';
@@ -53,8 +54,8 @@ function CameraTile({ camera }: { camera: MonitorModel }) {
     <button type="button" className={styles.tile} onClick={open} data-testid="camera-tile" aria-disabled={!on}>
       <span className={styles.screen}>
         <svg viewBox="0 0 48 48" width="40" height="40" aria-hidden="true">
-          <circle cx="24" cy="24" r="22" fill="none" stroke="#fff" strokeWidth="2" />
-          <path d="M19 15l15 9-15 9z" fill="#fff" />
+          <circle cx="24" cy="24" r="22" fill="none" stroke={AppColor.white} strokeWidth="2" />
+          <path d="M19 15l15 9-15 9z" fill={AppColor.white} />
         </svg>
       </span>
       <span className={styles.caption}>
