@@ -111,12 +111,16 @@ async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> 
   await ctx.close();
   const all = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
   const loginBytes = [...loaded].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
-  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js'));
+  // the live video page carries the stream player, so it is measured on its own
+  const isVideo = (p: string) => /\/video_detail_page-[^/]*\.js$/.test(p);
+  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js') && !isVideo(p));
   const largest = others.map((p) => ({ p, n: gzipSize(path.join(DIST, p)) })).sort((a, b) => b.n - a.n)[0];
+  const video = all.filter(isVideo).reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
   console.log(`  login page loads ${loaded.size} files; largest other chunk: ${largest?.p ?? 'none'}`);
   return [
     { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max' },
     { name: 'largest other route chunk (gzip)', value: (largest?.n ?? 0) / 1024, unit: 'KB', budget: 80, kind: 'max' },
+    { name: 'live video route chunk with its player (gzip)', value: video / 1024, unit: 'KB', budget: 130, kind: 'max' },
   ];
 }
 
