@@ -45,6 +45,11 @@ const streamRequests = (page: Page) => {
 test.describe('site video', () => {
   test('a supervisor narrows the projects, opens a camera, watches it and leaves', async ({ page, pageErrors }) => {
     const violations = await watchPolicy(page);
+    // the stream player comes with the video page's own chunk, never before
+    const playerChunk: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/video_detail_page-[^/]*\.js$/.test(new URL(r.url()).pathname)) playerChunk.push(r.url());
+    });
     await openFromHome(page, 'jg001', 'CameraVideoListPage');
     const list = route(page, 'CameraVideoListPage');
     await expect(list.getByTestId('camera-counts')).toHaveText('共接入 30个项目，待接入 6个项目');
@@ -65,11 +70,13 @@ test.describe('site video', () => {
     const cams = route(page, 'MonitorProjectPage');
     await expect(cams.getByTestId('camera-tile').first()).toBeVisible();
     await expect(cams.getByTestId('camera-online')).toContainText('在线');
+    expect(playerChunk).toEqual([]);
     const asked = streamRequests(page);
     await cams.getByTestId('camera-tile').first().click();
     await route(page, 'VideoDetailPage').waitFor();
     await expectPlaying(page);
     await expect(page.getByText('视频连接失败，正在重新连接…')).toHaveCount(0);
+    expect(playerChunk).toHaveLength(1);
 
     await page.goBack();
     await route(page, 'MonitorProjectPage').waitFor();
