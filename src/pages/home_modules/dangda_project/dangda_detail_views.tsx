@@ -4,7 +4,7 @@ import { customTextField } from '../../../common/common_views';
 import { useTextController } from '../../../common/text_controller';
 import { showToast } from '../../../platform/toast';
 import type { DangrousDetailDataT } from '../../../repository/entity/common_replies/get_dangerous_project_detail_response';
-import { DOWNLOAD_FAILED, downloadFile, storedFileUrl } from '../../../utils/download_file';
+import { DOWNLOAD_FAILED, downloadFile, storedFileUrl, type DownloadOptions } from '../../../utils/download_file';
 import { argumentResultLabel, argumentStateLabel, dangerStateLabel, documentLocalName, documentRows, type DocumentRow } from './dangda_labels';
 import styles from './dangda_detail_page.module.css';
 
@@ -47,10 +47,10 @@ export function Detail1View({ data }: ViewProps) {
 }
 
 /** Downloads one document under its clean local name; the failure text when it cannot. */
-export async function downloadDocument(row: DocumentRow): Promise<string> {
+export async function downloadDocument(row: DocumentRow, opts?: DownloadOptions): Promise<string> {
   const path = row.file?.path;
   if (!path) return DOWNLOAD_FAILED;
-  return downloadFile(documentLocalName(row.file), storedFileUrl(path));
+  return downloadFile(documentLocalName(row.file), storedFileUrl(path), opts);
 }
 
 export function Detail2View({ data }: ViewProps) {
