@@ -43,7 +43,6 @@ function LiveVideo({ url }: { url: string }) {
         ref={videoRef}
         className={styles.video}
         playsInline
-        muted
         autoPlay={false}
         data-testid="live-video"
         onLoadedMetadata={(e) => {
