@@ -37,6 +37,15 @@ describe('the monitored projects', () => {
     bloc.dispose();
   });
 
+  it('leaves the no-more footer on a new search, as a pull-down does', async () => {
+    const bloc = new CameraVideoListBloc();
+    await bloc.getDataList({ streetIndex: 0, text: '' });
+    bloc.refreshController.loadNoData();
+    await bloc.onRefresh({ streetIndex: 0, text: '花园' });
+    expect(bloc.refreshController.loadState).toBe('idle');
+    bloc.dispose();
+  });
+
   it('keeps the counts as shown when their call fails', async () => {
     const bloc = new CameraVideoListBloc();
     await bloc.getProjectCount();
