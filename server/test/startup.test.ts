@@ -50,12 +50,13 @@ function start(env: Record<string, string>) {
 
 const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
 
-/** A real database file of the stand-in's, written and closed. */
-async function realDatabase(file: string) {
-  const p = start({ DB_FILE: file });
-  await p.listening;
-  p.child.kill('SIGTERM');
-  await p.exited;
+/** A valid SQLite file with a few pages of rows, closed. */
+function realDatabase(file: string) {
+  const db = new Database(file);
+  db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+  const add = db.prepare('INSERT INTO notes (text) VALUES (?)');
+  for (let i = 0; i < 200; i++) add.run(`note ${i} `.repeat(20));
+  db.close();
 }
 
 describe('start-up says what is wrong', () => {
@@ -63,8 +64,8 @@ describe('start-up says what is wrong', () => {
     ['random bytes', (f: string) => fs.writeFileSync(f, crypto.randomBytes(8192)), /is corrupt/],
     [
       'pages overwritten in a real database',
-      async (f: string) => {
-        await realDatabase(f);
+      (f: string) => {
+        realDatabase(f);
         const fd = fs.openSync(f, 'r+');
         fs.writeSync(fd, crypto.randomBytes(4096 * 3), 0, 4096 * 3, 4096);
         fs.closeSync(fd);
@@ -76,7 +77,7 @@ describe('start-up says what is wrong', () => {
       ? []
       : ([
           ['a file without read permission', (f: string) => (fs.writeFileSync(f, ''), fs.chmodSync(f, 0o000)), /unreadable/],
-          ['a read-only file', async (f: string) => (await realDatabase(f), fs.chmodSync(f, 0o444)), /read-only/],
+          ['a read-only file', (f: string) => (realDatabase(f), fs.chmodSync(f, 0o444)), /read-only/],
         ] as const)),
   ])('%s: one line naming the file, exit code 1, the file untouched', async (_label, make, reason) => {
     const file = path.join(dir, 'app.db');
