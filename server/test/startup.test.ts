@@ -59,8 +59,10 @@ function realDatabase(file: string) {
   db.close();
 }
 
+type Case = [label: string, make: (file: string) => void, reason: RegExp];
+
 describe('start-up says what is wrong', () => {
-  it.each([
+  it.each<Case>([
     ['random bytes', (f: string) => fs.writeFileSync(f, crypto.randomBytes(8192)), /is corrupt/],
     [
       'pages overwritten in a real database',
@@ -73,15 +75,16 @@ describe('start-up says what is wrong', () => {
       /is corrupt/,
     ],
     ['a folder in its place', (f: string) => fs.mkdirSync(f), /cannot be opened/],
+    // permissions do not bind root
     ...(asRoot
       ? []
       : ([
-          ['a file without read permission', (f: string) => (fs.writeFileSync(f, ''), fs.chmodSync(f, 0o000)), /unreadable/],
-          ['a read-only file', (f: string) => (realDatabase(f), fs.chmodSync(f, 0o444)), /read-only/],
-        ] as const)),
+          ['a file without read permission', (f) => (fs.writeFileSync(f, ''), fs.chmodSync(f, 0o000)), /unreadable/],
+          ['a read-only file', (f) => (realDatabase(f), fs.chmodSync(f, 0o444)), /read-only/],
+        ] satisfies Case[])),
   ])('%s: one line naming the file, exit code 1, the file untouched', async (_label, make, reason) => {
     const file = path.join(dir, 'app.db');
-    await make(file);
+    make(file);
     const before = fs.statSync(file).isFile() ? md5(file) : 'folder';
     const { code, stderr } = await start({ DB_FILE: file }).exited;
     expect(code).toBe(1);
