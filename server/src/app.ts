@@ -112,6 +112,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP_DIRECTIVES },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // a dev build on another port of the same host may still show stored images
+    crossOriginResourcePolicy: { policy: 'same-site' },
     // served over plain HTTP on a local network: no HSTS
     strictTransportSecurity: false,
   });
@@ -127,7 +129,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
-    // a separately served dev build talks to us cross-origin, from the listed origins only
+    const url = req.url.split('?')[0];
+    // the built app is same-origin only; its offline copy matches cached files by their Vary
+    if (!url.startsWith('/api/')) return;
+    // a separately served dev build calls the API cross-origin, from the listed origins only
     const origin = req.headers.origin;
     if (origin && settings.corsOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
@@ -136,8 +141,6 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     }
     reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') return reply.code(204).send();
-    const url = req.url.split('?')[0];
-    if (!url.startsWith('/api/')) return;
     // answers of the API are the user's own data: never kept by a cache (stored documents say otherwise)
     reply.header('cache-control', 'no-store');
     if (!url.startsWith(TEST_PREFIX)) {
