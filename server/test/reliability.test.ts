@@ -31,16 +31,17 @@ describe('client mistakes answer a business error, never a 500', () => {
   });
 
   it.each([
-    ['page beyond a safe integer', 'page=9007199254740993&pageSize=20'],
-    ['page whose offset leaves the safe integers', 'page=9007199254740991&pageSize=20'],
-    ['pageSize of 21 digits', 'page=1&pageSize=100000000000000000000'],
-    ['page in exponent form', 'page=1e3&pageSize=20'],
-  ])('%s', async (_label, paging) => {
+    ['page beyond a safe integer', `${LIST}&page=9007199254740993&pageSize=20`, /page/],
+    ['page whose offset leaves the safe integers', `${LIST}&page=9007199254740991&pageSize=20`, /page/],
+    ['pageSize of 21 digits', `${LIST}&page=1&pageSize=100000000000000000000`, /pageSize/],
+    ['page in exponent form', `${LIST}&page=1e3&pageSize=20`, /page/],
+    ['an id beyond a safe integer', '/api/app/projectInfo/getAppProjectDetail?ID=9007199254740993', /ID/],
+  ])('%s', async (_label, url, msg) => {
     const token = await s.login('jg001');
-    const r = await s.get(encodeURI(`${LIST}&${paging}`), token);
+    const r = await s.get(encodeURI(url), token);
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(400);
-    expect(r.body.msg).toMatch(/page/);
+    expect(r.body.msg).toMatch(msg);
   });
 
   it('refuses a body integer beyond 2^53', async () => {
