@@ -54,7 +54,7 @@ const APP_CSP_DIRECTIVES = {
   frameAncestors: ["'self'"],
 };
 
-const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 // values of these keys never reach a log line
 const SECRET_KEYS = /("?(?:qh-token|token|accessToken|password)"?\s*[:=]\s*)("[^"]*"|[^\s,;&}]+)/gi;
