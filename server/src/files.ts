@@ -185,7 +185,13 @@ export async function saveUpload(
     drop();
     return { refused: fail('文件为空') };
   }
-  const saved = write(() => recordFile(db, { rel, full, md5: md5.digest('hex'), size }, name, opts, now));
+  let saved: StoredFile | Envelope<never>;
+  try {
+    saved = write(() => recordFile(db, { rel, full, md5: md5.digest('hex'), size }, name, opts, now));
+  } catch (err) {
+    drop();
+    throw err;
+  }
   if ('code' in saved) {
     drop();
     return { refused: saved };
