@@ -47,6 +47,8 @@ const APP_CSP_DIRECTIVES = {
   imgSrc: ["'self'", 'data:', 'blob:'],
   connectSrc: ["'self'"],
   frameSrc: ["'self'"],
+  // live video plays through Media Source Extensions (a blob: address)
+  mediaSrc: ["'self'", 'blob:'],
   workerSrc: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
