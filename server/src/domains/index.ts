@@ -17,5 +17,10 @@ import { videoDomain } from './video.ts';
  * declared on the router with their query/body schemas from `input.ts`) and
  * its test-only endpoints (`testHooks`); access checks come from
  * `access.ts`, stored files from `files.ts`. Then add it to this list.
+ *
+ * A write route (POST, PUT, DELETE with a session) runs in one transaction
+ * that first checks the session still holds; a handler that awaits (a
+ * streamed upload, a password hash) declares `async: true` and makes its
+ * changes through `write(() => ...)`.
  */
 export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, dangerDomain, videoDomain];
