@@ -159,7 +159,12 @@ export async function saveUpload(
   const out = fs.createWriteStream(full, { flags: 'wx' });
   let diskError: unknown;
   out.on('error', (e) => (diskError = e));
-  const drop = () => fs.rmSync(full, { force: true });
+  // the stream opens its file on a later turn: wait until it is closed, or
+  // a refused upload could leave the file created after its removal
+  const drop = async () => {
+    if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()).destroy());
+    fs.rmSync(full, { force: true });
+  };
   try {
     await pipeline(
       part.file,
@@ -172,28 +177,30 @@ export async function saveUpload(
       }),
       out,
     );
-  } catch (err) {
-    drop();
-    if (diskError) throw diskError;
+  } catch {
+    // a disk fault is known by now; the stream's own close error after it is not one
+    const disk = diskError;
+    await drop();
+    if (disk) throw disk;
     throw badUpload();
   }
   if (part.file.truncated) {
-    drop();
+    await drop();
     return { refused: fail(`文件大小不能超过${Math.floor(opts.maxBytes / 1024 / 1024) || 1}MB`) };
   }
   if (size === 0) {
-    drop();
+    await drop();
     return { refused: fail('文件为空') };
   }
   let saved: StoredFile | Envelope<never>;
   try {
     saved = write(() => recordFile(db, { rel, full, md5: md5.digest('hex'), size }, name, opts, now));
   } catch (err) {
-    drop();
+    await drop();
     throw err;
   }
   if ('code' in saved) {
-    drop();
+    await drop();
     return { refused: saved };
   }
   return { file: saved };
