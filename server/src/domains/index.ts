@@ -4,6 +4,7 @@ import { documentDomain } from './document.ts';
 import { homeDomain } from './home.ts';
 import { messageDomain } from './message.ts';
 import { projectDomain } from './project.ts';
+import { releaseDomain } from './release.ts';
 import { userDomain } from './user.ts';
 
 /**
@@ -16,4 +17,4 @@ import { userDomain } from './user.ts';
  * its test-only endpoints (`testHooks`); access checks come from
  * `access.ts`, stored files from `files.ts`. Then add it to this list.
  */
-export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain];
+export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, releaseDomain];
