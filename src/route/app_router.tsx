@@ -1,9 +1,11 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { locator } from '../utils/locator';
+import { whenIdle } from '../platform/idle';
 import { NavigateService } from './navigate_service';
 import type { RouteSettings, RouteSpec } from './navigator_core';
 import { NotFoundPage } from './not_found_page';
 import { PageLoading } from './page_loading';
+import { withinGrace } from './page_code';
 import { ErrorBoundary } from '../app/error_boundary';
 
 type Args = Record<string, unknown>;
@@ -148,10 +150,14 @@ export const AppRouter = {
     const row = rowOf(settings.name);
     if (!row) return AppRouter.defaultRoute(settings);
     const props = row.props ? row.props(settings.arguments) : {};
-    const Page = loaded.get(row.page) ?? row.page;
+    const ready = loaded.get(row.page);
+    const Page = ready ?? row.page;
+    // code still on its way: the screen beneath stays until it arrives (or the grace time ends)
+    const load = ready ? undefined : loaders.get(row.page);
     return {
       kind: 'page',
       settings: { name: settings.name, arguments: settings.arguments },
+      pending: load && withinGrace(load()),
       render: () => (
         <ErrorBoundary what="view">
           <Suspense fallback={<PageLoading />}>
@@ -178,6 +184,27 @@ export const AppRouter = {
 
   popRoute({ result }: { result?: unknown } = {}): Promise<boolean> {
     return navigate().pop(result) ?? Promise.resolve(false);
+  },
+
+  /**
+   * Fetches the code of every page of the table not loaded yet, one after
+   * another in idle time, so a first tap on a menu draws its page at once.
+   * The result stops it.
+   */
+  preloadAllWhenIdle(): () => void {
+    let stopped = false;
+    let cancel = () => {};
+    const queue = [...loaders.entries()].filter(([c]) => !loaded.has(c)).map(([, load]) => load);
+    const next = () => {
+      const load = queue.shift();
+      if (stopped || !load) return;
+      cancel = whenIdle(() => void load().catch(() => undefined).then(next));
+    };
+    next();
+    return () => {
+      stopped = true;
+      cancel();
+    };
   },
 
   /** Starts loading the code of the named routes' pages so their first push waits for nothing. */
