@@ -53,6 +53,17 @@ export function BottomTabPage() {
   const live = useRef(true);
   // the last tap wins while a tab's code is on its way
   const lastTap = useRef(0);
+  // each tab's page as first built: code already in draws at once, never through a loading frame
+  const pages = useRef(new Map<number, ComponentType>());
+  const pageOf = (i: number) => {
+    let P = pages.current.get(i);
+    if (!P) {
+      const t = TABS[i];
+      P = t.code ? (t.code.loaded() ?? t.code.Lazy) : t.Page;
+      pages.current.set(i, P);
+    }
+    return P;
+  };
 
   const checkUnread = useCallback(() => {
     void getReceiveManageNewestList().then((flag) => {
@@ -102,8 +113,10 @@ export function BottomTabPage() {
   return (
     <div className={styles.page}>
       <div className={styles.pages}>
-        {TABS.map(({ label, Page }, i) =>
-          built.includes(i) ? (
+        {TABS.map(({ label }, i) => {
+          if (!built.includes(i)) return null;
+          const Page = pageOf(i);
+          return (
             <KeepAliveWrapper key={label} active={i === current}>
               <ErrorBoundary what="view">
                 <Suspense fallback={<PageLoading />}>
@@ -111,8 +124,8 @@ export function BottomTabPage() {
                 </Suspense>
               </ErrorBoundary>
             </KeepAliveWrapper>
-          ) : null,
-        )}
+          );
+        })}
       </div>
       <nav className={styles.bar} role="tablist">
         {TABS.map(({ label, off, on }, i) => {
