@@ -29,13 +29,14 @@ test.describe('no loading frame between taps', () => {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // every frame, in the page: is a loading indicator visible inside a route layer?
+    // every frame, in the page: is the loading frame of a page whose code is on its way visible?
+    // (the overlay of a running request is another thing)
     await page.addInitScript(() => {
-      const w = window as unknown as { __spinnerFrames: number };
-      w.__spinnerFrames = 0;
+      const w = window as unknown as { __spinnerFrames: string[] };
+      w.__spinnerFrames = [];
       const look = () => {
-        for (const el of document.querySelectorAll<HTMLElement>('[data-route] [aria-label="加载中"]')) {
-          if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) w.__spinnerFrames++;
+        for (const el of document.querySelectorAll<HTMLElement>('[data-route] .app-spinner[aria-label="加载中"]')) {
+          if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) w.__spinnerFrames.push(el.closest<HTMLElement>('[data-route]')!.dataset.route!);
         }
         requestAnimationFrame(look);
       };
@@ -44,7 +45,8 @@ test.describe('no loading frame between taps', () => {
     await signedIn(page);
     // the user reads the home tab a moment; meanwhile the rest arrives
     await networkQuiet(page);
-    const before = await page.evaluate(() => (window as unknown as { __spinnerFrames: number }).__spinnerFrames);
+    const frames = () => page.evaluate(() => (window as unknown as { __spinnerFrames: string[] }).__spinnerFrames);
+    const before = (await frames()).length;
 
     await page.getByRole('tab', { name: '消息' }).click();
     await expect(page.getByTestId('message-home')).toBeVisible();
@@ -58,8 +60,8 @@ test.describe('no loading frame between taps', () => {
     await page.getByTestId('message-home-row-0').click();
     await expect(onTop(page, 'NoticeMessageListPage').getByRole('heading', { name: '公告消息' })).toBeVisible();
 
-    const after = await page.evaluate(() => (window as unknown as { __spinnerFrames: number }).__spinnerFrames);
-    expect(after - before).toBe(0);
+    // the routes whose layer showed the indicator, one entry per frame
+    expect((await frames()).slice(before)).toEqual([]);
   });
 });
 

@@ -83,15 +83,11 @@ export function BottomTabPage() {
 
   // the other tabs and the pages the menus open arrive while the user reads the home tab
   useEffect(() => {
-    let stopAll = () => {};
-    const stopTabs = whenIdle(() => {
-      void Promise.all(TABS.map((t) => t.code?.load())).finally(() => {
-        if (live.current) stopAll = AppRouter.preloadAllWhenIdle();
-      });
-    });
+    const stopTabs = whenIdle(() => TABS.forEach((t) => void t.code?.load()));
+    const pages = AppRouter.preloadAllWhenIdle();
     return () => {
       stopTabs();
-      stopAll();
+      pages.stop();
     };
   }, []);
 

@@ -187,24 +187,20 @@ export const AppRouter = {
   },
 
   /**
-   * Fetches the code of every page of the table not loaded yet, one after
-   * another in idle time, so a first tap on a menu draws its page at once.
-   * The result stops it.
+   * Fetches, in the browser's next idle time, the code of every page of the
+   * table not loaded yet, so a first tap on a menu draws its page at once.
+   * Settles when all has arrived (or failed); the result's `stop` cancels a
+   * fetch not yet started.
    */
-  preloadAllWhenIdle(): () => void {
-    let stopped = false;
-    let cancel = () => {};
-    const queue = [...loaders.entries()].filter(([c]) => !loaded.has(c)).map(([, load]) => load);
-    const next = () => {
-      const load = queue.shift();
-      if (stopped || !load) return;
-      cancel = whenIdle(() => void load().catch(() => undefined).then(next));
-    };
-    next();
-    return () => {
-      stopped = true;
-      cancel();
-    };
+  preloadAllWhenIdle(): { done: Promise<void>; stop: () => void } {
+    let stop = () => {};
+    const done = new Promise<void>((resolve) => {
+      stop = whenIdle(() => {
+        const waiting = [...loaders.entries()].filter(([c]) => !loaded.has(c)).map(([, load]) => load().catch(() => undefined));
+        void Promise.all(waiting).then(() => resolve());
+      });
+    });
+    return { done, stop };
   },
 
   /** Starts loading the code of the named routes' pages so their first push waits for nothing. */
