@@ -209,3 +209,19 @@ test('a tapped image attachment opens in a tab of its own from the downloaded by
   expect(size).toEqual([320, 200]);
   await tab.close();
 });
+
+test('the longest member role fits its 85 x 30 badge whole', async ({ page }) => {
+  await signedIn(page);
+  await page.getByText('在监项目', { exact: true }).click();
+  await onTop(page, 'REGULATOR_PROJECT_PAGE').getByTestId('project-row').first().click();
+  const detail = onTop(page, 'REGULATORY_PROJECT_DETAIL_PAGE');
+  await detail.getByRole('tab', { name: '项目成员' }).click();
+  const badge = detail.getByTestId('member-role').filter({ hasText: '建设单位负责人' }).first();
+  await expect(badge).toBeVisible();
+  const fit = await badge.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const text = el.firstElementChild!.getBoundingClientRect();
+    return { w: Math.round(box.width), h: Math.round(box.height), inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5 };
+  });
+  expect(fit).toEqual({ w: 85, h: 30, inside: true });
+});
