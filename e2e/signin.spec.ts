@@ -105,6 +105,21 @@ test.describe('a newer version on an Android phone', () => {
     await expect(dialog).toHaveCount(1);
   });
 
+  test('"立即更新" opens the download page of that release on the serving origin', async ({ page, server, baseURL }) => {
+    await server.api('/__test/publishVersion', { version: '99.0.0', platform: 2, supervisionContent: '修复了若干问题' });
+    await page.goto('/');
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('alertdialog', { name: '版本更新' }).getByText('立即更新').click();
+    const download = await opened;
+    await download.waitForLoadState();
+    expect(new URL(download.url()).origin).toBe(new URL(baseURL!).origin);
+    await expect(download.locator('#version')).toHaveText('99.0.0');
+    await expect(download.locator('#notes')).toHaveText('修复了若干问题');
+    const pkg = await download.request.get(await download.locator('#package').getAttribute('href').then((h) => new URL(h!, download.url()).href));
+    expect(pkg.status()).toBe(200);
+    await download.close();
+  });
+
   test('raises nothing for a release meant for iPhones', async ({ page, server }) => {
     await server.api('/__test/publishVersion', { version: '99.0.0', platform: 1, supervisionContent: '仅苹果' });
     await page.goto('/');

@@ -71,6 +71,8 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.pathname.startsWith('/api/')) return;
+  // the release download page is the stand-in's own, not a screen of the app
+  if (url.pathname === '/download.html') return;
   if (req.mode === 'navigate') {
     event.respondWith(staleWhileRevalidate(event, '/index.html'));
     return;

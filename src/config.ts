@@ -21,7 +21,10 @@ export const AppConfig = {
   clientCode: (env.VITE_CLIENT_CODE as string | undefined) || '6021',
   /** navigations inside the web page view that start with this are refused */
   webViewBlockedPrefix: (env.VITE_WEBVIEW_BLOCKED_PREFIX as string | undefined) || 'http://blocked.invalid/',
-  androidDownloadUrl: (env.VITE_ANDROID_DOWNLOAD_URL as string | undefined) || 'http://localhost:9010/download.html',
+  /** the release download page; by default the serving origin's */
+  get androidDownloadUrl(): string {
+    return (env.VITE_ANDROID_DOWNLOAD_URL as string | undefined) || `${origin()}/download.html`;
+  },
   iosStoreUrl: (env.VITE_IOS_STORE_URL as string | undefined) || 'itms-apps://apps.apple.com/app/id0000000000',
   /** the installed version is the build's own */
   appVersion: __APP_VERSION__,

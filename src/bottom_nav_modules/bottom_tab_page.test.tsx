@@ -41,8 +41,8 @@ describe('the unread badge', () => {
     await openShell();
     expect(badge()).not.toBeNull();
     fireEvent.click(tab('消息'));
-    await flush(50);
-    expect(badge()).toBeNull();
+    // the tab switches once its code has arrived
+    await waitFor(() => expect(badge()).toBeNull());
     fireEvent.click(tab('首页'));
     await flush(50);
     expect(badge()).not.toBeNull();

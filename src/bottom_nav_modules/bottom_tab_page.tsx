@@ -1,10 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeNewPage } from '../pages/home_modules/home_new_page';
 import { messageScope } from '../common/session_scope';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { ApiRemoteClient } from '../repository/api_remote_client';
 import { ErrorBoundary } from '../app/error_boundary';
 import { PageLoading } from '../route/page_loading';
+import { pageCode, withinGrace, type PageCode } from '../route/page_code';
+import { AppRouter } from '../route/app_router';
+import { whenIdle } from '../platform/idle';
 import { KeepAliveWrapper } from './keep_alive_wrapper';
 import styles from './bottom_tab_page.module.css';
 import homeOff from '../assets/images/home_tab_unselect.png';
@@ -19,17 +22,14 @@ function EmptyTab() {
   return <div style={{ flex: 1, background: AppColor.white }} />;
 }
 
-// the message and profile pages load with their tab; one that can't be loaded leaves its tab empty
-const tabPage = (load: () => Promise<ComponentType>) =>
-  lazy(async (): Promise<{ default: ComponentType }> => ({ default: await load().catch(() => EmptyTab) }));
+// the message and profile pages load in idle time after the shell or with their tab; one that can't be loaded leaves its tab empty
+const messageCode = pageCode<object>(() => import('../pages/message_modules/message_home_page').then((m) => m.MessageHomePage), EmptyTab);
+const mineCode = pageCode<object>(() => import('../pages/mine_modules/mine_new_page').then((m) => m.MineNewPage), EmptyTab);
 
-const MessageHomePage = tabPage(() => import('../pages/message_modules/message_home_page').then((m) => m.MessageHomePage));
-const MineNewPage = tabPage(() => import('../pages/mine_modules/mine_new_page').then((m) => m.MineNewPage));
-
-const TABS: { label: string; off: string; on: string; Page: ComponentType }[] = [
+const TABS: { label: string; off: string; on: string; Page: ComponentType; code?: PageCode<object> }[] = [
   { label: '首页', off: homeOff, on: homeOn, Page: HomeNewPage },
-  { label: '消息', off: messageOff, on: messageOn, Page: MessageHomePage },
-  { label: '我的', off: meOff, on: meOn, Page: MineNewPage },
+  { label: '消息', off: messageOff, on: messageOn, Page: messageCode.Lazy, code: messageCode },
+  { label: '我的', off: meOff, on: meOn, Page: mineCode.Lazy, code: mineCode },
 ];
 const MESSAGE_TAB = 1;
 
@@ -51,6 +51,19 @@ export function BottomTabPage() {
   const [built, setBuilt] = useState<readonly number[]>([0]);
   const [unread, setUnread] = useState(false);
   const live = useRef(true);
+  // the last tap wins while a tab's code is on its way
+  const lastTap = useRef(0);
+  // each tab's page as first built: code already in draws at once, never through a loading frame
+  const pages = useRef(new Map<number, ComponentType>());
+  const pageOf = (i: number) => {
+    let P = pages.current.get(i);
+    if (!P) {
+      const t = TABS[i];
+      P = t.code ? (t.code.loaded() ?? t.code.Lazy) : t.Page;
+      pages.current.set(i, P);
+    }
+    return P;
+  };
 
   const checkUnread = useCallback(() => {
     void getReceiveManageNewestList().then((flag) => {
@@ -68,9 +81,27 @@ export function BottomTabPage() {
     };
   }, [checkUnread]);
 
+  // the other tabs and the pages the menus open arrive while the user reads the home tab
+  useEffect(() => {
+    const stopTabs = whenIdle(() => TABS.forEach((t) => void t.code?.load()));
+    const pages = AppRouter.preloadAllWhenIdle();
+    return () => {
+      stopTabs();
+      pages.stop();
+    };
+  }, []);
+
   const onTap = (index: number) => {
-    setCurrent(index);
-    setBuilt((b) => (b.includes(index) ? b : [...b, index]));
+    const tap = ++lastTap.current;
+    const show = () => {
+      if (!live.current || tap !== lastTap.current) return;
+      setCurrent(index);
+      setBuilt((b) => (b.includes(index) ? b : [...b, index]));
+    };
+    const code = TABS[index].code;
+    // the current tab stays on screen until the new one can draw
+    if (code && !code.loaded()) void withinGrace(code.load()).then(show);
+    else show();
     checkUnread();
     Broadcast.send(MASSAGE_READ_NOTI);
   };
@@ -78,8 +109,10 @@ export function BottomTabPage() {
   return (
     <div className={styles.page}>
       <div className={styles.pages}>
-        {TABS.map(({ label, Page }, i) =>
-          built.includes(i) ? (
+        {TABS.map(({ label }, i) => {
+          if (!built.includes(i)) return null;
+          const Page = pageOf(i);
+          return (
             <KeepAliveWrapper key={label} active={i === current}>
               <ErrorBoundary what="view">
                 <Suspense fallback={<PageLoading />}>
@@ -87,8 +120,8 @@ export function BottomTabPage() {
                 </Suspense>
               </ErrorBoundary>
             </KeepAliveWrapper>
-          ) : null,
-        )}
+          );
+        })}
       </div>
       <nav className={styles.bar} role="tablist">
         {TABS.map(({ label, off, on }, i) => {

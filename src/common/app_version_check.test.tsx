@@ -71,11 +71,21 @@ describe('the version check', () => {
     ['code 200 without data', { code: 200, msg: '操作成功' }],
     ['another code', { ...release(2), code: 500 }],
     ['the installed version', release(2, { version: AppConfig.appVersion })],
-  ])('opens no dialog after %s', async (_l, envelope) => {
+    // a broken release record must not lock the user out behind a dialog
+    ['a release without notes', release(2, { supervisionContent: undefined })],
+    ['a release with blank notes', release(2, { supervisionContent: '  ' })],
+    ['an empty version', release(2, { version: '' })],
+    ['no version', release(2, { version: undefined })],
+    ['an unknown platform', release(7)],
+    ['no platform', release(undefined)],
+  ])('opens no dialog after %s and the login page stays usable', async (_l, envelope) => {
     onDevice('android');
     await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope });
     await openLogin();
     expect(dialogs()).toHaveLength(0);
+    const account = screen.getByPlaceholderText('请输入帐号') as HTMLInputElement;
+    fireEvent.change(account, { target: { value: 'jg001' } });
+    expect(account.value).toBe('jg001');
   });
 
   it('opens for any other version text, also an older one', async () => {

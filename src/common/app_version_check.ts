@@ -33,8 +33,11 @@ export async function getAppVersion(stream: BlocStreamController<GetAppVersionRe
 
 /** Whether an answer's release is meant for this device. */
 export function isReleaseForDevice(answer: GetAppVersionResponseT, platform: DevicePlatform = devicePlatform()): boolean {
-  const target = answer.data?.platform;
-  if (answer.data === undefined) return false;
+  const release = answer.data;
+  if (release === undefined) return false;
+  // a record without a version or notes is no release a user could act on; it must not lock the app
+  if (!release.version?.trim() || !release.supervisionContent?.trim()) return false;
+  const target = release.platform;
   if (platform === 'ios') return target === 1 || target === 0;
   if (platform === 'android') return target === 2 || target === 0;
   return false;

@@ -94,22 +94,47 @@ describe('list texts', () => {
     expect(loadMoreFooterText(state)).toBe(text);
   });
 
-  it('a tap on a failed footer lets loading start again; other taps change nothing', () => {
+  it('a tap on a failed footer asks again at once; other taps change nothing', () => {
     const c = new RefreshController();
+    const onLoading = vi.fn();
     render(
-      <RefreshList controller={c} onRefresh={() => {}} onLoading={() => {}} enablePullUp>
+      <RefreshList controller={c} onRefresh={() => {}} onLoading={onLoading} enablePullUp>
         <p>row</p>
       </RefreshList>,
     );
     const footer = screen.getByTestId('load-more-footer');
+    fireEvent.click(footer);
     act(() => c.loadNoData());
     fireEvent.click(footer);
     expect(footer.textContent).toBe('没有更多数据了!');
+    expect(onLoading).not.toHaveBeenCalled();
     act(() => c.loadFailed());
     expect(footer.textContent).toBe('加载失败！点击重试！');
     fireEvent.click(footer);
-    expect(c.loadState).toBe('idle');
-    expect(footer.textContent).toBe('上拉加载');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(c.loadState).toBe('loading');
+  });
+
+  it.each([
+    ['idle', () => {}, 1],
+    // a failed page is asked again by the next pull-up
+    ['failed', (c: RefreshController) => c.loadFailed(), 1],
+    ['no more data', (c: RefreshController) => c.loadNoData(), 0],
+  ] as const)('a short list asks nothing by itself; a push up at its end asks when the footer is %s', (_l, prepare, asks) => {
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    const { getByTestId } = render(
+      <RefreshList controller={c} onRefresh={() => {}} onLoading={onLoading} enablePullUp testId="scroller">
+        <p>row</p>
+      </RefreshList>,
+    );
+    act(() => prepare(c));
+    expect(onLoading).not.toHaveBeenCalled();
+    const scroller = getByTestId('scroller');
+    fireEvent.wheel(scroller, { deltaY: -40 });
+    expect(onLoading).not.toHaveBeenCalled();
+    fireEvent.wheel(scroller, { deltaY: 40 });
+    expect(onLoading).toHaveBeenCalledTimes(asks);
   });
 });
 

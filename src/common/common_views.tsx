@@ -17,10 +17,10 @@ export function popBackButton(): void {
   void AppRouter.popRoute();
 }
 
-/** The common white app bar: centred one-line title and a back button. */
-export function commonAppbar(title: string, { height = 56 }: { height?: number } = {}): ReactNode {
+/** The common white app bar: centred one-line title and a back button; `flat` drops its hairline. */
+export function commonAppbar(title: string, { height = 56, flat = false }: { height?: number; flat?: boolean } = {}): ReactNode {
   return (
-    <header className={styles.appbar} style={{ height }}>
+    <header className={`${styles.appbar} ${flat ? styles.flat : ''}`} style={{ height }} data-bar={flat ? 'flat' : 'common'}>
       <button type="button" className={styles.back} aria-label="返回" onClick={popBackButton}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d="M15.4 4.6 8 12l7.4 7.4" fill="none" stroke="rgba(0,0,0,0.87)" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />

@@ -240,6 +240,24 @@ describe('header and footer', () => {
     expect(h.list.rows).toHaveLength(40);
   });
 
+  it.each([
+    ['a short first page', 2, []],
+    ['an empty first page', 0, []],
+    ['a full first page', 20, [2]],
+  ])('after %s a scroll near the end asks pages %j by itself', async (_l, rows, asked) => {
+    const h = await opened('emptyPage', rows, undefined, { askAhead: true });
+    h.list.loadAhead();
+    expect(h.pages().slice(1)).toEqual(asked);
+  });
+
+  it('a short pulled page asks nothing ahead', async () => {
+    const h = await opened('emptyPage', 20, undefined, { askAhead: true });
+    void h.list.loadMore();
+    await h.last().answer(5);
+    h.list.loadAhead();
+    expect(h.pages()).toEqual([1, 2]);
+  });
+
   it('asks ahead only when page 1 is in, nothing is under way and the footer is idle', async () => {
     const h = harness('emptyPage');
     h.list.loadAhead();

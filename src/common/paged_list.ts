@@ -96,9 +96,11 @@ export class PagedList<R, T, M = undefined> {
     return 'loaded';
   }
 
-  /** Asks the next page before the footer comes into view, when page 1 is in, nothing is under way and the footer is idle. */
+  /** Asks the next page before the footer comes into view, when page 1 is in and full, nothing is under way and the footer is idle. */
   loadAhead(): void {
     if (this.pending || this.loadedPage === 0 || (this.controller && this.controller.loadState !== 'idle')) return;
+    // rows fewer than the pages asked so far fill: the end is near, only a pull-up asks on
+    if (this.rows.length < this.loadedPage * this.options.pageSize) return;
     void this.loadMore();
   }
 
@@ -202,7 +204,8 @@ export class PagedList<R, T, M = undefined> {
     this.loadedPage = page;
     this.rows = [...this.rows, ...answer.rows];
     c?.loadComplete();
-    if (this.options.askAhead) this.ahead = { gen: this.generation, page: page + 1, answer: this.options.fetch(page + 1, 'ahead') };
+    // a short page is likely the last: nothing is asked that the user did not ask for
+    if (this.options.askAhead && answer.rows.length >= this.options.pageSize) this.ahead = { gen: this.generation, page: page + 1, answer: this.options.fetch(page + 1, 'ahead') };
     return landed('applied');
   }
 }

@@ -1,7 +1,7 @@
 // A pull-to-refresh list with loading of more rows. Pages drive its header
 // and footer through a RefreshController, as their blocs decide.
-import { useEffect, useState, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
 import { loadMoreFooter, refreshHeader, type LoadState, type RefreshState } from './common_views';
 import styles from './refresh_list.module.css';
 
@@ -65,11 +65,6 @@ export class RefreshController {
   loadFailed() {
     this.endLoad('failed');
   }
-  /** @internal a tap on the failed footer: loading may start again */
-  retryLoad() {
-    if (this.loadState === 'failed') this.endLoad('idle');
-  }
-
   /** Leaves the no-more-data state. */
   resetNoData() {
     if (this.loadState === 'noMore') {
@@ -105,17 +100,85 @@ export interface RefreshListProps {
 const DEFAULT_HEADER: Record<string, string> = { pulling: '下拉刷新', canRelease: '释放立即刷新', refreshing: '加载中……', complete: '刷新成功' };
 const DEFAULT_FOOTER: Partial<Record<LoadState, string>> = { noMore: '没有更多了', loading: '加载中…' };
 
+/** The footer this close to the bottom of the view counts as reached. */
+const NEAR_END_PX = 120;
+/** How far a finger must push up at the end to ask for more. */
+const PULL_UP_PX = 30;
+
+/**
+ * Asks for more only when the user does: scrolling to the end, or pushing
+ * up (finger or wheel) when the end is on screen already, as on a short
+ * list. Nothing loads by itself when rows are replaced or the list is short.
+ */
+function usePullUp(el: () => HTMLElement | null, canLoad: () => boolean, load: () => void, on: boolean) {
+  const ask = useRef(load);
+  ask.current = load;
+  const may = useRef(canLoad);
+  may.current = canLoad;
+  useEffect(() => {
+    const node = el();
+    if (!on || !node) return;
+    const nearEnd = () => node.scrollHeight - node.scrollTop - node.clientHeight <= NEAR_END_PX;
+    const tryLoad = () => {
+      if (nearEnd() && may.current()) ask.current();
+    };
+    let lastTop = node.scrollTop;
+    // content that shrinks moves the view without the user: only a scroll downwards asks
+    const onScroll = () => {
+      const down = node.scrollTop > lastTop;
+      lastTop = node.scrollTop;
+      if (down) tryLoad();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) tryLoad();
+    };
+    let startY: number | undefined;
+    let asked = false;
+    const onTouchStart = (e: TouchEvent) => {
+      startY = e.touches[0]?.clientY;
+      asked = false;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (asked || startY === undefined || y === undefined || startY - y < PULL_UP_PX) return;
+      asked = true;
+      tryLoad();
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    node.addEventListener('wheel', onWheel, { passive: true });
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [el, on]);
+}
+
 /**
  * The list scrolls by itself. Pulling it down past 60 refreshes; the header
  * slot (60 high) shows a finished or failed refresh for 600 ms. With
- * `enablePullUp` the footer slot (60 high) is always shown under the rows and
- * loading starts when it comes near; a tap on a failed footer tries again.
+ * `enablePullUp` the footer slot (60 high) is always shown under the rows;
+ * loading starts when the user scrolls to it or pushes up at the end, also
+ * after a failed page (which is asked again); a tap on a failed footer tries
+ * again at once.
  */
 export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = false, texts = 'app', children, className, testId }: RefreshListProps) {
   const state = useControllerState(controller);
   const ended: RefreshState = state.refresh === 'failed' ? 'failed' : 'completed';
+  const scroller = useRef<HTMLDivElement>(null);
+  const [getScroller] = useState(() => () => scroller.current);
+  const pulls = enablePullUp && onLoading !== undefined;
+  const startLoad = () => {
+    if (!onLoading) return;
+    void controller.beginLoad();
+    onLoading();
+  };
+  usePullUp(getScroller, () => controller.loadState === 'idle' || controller.loadState === 'failed', startLoad, pulls);
   return (
-    <div className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
+    <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
       <PullToRefresh
         headHeight={60}
         threshold={60}
@@ -128,20 +191,16 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
         renderText={(status) => (texts === 'app' ? refreshHeader(status === 'complete' ? ended : 'idle') : DEFAULT_HEADER[status])}
       >
         {children}
-        {enablePullUp && onLoading ? (
-          <InfiniteScroll
-            hasMore={state.load !== 'noMore' && state.load !== 'failed'}
-            threshold={120}
-            loadMore={async () => {
-              const done = controller.beginLoad();
-              onLoading();
-              await done;
+        {pulls ? (
+          <div
+            className={styles.footer}
+            data-testid="load-more-footer"
+            onClick={() => {
+              if (controller.loadState === 'failed') startLoad();
             }}
           >
-            <div className={styles.footer} data-testid="load-more-footer" onClick={() => controller.retryLoad()}>
-              {texts === 'app' ? loadMoreFooter(state.load) : (DEFAULT_FOOTER[state.load] ?? '上拉加载更多')}
-            </div>
-          </InfiniteScroll>
+            {texts === 'app' ? loadMoreFooter(state.load) : (DEFAULT_FOOTER[state.load] ?? '上拉加载更多')}
+          </div>
         ) : null}
       </PullToRefresh>
     </div>

@@ -1,9 +1,11 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { locator } from '../utils/locator';
+import { whenIdle } from '../platform/idle';
 import { NavigateService } from './navigate_service';
 import type { RouteSettings, RouteSpec } from './navigator_core';
 import { NotFoundPage } from './not_found_page';
 import { PageLoading } from './page_loading';
+import { withinGrace } from './page_code';
 import { ErrorBoundary } from '../app/error_boundary';
 
 type Args = Record<string, unknown>;
@@ -151,10 +153,14 @@ export const AppRouter = {
     const row = rowOf(settings.name);
     if (!row) return AppRouter.defaultRoute(settings);
     const props = row.props ? row.props(settings.arguments) : {};
-    const Page = loaded.get(row.page) ?? row.page;
+    const ready = loaded.get(row.page);
+    const Page = ready ?? row.page;
+    // code still on its way: the screen beneath stays until it arrives (or the grace time ends)
+    const load = ready ? undefined : loaders.get(row.page);
     return {
       kind: 'page',
       settings: { name: settings.name, arguments: settings.arguments },
+      pending: load && withinGrace(load()),
       render: () => (
         <ErrorBoundary what="view">
           <Suspense fallback={<PageLoading />}>
@@ -181,6 +187,23 @@ export const AppRouter = {
 
   popRoute({ result }: { result?: unknown } = {}): Promise<boolean> {
     return navigate().pop(result) ?? Promise.resolve(false);
+  },
+
+  /**
+   * Fetches, in the browser's next idle time, the code of every page of the
+   * table not loaded yet, so a first tap on a menu draws its page at once.
+   * Settles when all has arrived (or failed); the result's `stop` cancels a
+   * fetch not yet started.
+   */
+  preloadAllWhenIdle(): { done: Promise<void>; stop: () => void } {
+    let stop = () => {};
+    const done = new Promise<void>((resolve) => {
+      stop = whenIdle(() => {
+        const waiting = [...loaders.entries()].filter(([c]) => !loaded.has(c)).map(([, load]) => load().catch(() => undefined));
+        void Promise.all(waiting).then(() => resolve());
+      });
+    });
+    return { done, stop };
   },
 
   /** Starts loading the code of the named routes' pages so their first push waits for nothing. */

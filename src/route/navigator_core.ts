@@ -21,6 +21,8 @@ export interface RouteSpec<R = unknown> {
   /** transition length in ms; the renderer animates the entry */
   transitionMs?: number;
   transition?: 'page' | 'fade' | 'none';
+  /** a page whose code is on its way: the renderer keeps the screen beneath, undrawn over, until this settles */
+  pending?: Promise<void>;
   /** back-action handler: false refuses a maybe-pop */
   onWillPop?: () => boolean | Promise<boolean>;
 }

@@ -30,6 +30,26 @@ describe('the navigator view', () => {
     expect(renders.DETAIL).toBeGreaterThanOrEqual(3);
   });
 
+  it('keeps the screen beneath in sight while a pushed page waits for its code, then shows the page and hides it', async () => {
+    let arrive!: () => void;
+    const pending = new Promise<void>((r) => (arrive = r));
+    const factory: RouteFactory = ({ name }) => ({ kind: 'page', settings: { name }, pending: name === 'DETAIL' ? pending : undefined, render: () => <p>{name}</p> });
+    const { nav } = mountNavigator('LIST', factory);
+    await screen.findByText('LIST');
+    const layerOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
+    act(() => void nav.pushNamed('DETAIL'));
+    await flush();
+    // the list is still what the user sees; the waiting page neither shows nor counts as the top
+    expect(layerOf('LIST').getAttribute('aria-hidden')).toBeNull();
+    expect(layerOf('DETAIL').getAttribute('data-waiting')).toBe('true');
+    expect(layerOf('DETAIL').getAttribute('data-top')).toBeNull();
+    await act(async () => arrive());
+    await flush();
+    expect(layerOf('DETAIL').getAttribute('data-waiting')).toBeNull();
+    expect(layerOf('DETAIL').getAttribute('data-top')).toBe('true');
+    expect(layerOf('LIST').getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('keeps a page drawn ahead out of sight and its effects waiting until it joins the stack, then keeps its state', async () => {
     const log: string[] = [];
     const Login = () => {

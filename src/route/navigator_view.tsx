@@ -53,12 +53,46 @@ function useStack(nav: NavigatorCore): readonly AppRoute[] {
   return nav.stack;
 }
 
-/** Draws the stack: the top page and any popups above it; covered pages stay mounted but hidden. */
+const settled = new WeakSet<Promise<void>>();
+const watched = new WeakSet<Promise<void>>();
+
+/** Whether the route's page code is still on its way (within the grace time). */
+const isWaiting = (route: AppRoute) => route.spec.pending !== undefined && !settled.has(route.spec.pending);
+
+/** Draws again when a waiting page's code arrives. */
+function useWaiting(stack: readonly AppRoute[]): void {
+  const [, redraw] = useState(0);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => void (live.current = false);
+  }, []);
+  // after every draw: the stack changes in place
+  useEffect(() => {
+    for (const r of stack) {
+      const p = r.spec.pending;
+      if (!p || settled.has(p) || watched.has(p)) continue;
+      watched.add(p);
+      void p.then(() => {
+        settled.add(p);
+        if (live.current) redraw((n) => n + 1);
+      });
+    }
+  });
+}
+
+/**
+ * Draws the stack: the top page and any popups above it; covered pages stay
+ * mounted but hidden. A page whose code has not arrived yet sits invisible
+ * on top (taking the taps) and the screen beneath stays, so no blank frame
+ * shows between a tap and the page.
+ */
 export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   const stack = useStack(navigator);
+  useWaiting(stack);
   let firstVisible = 0;
   for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i].isPage) {
+    if (stack[i].isPage && !isWaiting(stack[i])) {
       firstVisible = i;
       break;
     }
@@ -69,7 +103,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   // and its effects wait (a page's first requests, its dialogs)
   const layers = stack.map((route, i) => (
     <Activity key={route.id} mode="visible">
-      <RouteLayer route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} />
+      <RouteLayer route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} waiting={isWaiting(route)} />
     </Activity>
   ));
   if (ahead)
@@ -91,7 +125,21 @@ const RouteContent = memo(function RouteContent({ route }: { route: AppRoute }) 
   return route.spec.render(route) as ReactNode;
 });
 
-const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, top, z }: { route: AppRoute; navigator: NavigatorCore; hidden: boolean; top: boolean; z: number }) {
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  hidden,
+  top,
+  z,
+  waiting = false,
+}: {
+  route: AppRoute;
+  navigator: NavigatorCore;
+  hidden: boolean;
+  top: boolean;
+  z: number;
+  waiting?: boolean;
+}) {
   const spec = route.spec;
   const ctx = useMemo(() => ({ route, navigator }), [route, navigator]);
   // the bottom route replaces the whole stack: there is nothing to move in from
@@ -101,7 +149,8 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, top, z }
     styles.layer,
     route.isPage ? styles.page : styles.popup,
     hidden ? styles.hidden : '',
-    transition === 'page' ? styles.enterPage : transition === 'fade' ? styles.enterFade : '',
+    // the entry animates once the page can draw
+    waiting ? styles.waiting : transition === 'page' ? styles.enterPage : transition === 'fade' ? styles.enterFade : '',
   ].join(' ');
   return (
     <RouteContext.Provider value={ctx}>
@@ -109,7 +158,8 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, top, z }
         className={cls}
         style={{ zIndex: z + 1, animationDuration: `${duration}ms` }}
         data-route={route.name ?? ''}
-        data-top={top ? 'true' : undefined}
+        data-top={top && !waiting ? 'true' : undefined}
+        data-waiting={waiting || undefined}
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
       >

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandIn, type StandIn } from '../test/harness';
-import { cleanBaseName, DOWNLOAD_FAILED, downloadFile, storedFileUrl } from './download_file';
+import { cleanBaseName, DOWNLOAD_FAILED, downloadFile, openFileViewer, storedFileUrl, viewableType } from './download_file';
 
 const stand = useStandIn();
 let standIn: StandIn;
@@ -72,6 +72,49 @@ describe('downloadFile', () => {
       throw new Error('no downloads');
     };
     expect(await downloadFile(storedPath, storedFileUrl(storedPath), { save })).toBe(DOWNLOAD_FAILED);
+  });
+});
+
+describe('viewing a downloaded file', () => {
+  it.each([
+    ['a/b/photo.PNG', 'image/png'],
+    ['scan.jpeg', 'image/jpeg'],
+    ['report.pdf', 'application/pdf'],
+    ['notes.txt', 'text/plain;charset=utf-8'],
+    // kinds that would run script in the app's origin are saved only
+    ['page.html', undefined],
+    ['icon.svg', undefined],
+    ['archive.zip', undefined],
+    ['no-extension', undefined],
+    [undefined, undefined],
+  ])('%j opens in the browser as %j', (name, type) => {
+    expect(viewableType(name)).toBe(type);
+  });
+
+  it('shows the downloaded bytes in the tab opened at the tap, and closes that tab when the download fails', async () => {
+    const tab = { opener: {} as unknown, location: { href: '' }, close: vi.fn() };
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    try {
+      const viewer = openFileViewer(storedPath)!;
+      expect(open).toHaveBeenCalledWith('', '_blank');
+      expect(tab.opener).toBeNull();
+      expect(await downloadFile(storedPath, storedFileUrl(storedPath), { save: vi.fn(), view: viewer })).toBe(storedPath);
+      expect(tab.location.href).toMatch(/^blob:/);
+      expect(tab.close).not.toHaveBeenCalled();
+
+      await standIn.fault({ path: `/document/preview/${storedPath}`, kind: 'status', status: 404 });
+      const again = openFileViewer(storedPath)!;
+      tab.location.href = '';
+      expect(await downloadFile(storedPath, storedFileUrl(storedPath), { save: vi.fn(), view: again })).toBe(DOWNLOAD_FAILED);
+      expect(tab.close).toHaveBeenCalledTimes(1);
+      expect(tab.location.href).toBe('');
+      // a kind the browser should not show opens no tab
+      open.mockClear();
+      expect(openFileViewer('page.html')).toBeUndefined();
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      open.mockRestore();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { documentDomain } from './document.ts';
 import { homeDomain } from './home.ts';
 import { messageDomain } from './message.ts';
 import { projectDomain } from './project.ts';
+import { releaseDomain } from './release.ts';
 import { userDomain } from './user.ts';
 import { dangerDomain } from './danger.ts';
 import { videoDomain } from './video.ts';
@@ -23,4 +24,15 @@ import { videoDomain } from './video.ts';
  * streamed upload, a password hash) declares `async: true` and makes its
  * changes through `write(() => ...)`.
  */
-export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, dangerDomain, videoDomain];
+// one line each, so that domains added side by side merge cleanly
+export const DOMAINS: readonly Domain[] = [
+  authDomain,
+  userDomain,
+  documentDomain,
+  projectDomain,
+  homeDomain,
+  messageDomain,
+  releaseDomain,
+  dangerDomain,
+  videoDomain,
+];

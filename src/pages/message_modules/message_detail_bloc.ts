@@ -1,7 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { MessageDetailDataT } from '../../repository/entity/message/get_announce_manage_response';
-import { downloadFile } from '../../utils/download_file';
+import { downloadFile, type FileViewer } from '../../utils/download_file';
 
 export class MessageDetailBloc extends BlocBase {
   readonly detailController = new BlocStreamController<MessageDetailDataT | undefined>();
@@ -11,9 +11,9 @@ export class MessageDetailBloc extends BlocBase {
     if (res.data?.data) this.detailController.add(res.data.data);
   }
 
-  /** The saved file's local name, or "文件下载失败". */
-  downloadFile(localName: string | undefined, url: string | undefined): Promise<string> {
-    return downloadFile(localName, url);
+  /** The saved file's local name, or "文件下载失败"; the viewer shows the saved file. */
+  downloadFile(localName: string | undefined, url: string | undefined, view?: FileViewer): Promise<string> {
+    return downloadFile(localName, url, { view });
   }
 
   dispose(): void {

@@ -2,7 +2,7 @@ import { useEffect, type MouseEvent } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { showToast } from '../../platform/toast';
 import type { AttachmentsT } from '../../repository/entity/message/get_announce_manage_response';
-import { DOWNLOAD_FAILED, storedFileUrl } from '../../utils/download_file';
+import { DOWNLOAD_FAILED, openFileViewer, storedFileUrl } from '../../utils/download_file';
 import { MessageDetailBloc } from './message_detail_bloc';
 import { sanitizeMessageHtml } from './message_html';
 import styles from './message_detail_page.module.css';
@@ -24,8 +24,9 @@ export function MessageDetailPage({ id }: { id?: number }) {
   const openFile = async (file: AttachmentsT) => {
     // a browser asks for no storage permission
     if (!file.path) return;
-    const result = await bloc.downloadFile(file.path, storedFileUrl(file.path));
-    // the browser's downloads open the saved file
+    // the tab is opened within the tap; it shows the file once it is in
+    const viewer = openFileViewer(file.path);
+    const result = await bloc.downloadFile(file.path, storedFileUrl(file.path), viewer);
     if (result === DOWNLOAD_FAILED) showToast(DOWNLOAD_FAILED);
   };
 

@@ -26,7 +26,8 @@ describe('the list pages', () => {
     ['SystemMessageListPage', '系统消息', '系统'],
   ])('%s is titled %s and asks for the kind %s', async (route, title, kind) => {
     mountNavigator(route);
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    // the first test of the file waits for the page's code to be compiled
+    expect(await screen.findByRole('heading', { name: title }, { timeout: 8000 })).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('message-row').length).toBeGreaterThan(0));
     const q = new URLSearchParams(listRequests().at(-1)!.url.split('?')[1]);
     expect([...q.keys()]).toEqual(['userId', 'userType', 'page', 'pageSize', 'noticeType']);

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { commonAppbar } from '../../common/common_views';
+import { StandardAppBar } from '../../components/standard_app_bar';
 import { AppConfig } from '../../config';
 import { AppRouter } from '../../route/app_router';
 import { AppColor } from '../../theme/app_color';
@@ -28,7 +28,7 @@ export function AboutPage() {
 
   return (
     <div className={styles.page} style={{ '--line': AppColor.lineColor } as CSSProperties}>
-      {commonAppbar('关于')}
+      <StandardAppBar title="关于" />
       <div className={styles.scroll}>
         <img className={styles.logo} src={logo} alt="" />
         <div className={styles.appTitle}>Tarvolin·Pelmark</div>

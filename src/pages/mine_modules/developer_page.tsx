@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { commonAppbar } from '../../common/common_views';
+import { StandardAppBar } from '../../components/standard_app_bar';
 import { dialerLauncher } from '../../utils/kvr_util';
 import { MAKER } from './maker';
 import makerLogo from '../../assets/images/ic_wqedigital.png';
@@ -13,7 +13,7 @@ const tinted = (icon: string, size: number): CSSProperties => ({ '--icon': `url(
 export function DeveloperPage() {
   return (
     <div className={styles.page}>
-      {commonAppbar('开发者介绍')}
+      <StandardAppBar title="开发者介绍" />
       <div className={styles.scroll}>
         <div className={styles.developer}>
           <img className={styles.makerLogo} src={makerLogo} alt={MAKER.name} />

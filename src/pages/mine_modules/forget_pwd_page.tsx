@@ -32,7 +32,7 @@ export function Pwd2View() {
 export function ForgetPwdPage() {
   return (
     <div className={styles.page} style={{ background: AppColor.bgColor }}>
-      {commonAppbar('修改密码')}
+      {commonAppbar('修改密码', { flat: true })}
       <Pwd2View />
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { commonAppbar, customTextField, lengthLimit } from '../../common/common_views';
+import { customTextField, lengthLimit } from '../../common/common_views';
+import { StandardAppBar } from '../../components/standard_app_bar';
 import { useControllerText, useTextController } from '../../common/text_controller';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
@@ -29,7 +30,7 @@ export function UserFeedBackPage() {
 
   return (
     <div className={styles.page}>
-      {commonAppbar('用户反馈')}
+      <StandardAppBar title="用户反馈" />
       <div className={styles.scroll}>
         <div className={styles.feedbackBox}>
           {customTextField(0, controller, {

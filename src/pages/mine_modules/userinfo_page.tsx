@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { commonAppbar } from '../../common/common_views';
+import { StandardAppBar } from '../../components/standard_app_bar';
 import { PersistentStorage } from '../../common/persistent_storage';
 import { AppColor } from '../../theme/app_color';
 import { shownText } from './stored_text';
@@ -32,7 +32,7 @@ export function UserinfoPage() {
 
   return (
     <div className={styles.page} style={{ background: AppColor.bgColor, '--line': AppColor.lineColor } as CSSProperties}>
-      {commonAppbar('个人信息')}
+      <StandardAppBar title="个人信息" />
       <div className={styles.scroll}>
         {ROWS.map(([label, key]) => (
           <div key={key} className={styles.infoRow} data-testid={`userinfo-${key}`}>

@@ -1,4 +1,5 @@
 import { CallPhoneText } from '../../../common/common_views';
+import { FittedText } from '../../../components/fitted_text';
 import type { ProjectDetailModelT } from '../../../repository/entity/project/project_detail_model';
 import { textOf } from './project_texts';
 import styles from './project_detail_tabs.module.css';
@@ -12,7 +13,7 @@ export function ProjectMemberItemPage({ model }: { model?: ProjectDetailModelT }
         <div key={i} className={styles.member} data-testid="member">
           <div className={styles.memberHead}>
             <span className={styles.memberName}>{textOf(m.userInfo?.name)}</span>
-            <span className={styles.memberRole}>{textOf(m.role)}</span>
+            <FittedText className={styles.memberRole} text={textOf(m.role)} testId="member-role" />
             <span className={styles.memberPhone}>
               <CallPhoneText number={textOf(m.userInfo?.mobile)} align="flex-end" />
             </span>
