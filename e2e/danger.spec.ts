@@ -11,6 +11,15 @@ async function openFromHome(page: Page, login: string, entry: string, target: st
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 }
 
+/** The page numbers each list endpoint was asked for, in order. */
+function askedPages(page: Page) {
+  const seen: URL[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/dangerousProject/')) seen.push(new URL(r.url()));
+  });
+  return (endpoint: string) => seen.filter((u) => u.pathname.endsWith(`/${endpoint}`)).map((u) => u.searchParams.get('page'));
+}
+
 /** Wheels the list down until its rows stop growing. */
 async function scrollToEnd(page: Page, list: string, row: string) {
   await page.locator(row).first().hover();
@@ -28,10 +37,14 @@ async function scrollToEnd(page: Page, list: string, row: string) {
 
 test.describe('dangerous sub-projects', () => {
   test('a supervisor narrows the district list, opens a project, a sub-project and its documents', async ({ page, pageErrors }) => {
+    const pagesAsked = askedPages(page);
     await openFromHome(page, 'jg001', '危大工程', 'DangdaListPage');
     const list = route(page, 'DangdaListPage');
     await expect(list.getByTestId('count-line')).toHaveText('共 30 项数据');
     await expect(list.getByTestId('dangda-project-row')).toHaveCount(20);
+    // opening asks page 1 once, and page 2 only once the user scrolls
+    await page.waitForTimeout(800);
+    expect(pagesAsked('getDangerousProjectListByProject')).toEqual(['1']);
     expect(await scrollToEnd(page, 'dangda-list', '[data-testid="dangda-project-row"]')).toBe(30);
 
     await list.getByTestId('state-filter').click();
@@ -49,6 +62,9 @@ test.describe('dangerous sub-projects', () => {
 
     const project = route(page, 'DangdaProjectPage');
     await expect(project.getByTestId('count-line')).toHaveText('共 45 项数据');
+    await expect(project.getByTestId('dangda-sub-row')).toHaveCount(20);
+    await page.waitForTimeout(800);
+    expect(pagesAsked('getDangerousProjectList')).toEqual(['1']);
     await project.getByTestId('state-filter').click();
     await project.getByTestId('option-panel').getByText('备案审核退回', { exact: true }).click();
     await expect(project.getByTestId('state-filter')).toHaveText('备案审核退回');

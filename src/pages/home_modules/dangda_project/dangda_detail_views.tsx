@@ -12,15 +12,15 @@ type ViewProps = { data?: DangrousDetailDataT };
 
 const text = (v: string | undefined) => v ?? '';
 
-/** A bold label over a read-only field holding the value. */
-function CheckItem({ label, value, suffix, testId }: { label: string; value: string; suffix?: React.ReactNode; testId?: string }) {
+/** A bold label (one line; a document's title two) over a read-only field holding the value. */
+function CheckItem({ label, value, suffix, testId, labelLines = 1 }: { label: string; value: string; suffix?: React.ReactNode; testId?: string; labelLines?: 1 | 2 }) {
   const c = useTextController(value);
   useEffect(() => {
     c.text = value;
   }, [c, value]);
   return (
     <div className={styles.item} data-testid={testId}>
-      <div className={styles.label}>{label}</div>
+      <div className={labelLines === 2 ? styles.title : styles.label}>{label}</div>
       {customTextField('calc(6px * var(--h, 1)) 0', c, { readOnly: true, maxLines: 100, minLines: 1, enabledBorder: 'none', suffix })}
     </div>
   );
@@ -66,6 +66,7 @@ export function Detail2View({ data }: ViewProps) {
           key={row.title}
           testId={`dangda-doc-${i}`}
           label={row.title}
+          labelLines={2}
           value={row.uploaded ? '上传成功' : '未上传'}
           suffix={
             <button type="button" className={row.uploaded ? styles.viewOn : styles.viewOff} onClick={() => void view(row)}>

@@ -45,7 +45,8 @@ export function DangdaListPage() {
           controller={bloc.refreshController}
           onRefresh={() => refresh()}
           onLoading={() => void bloc.onLoading({ stateIndex, text: search.text })}
-          enablePullUp
+          // the footer comes with the first rows: shown over an empty list it would ask for a page of its own
+          enablePullUp={rows !== undefined}
           testId="dangda-list"
         >
           {(rows ?? []).map((r, i) => (

@@ -61,7 +61,8 @@ export function DangdaProjectPage({ projectId }: { projectId?: string }) {
           controller={bloc.refreshController}
           onRefresh={() => void bloc.onRefresh(filters())}
           onLoading={() => void bloc.onLoading(filters())}
-          enablePullUp
+          // the footer comes with the first rows: shown over an empty list it would ask for a page of its own
+          enablePullUp={rows !== undefined}
           testId="dangda-sub-list"
         >
           {(rows ?? []).map((r, i) => (

@@ -122,6 +122,37 @@ describe('the live player', () => {
     expect(made[0].destroyed).toBe(true);
   });
 
+  it('drops the stream while the page is hidden and joins it again once shown', () => {
+    let hidden = false;
+    const spy = vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden);
+    const turn = (h: boolean) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      const { v, advance } = videoElement();
+      const p = new LivePlayer(v, URL_, (s) => states.push(s));
+      p.start();
+      made[0].emit(FakeHls.Events.MANIFEST_PARSED);
+      advance();
+      turn(true);
+      expect(made[0].destroyed).toBe(true);
+      expect(states.at(-1)).toEqual({ failed: false, playing: false });
+      // no frames while hidden is no failure: nothing is asked until the page shows again
+      vi.advanceTimersByTime(STALL_MS * 4);
+      expect(made).toHaveLength(1);
+      turn(false);
+      expect(made).toHaveLength(2);
+      expect(made[1].source).toBe(URL_);
+      p.destroy();
+      turn(true);
+      turn(false);
+      expect(made).toHaveLength(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('starts muted when the browser refuses to play with sound', async () => {
     const { v } = videoElement();
     const refusal = Object.assign(new Error('no'), { name: 'NotAllowedError' });

@@ -58,10 +58,14 @@ export class LivePlayer {
     on('pause', () => this.set({ playing: false }));
     on('ended', () => this.fail());
     on('error', () => this.fail());
+    // no playing in the background: a hidden page drops the stream, a shown one joins the live edge again
+    const visibility = () => this.visibilityChanged();
+    document.addEventListener('visibilitychange', visibility);
+    this.off.push(() => document.removeEventListener('visibilitychange', visibility));
   }
 
   start(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || document.hidden) return;
     this.lastTime = -1;
     this.lastProgressAt = Date.now();
     if (Hls.isSupported()) {
@@ -99,6 +103,21 @@ export class LivePlayer {
     clearInterval(this.watchTimer);
     this.teardown();
     for (const f of this.off) f();
+  }
+
+  private visibilityChanged(): void {
+    if (this.destroyed) return;
+    if (document.hidden) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+      clearInterval(this.watchTimer);
+      this.watchTimer = undefined;
+      this.teardown();
+      this.set({ failed: false, playing: false });
+    } else if (!this.hls && !this.video.getAttribute('src')) {
+      this.attempt = 0;
+      this.start();
+    }
   }
 
   /** Asks once, when the stream is ready; a browser that refuses sound gets a muted start. */
