@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts';
 import { registerAuth } from './auth.ts';
 import { registerDocument } from './document.ts';
 import { registerHome } from './home.ts';
+import { registerInspectionSubject } from './inspection_subject.ts';
 import { registerMessage } from './message.ts';
 import { registerProject } from './project.ts';
 import { registerUser } from './user.ts';
@@ -12,6 +13,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
   registerAuth(app, ctx);
   registerDocument(app, ctx);
   registerHome(app, ctx);
+  registerInspectionSubject(app, ctx);
   registerMessage(app, ctx);
   registerProject(app, ctx);
   registerUser(app, ctx);

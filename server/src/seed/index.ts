@@ -1,6 +1,7 @@
 import { CORE_SCHEMA, type DB } from '../db.ts';
 import { seedCore, type SeedInfo } from './core.ts';
 import { homeSchema, seedHome } from './home.ts';
+import { inspectionSubjectSchema, seedInspectionSubject } from './inspection_subject.ts';
 import { messageSchema, seedMessage } from './message.ts';
 import { projectSchema, seedProject } from './project.ts';
 
@@ -10,6 +11,7 @@ export function prepareDatabase(db: DB, uploadDir: string, demoPassword: string)
   db.exec(projectSchema);
   db.exec(homeSchema);
   db.exec(messageSchema);
+  db.exec(inspectionSubjectSchema);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (seeded) return;
   db.transaction(() => {
@@ -18,6 +20,7 @@ export function prepareDatabase(db: DB, uploadDir: string, demoPassword: string)
     seedProject(db, info);
     seedHome(db, info);
     seedMessage(db, info);
+    seedInspectionSubject(db, info);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
   })();
 }
