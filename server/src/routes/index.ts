@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts';
 import { registerAuth } from './auth.ts';
 import { registerDocument } from './document.ts';
 import { registerHome } from './home.ts';
+import { registerInspection } from './inspection.ts';
 import { registerInspectionSubject } from './inspection_subject.ts';
 import { registerMessage } from './message.ts';
 import { registerProject } from './project.ts';
@@ -13,6 +14,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
   registerAuth(app, ctx);
   registerDocument(app, ctx);
   registerHome(app, ctx);
+  registerInspection(app, ctx);
   registerInspectionSubject(app, ctx);
   registerMessage(app, ctx);
   registerProject(app, ctx);

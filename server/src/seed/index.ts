@@ -1,6 +1,7 @@
 import { CORE_SCHEMA, type DB } from '../db.ts';
 import { seedCore, type SeedInfo } from './core.ts';
 import { homeSchema, seedHome } from './home.ts';
+import { inspectionSchema, seedInspection } from './inspection.ts';
 import { inspectionSubjectSchema, seedInspectionSubject } from './inspection_subject.ts';
 import { messageSchema, seedMessage } from './message.ts';
 import { projectSchema, seedProject } from './project.ts';
@@ -11,6 +12,7 @@ export function prepareDatabase(db: DB, uploadDir: string, demoPassword: string)
   db.exec(projectSchema);
   db.exec(homeSchema);
   db.exec(messageSchema);
+  db.exec(inspectionSchema);
   db.exec(inspectionSubjectSchema);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (seeded) return;
@@ -21,6 +23,8 @@ export function prepareDatabase(db: DB, uploadDir: string, demoPassword: string)
     seedHome(db, info);
     seedMessage(db, info);
     seedInspectionSubject(db, info);
+    // issued inspections name members of the safety groups
+    seedInspection(db, info);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
   })();
 }
