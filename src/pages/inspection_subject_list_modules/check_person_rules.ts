@@ -1,10 +1,7 @@
 // The person picker's choice: rows stay apart (one per group membership),
 // but a person listed in two groups is one person when counted and returned.
 
-export interface PickedPerson {
-  id: number | undefined;
-  name: string | undefined;
-}
+import type { PickedPerson } from '../../common/pickers';
 
 interface Row {
   ID?: number;
