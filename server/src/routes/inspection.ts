@@ -2,19 +2,18 @@
 // listed, shown and printed as a sheet. The acting user is the token's:
 // "createUid" and "userId" must name that user, never someone else.
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import type { Ctx } from '../context.ts';
-import { userOf } from '../context.ts';
 import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
-import { fail, fileRecord, ok, paged, type FileRow } from '../envelope.ts';
+import { fail, ok, paged } from '../envelope.ts';
+import type { Router } from '../domain.ts';
 import type { SessionUser } from '../sessions.ts';
 import { insertInspection, type NewDetail } from '../seed/inspection.ts';
 import { localDate } from '../seed/dates.ts';
-import { InputError, optText, paging, queryOf, reqInt, reqText } from '../validate.ts';
-import { storeFile } from './document.ts';
-import { isSupervisor } from './project.ts';
+import { fileRecord, InputError, optText, paging, queryOf, reqInt, reqText, userOf, type FileRow } from './query_checks.ts';
+import { storeFile } from '../files.ts';
+import { isSupervisor } from '../access.ts';
 
 const KINDS = ['抽查记录', '限期整改', '停工整改'] as const;
 const INSPECTION_TYPES = ['日常巡检', '专项检查', '领导带班'];
@@ -196,7 +195,7 @@ interface DetailRow {
 
 const SELECT_INSPECTION = 'SELECT i.*, p.name AS project_name FROM inspections i JOIN projects p ON p.id = i.project_id';
 
-export function registerInspection(app: FastifyInstance, ctx: Ctx) {
+export function registerInspection(r: Router, ctx: Ctx) {
   const { db } = ctx;
 
   const namesOf = (json: string) => {
@@ -223,7 +222,7 @@ export function registerInspection(app: FastifyInstance, ctx: Ctx) {
     return row;
   };
 
-  app.post('/api/app/inspectionStaging/createInspectionStaging', async (req) => {
+  r.post('/api/app/inspectionStaging/createInspectionStaging', {}, async ({ req }) => {
     const user = userOf(req);
     const b = parseBody(NoticeBody, req.body);
     if (b.inspectionCcDetail || b.inspectionZgDetail || b.inspectionTgDetail) return fail('草稿不应含分类检查项');
@@ -257,7 +256,7 @@ export function registerInspection(app: FastifyInstance, ctx: Ctx) {
     return ok({ ID: id }, '创建草稿成功');
   });
 
-  app.post('/api/inspection/createInspections', async (req) => {
+  r.post('/api/inspection/createInspections', {}, async ({ req }) => {
     const user = userOf(req);
     const b = parseBody(NoticeBody, req.body);
     if (b.inspectionDetail) return fail('开单不应含草稿检查项');
@@ -302,7 +301,7 @@ export function registerInspection(app: FastifyInstance, ctx: Ctx) {
     return ok(created, '开单成功');
   });
 
-  app.get('/api/app/inspection/getInspectionAppList', async (req) => {
+  r.get('/api/app/inspection/getInspectionAppList', {}, async ({ req }) => {
     const user = userOf(req);
     const q = queryOf(req);
     const userId = reqInt(q, 'userId');
@@ -391,14 +390,14 @@ export function registerInspection(app: FastifyInstance, ctx: Ctx) {
     };
   };
 
-  app.get('/api/app/inspection/getInspectionAppDetail', async (req) => {
+  r.get('/api/app/inspection/getInspectionAppDetail', {}, async ({ req }) => {
     const user = userOf(req);
     const row = ownInspection(user, reqInt(queryOf(req), 'ID'));
     if ('msg' in row) return row;
     return ok(detailOf(row));
   });
 
-  app.get('/api/inspection/getInspectionTmpFile', async (req) => {
+  r.get('/api/inspection/getInspectionTmpFile', {}, async ({ req }) => {
     const user = userOf(req);
     const row = ownInspection(user, reqInt(queryOf(req), 'ID'));
     if ('msg' in row) return row;
@@ -408,7 +407,7 @@ export function registerInspection(app: FastifyInstance, ctx: Ctx) {
     const fileMd5 = `${crypto.createHash('md5').update(bytes).digest('hex')}.html`;
     const rel = `data_dir/docx/file/${fileMd5}`;
     if (!db.prepare('SELECT 1 FROM files WHERE path = ?').get(rel)) {
-      storeFile(ctx, bytes, `${row.code}.html`, { ownerType: 'inspection', ownerId: row.id, relPath: rel });
+      storeFile(ctx.db, ctx.settings.uploadDir, bytes, `${row.code}.html`, { ownerType: 'inspection', ownerId: row.id, relPath: rel });
     }
     db.prepare('UPDATE inspections SET sheet_md5 = ? WHERE id = ?').run(fileMd5, row.id);
     return ok({ fileMd5 });

@@ -1,7 +1,7 @@
 // Inspections: the staged records (drafts) and the issued inspections with their
 // items and photos. Staff and photo lists are JSON arrays of ids.
 import type { DB } from '../db.ts';
-import { storeFile } from '../routes/document.ts';
+import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
 import { dayOffset, localDate, localDateTime } from './dates.ts';
 import { gradientPng, type Rgb } from './png.ts';
@@ -193,9 +193,8 @@ export function seedInspection(db: DB, info: SeedInfo): void {
     .prepare(`SELECT p.id, (SELECT u.id FROM parti_units u WHERE u.project_id = p.id AND u.unit_type = '施工单位' ORDER BY u.sort, u.id LIMIT 1) AS unit_id
               FROM projects p ORDER BY p.id LIMIT 6`)
     .all() as { id: number; unit_id: number | null }[];
-  const fileCtx = { db, settings: { uploadDir: info.uploadDir } };
   const photo = (n: number, owner: string) =>
-    storeFile(fileCtx, sitePhoto(n), `${n}image.png`, { uploadedBy: info.supervisorId, ownerType: owner, relPath: `data_dir/inspection/${owner}-${n}.png` }).id;
+    storeFile(db, info.uploadDir, sitePhoto(n), `${n}image.png`, { uploadedBy: info.supervisorId, ownerType: owner, relPath: `data_dir/inspection/${owner}-${n}.png` }).ID;
 
   const checkers = [info.supervisorId, others[0]];
   const recipients = [others[1] ?? others[0]];

@@ -1,6 +1,46 @@
-// Small checks of what a client sends. A failed check answers a business
-// error (code 400) so a client bug shows up in tests instead of passing.
-export class InputError extends Error {}
+// Hand checks of raw query and body values, for routes declared with an
+// empty spec; they throw the same InputError as the declared checks.
+import type { FastifyRequest } from 'fastify';
+import { InputError } from '../input.ts';
+import type { SessionUser } from '../sessions.ts';
+
+export { InputError };
+
+export function userOf(req: FastifyRequest): SessionUser {
+  if (!req.user) throw new Error('route reached without a session');
+  return req.user;
+}
+
+/** The stored-file row as the files table holds it. */
+export interface FileRow {
+  id: number;
+  created_at: string;
+  updated_at: string;
+  file_name: string;
+  file_md5: string;
+  path: string;
+  tag: string;
+  file_size: number;
+  is_done: number;
+  owner_type: string;
+  owner_id: number;
+}
+
+export function fileRecord(f: FileRow) {
+  return {
+    ID: f.id,
+    createdAt: f.created_at,
+    updatedAt: f.updated_at,
+    fileName: f.file_name,
+    fileMd5: f.file_md5,
+    path: f.path,
+    tag: f.tag,
+    fileSize: f.file_size,
+    isDone: !!f.is_done,
+    ownerType: f.owner_type,
+    ownerId: f.owner_id,
+  };
+}
 
 type Query = Record<string, unknown>;
 
