@@ -1,6 +1,7 @@
 import type { Domain } from '../domain.ts';
 import { authDomain } from './auth.ts';
 import { documentDomain } from './document.ts';
+import { draftDomain } from './draft.ts';
 import { homeDomain } from './home.ts';
 import { inspectionDomain } from './inspection.ts';
 import { inspectionSubjectDomain } from './inspection_subject.ts';
@@ -18,4 +19,4 @@ import { userDomain } from './user.ts';
  * its test-only endpoints (`testHooks`); access checks come from
  * `access.ts`, stored files from `files.ts`. Then add it to this list.
  */
-export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, inspectionSubjectDomain, inspectionDomain];
+export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, inspectionSubjectDomain, inspectionDomain, draftDomain];
