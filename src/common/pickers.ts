@@ -2,6 +2,7 @@
 // with the choice (nothing when left by the back arrow). The subject comes
 // back by the named broadcast instead, from a dialog above the tree pages.
 import { AppRouter } from '../route/app_router';
+import { picker } from '../route/picker';
 import { Broadcast, RELOAD_ORDER_PAGE_NOTI } from '../platform/broadcast';
 
 export const CHECK_ORDER_PAGE = 'CHECK_ORDER_PAGE';
@@ -26,13 +27,15 @@ export interface SubjectChoice {
 }
 
 /** One of "日常巡检", "专项检查", "领导带班". */
-export const pickCheckType = () => AppRouter.pushName<string>('CHECK_TYPE_PAGE');
+export const pickCheckType = picker<string>('CHECK_TYPE_PAGE');
 
-export const pickCheckUnit = (projectId: number | undefined) => AppRouter.pushName<PickedUnit>('CHECK_UNIT_LIST_PAGE', { arguments: projectId });
+/** The argument is the project id itself. */
+export const pickCheckUnit = picker<PickedUnit, number>('CHECK_UNIT_LIST_PAGE');
+
+const pickPersons = picker<PickedPerson[], { isChecker: boolean }>('CHECK_PERSON_PAGE');
 
 /** Checkers without an argument; recipients with `isChecker` false. */
-export const pickCheckPersons = (isChecker?: boolean) =>
-  AppRouter.pushName<PickedPerson[]>('CHECK_PERSON_PAGE', { arguments: isChecker === undefined ? undefined : { isChecker } });
+export const pickCheckPersons = (isChecker?: boolean) => pickPersons(isChecker === undefined ? undefined : { isChecker });
 
 /** Opens the subject tree of the unit type; the choice arrives through `listenSubjectChoice`. */
 export const openSubjectPicker = (unitType: string | undefined) => AppRouter.pushName('INSPECTION_SUBJECT_LIST_PAGE', { arguments: unitType });

@@ -71,6 +71,25 @@ const TABLE: Row[] = [
   { name: 'ForgetPwdPage', page: page(() => import('../pages/mine_modules/forget_pwd_page'), 'ForgetPwdPage') },
   { name: 'NoticeMessageListPage', page: page(() => import('../pages/message_modules/notice_message_list_page'), 'NoticeMessageListPage') },
   { name: 'SystemMessageListPage', page: page(() => import('../pages/message_modules/system_message_list_page'), 'SystemMessageListPage') },
+  { name: 'CHECK_UNIT_LIST_PAGE', page: page(() => import('../pages/inspection_subject_list_modules/check_unit_list_page'), 'CheckUnitListPage'), props: single('projectId') },
+  { name: 'CHECK_PERSON_PAGE', page: page(() => import('../pages/inspection_subject_list_modules/check_persion_list_page'), 'CheckPersonPage'), props: pick('isChecker') },
+  { name: 'CHECK_TYPE_PAGE', page: page(() => import('../pages/inspection_subject_list_modules/check_type_page'), 'CheckTypePage') },
+  {
+    name: 'INSPECTION_SUBJECT_LIST_PAGE',
+    page: page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'InspectionSubjectListPage'),
+    props: single('unitType'),
+  },
+  {
+    name: 'SECOND_LEVEL_PAGE',
+    page: page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'SecondLevelPage'),
+    props: pick('category', 'parentId', 'unitType'),
+  },
+  {
+    name: 'THREE_LEVEL_PAGE',
+    page: page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'ThreeLevelPage'),
+    props: pick('firstCategory', 'category', 'parentId', 'unitType'),
+  },
+  { name: 'INSPECTION_SEARCH_PAGE', page: page(() => import('../pages/inspection_subject_list_modules/inspection_search_page'), 'InspectionSearchPage'), props: single('unitType') },
 ];
 
 export const ROUTE_NAMES: readonly string[] = TABLE.map((r) => r.name);

@@ -4,7 +4,7 @@ import { PersistentStorage } from '../../common/persistent_storage';
 import { SAFETY_DOMAIN } from '../../common/inspection_kinds';
 import { readQuietly } from '../../common/read_quietly';
 import { showToast } from '../../platform/toast';
-import { AppRouter } from '../../route/app_router';
+import { popWithChoice } from '../../route/picker';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
 import { CheckPersonModel, type ListItemT } from '../../repository/entity/inspection_subject/check_person_model';
 import { logDiagnostic } from '../../utils/mask';
@@ -44,7 +44,7 @@ export function CheckPersonPage({ isChecker }: { isChecker?: boolean }) {
       return;
     }
     logDiagnostic(`chosen persons ${JSON.stringify(persons)}`);
-    void AppRouter.popRoute({ result: persons });
+    void popWithChoice(persons);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { INSPECTION_TYPES } from '../../common/inspection_kinds';
-import { AppRouter } from '../../route/app_router';
+import { popWithChoice } from '../../route/picker';
 import { commonAppbar } from '../../common/common_views';
 import styles from './pickers.module.css';
 
@@ -10,7 +10,7 @@ export function CheckTypePage() {
       {commonAppbar('检查类型')}
       <div className={styles.body}>
         {INSPECTION_TYPES.map((t) => (
-          <div key={t} className={styles.row} role="button" data-testid="check-type-row" onClick={() => void AppRouter.popRoute({ result: t })}>
+          <div key={t} className={styles.row} role="button" data-testid="check-type-row" onClick={() => void popWithChoice(t)}>
             <span className={styles.rowText}>{t}</span>
           </div>
         ))}

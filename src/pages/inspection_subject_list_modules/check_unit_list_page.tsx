@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import checkedIcon from '../../assets/images/ic_checked.png';
 import type { PickedUnit } from '../../common/pickers';
 import { readQuietly } from '../../common/read_quietly';
-import { AppRouter } from '../../route/app_router';
+import { popWithChoice } from '../../route/picker';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
 import { CheckUnitListModel, type CheckUnitListItemT } from '../../repository/entity/inspection_subject/check_unit_list_model';
 import { StandardAppBar } from '../home_modules/regulatory_project_module/standard_app_bar';
@@ -33,7 +33,7 @@ export function CheckUnitListPage({ projectId }: { projectId?: number }) {
     // nothing loaded, or a unit without its kind: nothing to hand back
     if (!unit?.unitType) return;
     const result: PickedUnit = { name: unit.unitType, id: unit.ID ?? 0 };
-    void AppRouter.popRoute({ result });
+    void popWithChoice(result);
   };
 
   return (
