@@ -90,6 +90,13 @@ const TABLE: Row[] = [
     props: pick('firstCategory', 'category', 'parentId', 'unitType'),
   },
   { name: 'INSPECTION_SEARCH_PAGE', page: page(() => import('../pages/inspection_subject_list_modules/inspection_search_page'), 'InspectionSearchPage'), props: single('unitType') },
+  { name: 'BILLING_DETAIL_PAGE', page: page(() => import('../pages/home_modules/check_billing_modules/billing_detail_page'), 'BillingDetailPage'), props: pick('id', 'projectName') },
+  { name: 'CHECK_ORDER_PAGE', page: page(() => import('../pages/home_modules/check_billing_modules/check_order_page'), 'CheckOrderPage'), props: pick('projectName', 'projectId') },
+  {
+    name: 'CHECK_ORDER_ENTER_PAGE',
+    page: page(() => import('../pages/home_modules/check_billing_modules/check_order_enter_page'), 'CheckOrderEnterPage'),
+    props: pick('checkModel', 'titleName'),
+  },
 ];
 
 export const ROUTE_NAMES: readonly string[] = TABLE.map((r) => r.name);

@@ -16,4 +16,7 @@ const getInspectionAppDetail = mapEndpoint({ name: 'getInspectionAppDetail', met
 /** The inspection's generated sheet ("data" → "fileMd5"); the query carries "ID". */
 const getInspectionTmpFile = mapEndpoint({ name: 'getInspectionTmpFile', method: 'get', path: '/inspection/getInspectionTmpFile' });
 
-export const inspectionMapApi = { createInspections, createInspectionStaging, getInspectionAppList, getInspectionAppDetail, getInspectionTmpFile };
+/** One photo as multipart form data with the field "file"; "data" is the stored file's record. */
+const singleFileUpload = mapEndpoint({ name: 'singleFileUpload', method: 'post', path: '/document/singleFileUpload' });
+
+export const inspectionMapApi = { singleFileUpload, createInspections, createInspectionStaging, getInspectionAppList, getInspectionAppDetail, getInspectionTmpFile };
