@@ -1,5 +1,6 @@
 // Every endpoint module, listed by hand: a module left out here is in no
 // registry, and the registry test names it.
+import { checkRecordApi, checkRecordMapApi } from './check_record_api';
 import { documentApi } from './document_api';
 import { homeApi, homeMapApi } from './home_api';
 import { messageApi } from './message_api';
@@ -10,6 +11,7 @@ import type { MapEndpoint, MapEndpointDecl } from '../../services/dio_manager';
 
 /** Each `api/<file>.ts` module with its endpoints of either path. */
 export const API_MODULES = {
+  check_record_api: { generated: checkRecordApi, map: checkRecordMapApi },
   document_api: { generated: documentApi, map: {} },
   home_api: { generated: homeApi, map: homeMapApi },
   message_api: { generated: messageApi, map: {} },
