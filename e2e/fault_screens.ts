@@ -131,6 +131,33 @@ export const SCREENS: Screen[] = [
     backTo: 'LOGIN_PAGE',
     atSignIn: true,
   },
+  {
+    name: 'drafts box',
+    user: 'jg001',
+    route: 'DRAFT_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('安监草稿箱')],
+    endpoints: ['/app/inspectionStaging/getInspectionStagingList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'choice of project to issue',
+    user: 'jg001',
+    route: 'SELECT_PROJECT_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('安监草稿箱'), waitRoute('DRAFT_PAGE'), tap('签发检查单')],
+    endpoints: ['/app/inspectionStaging/getInspectionStagingSummaryByProject'],
+    backTo: 'DRAFT_PAGE',
+  },
+  {
+    name: 'staged inspections by unit type',
+    user: 'jg001',
+    route: 'DRAFT_DETAIL_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('安监草稿箱'), waitRoute('DRAFT_PAGE'), tap('签发检查单'), waitRoute('SELECT_PROJECT_PAGE'), tapTestId('summary-row'), tap('确定签发检测单')],
+    endpoints: ['/app/inspectionStaging/getInspectionStaging'],
+    backTo: 'SELECT_PROJECT_PAGE',
+  },
 ];
 
 /**
@@ -141,6 +168,12 @@ export const NO_SCREEN_YET: { endpoint: string; why: string }[] = [
   { endpoint: '/user/updatePassword', why: 'called only on submit, not when a screen opens' },
   { endpoint: '/document/singleFileUpload', why: 'the photo field has no screen yet' },
   { endpoint: '/document/singleWatermarkFileUpload', why: 'the photo field has no screen yet' },
+  { endpoint: '/app/inspectionStaging/deleteInspectionStaging', why: 'called only by a swipe action, not when a screen opens' },
+  { endpoint: '/app/inspectionStaging/createInspectionByInspectionStaging', why: 'called only by the issue button, not when a screen opens' },
+  { endpoint: '/inspectionSubject/getInspectionSubjectList', why: 'the subject pickers open from the notice form, which has no screen row yet' },
+  { endpoint: '/inspectionSubject/getAppInspectionSubjectByKeyWordsList', why: 'the keyword search sends only on typing, from the notice form' },
+  { endpoint: '/partiUnit/getPartiUnitList', why: 'the unit picker opens from the notice form, which has no screen row yet' },
+  { endpoint: '/monitorGroup/getMonitorGroupMemberList', why: 'the person picker opens from the notice form, which has no screen row yet' },
 ];
 
 /** The answers each endpoint is walked through. */

@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 import checkedIcon from '../../assets/images/ic_checked.png';
 import { PersistentStorage } from '../../common/persistent_storage';
 import { SAFETY_DOMAIN } from '../../common/inspection_kinds';
-import { readQuietly } from '../../common/read_quietly';
 import { showToast } from '../../platform/toast';
 import { popWithChoice } from '../../route/picker';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
-import { CheckPersonModel, type ListItemT } from '../../repository/entity/inspection_subject/check_person_model';
+import type { ListItemT } from '../../repository/entity/inspection_subject/check_person_model';
 import { logDiagnostic } from '../../utils/mask';
 import { StandardAppBar } from '../home_modules/regulatory_project_module/standard_app_bar';
 import { chosenPersons, countRefusal, preselected } from './check_person_rules';
@@ -20,8 +19,8 @@ export function CheckPersonPage({ isChecker }: { isChecker?: boolean }) {
   useEffect(() => {
     let alive = true;
     void (async () => {
-      const json = await inspectionSubjectMapApi.getMonitorGroupMemberList.request({ params: { type: SAFETY_DOMAIN } });
-      const m = readQuietly(CheckPersonModel, json, '人员列表');
+      const json = await inspectionSubjectMapApi.getMonitorGroupMemberList.request({ type: SAFETY_DOMAIN });
+      const m = inspectionSubjectMapApi.getMonitorGroupMemberList.read(json, { toast: false });
       if (!alive || !m?.data?.list) return;
       const list = m.data.list;
       const me = await PersistentStorage.getStorage('ID');

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import checkedIcon from '../../assets/images/ic_checked.png';
 import type { PickedUnit } from '../../common/pickers';
-import { readQuietly } from '../../common/read_quietly';
 import { popWithChoice } from '../../route/picker';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
-import { CheckUnitListModel, type CheckUnitListItemT } from '../../repository/entity/inspection_subject/check_unit_list_model';
+import type { CheckUnitListItemT } from '../../repository/entity/inspection_subject/check_unit_list_model';
 import { StandardAppBar } from '../home_modules/regulatory_project_module/standard_app_bar';
 import styles from './pickers.module.css';
 
@@ -17,8 +16,8 @@ export function CheckUnitListPage({ projectId }: { projectId?: number }) {
 
   useEffect(() => {
     let alive = true;
-    void inspectionSubjectMapApi.getPartiUnitList.request({ params: { projectId, units: UNIT_KINDS } }).then((json) => {
-      const m = readQuietly(CheckUnitListModel, json, '检查单位');
+    void inspectionSubjectMapApi.getPartiUnitList.request({ projectId, units: UNIT_KINDS }).then((json) => {
+      const m = inspectionSubjectMapApi.getPartiUnitList.read(json, { toast: false });
       if (!alive || !m?.data?.list) return;
       setUnits(m.data.list);
       setChosen(0);

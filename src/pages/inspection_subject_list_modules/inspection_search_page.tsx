@@ -2,9 +2,8 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import searchIcon from '../../assets/images/ic_search.png';
 import { commonAppbar, LightText } from '../../common/common_views';
 import { SAFETY_DOMAIN } from '../../common/inspection_kinds';
-import { readQuietly } from '../../common/read_quietly';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
-import { InspectionSearchModel, type InspectionListItemT, type InspectionSearchModelT } from '../../repository/entity/inspection_subject/inspection_search_model';
+import type { InspectionListItemT, InspectionSearchModelT } from '../../repository/entity/inspection_subject/inspection_search_model';
 import { showSubjectDialog } from './dialog_view';
 import { clearHistory, readHistory, storeHistory } from './search_history';
 import styles from './pickers.module.css';
@@ -33,10 +32,11 @@ export function InspectionSearchPage({ unitType }: { unitType?: string }) {
   // answers may cross: only the latest request's hits show
   const search = (keyWords: string) => {
     const seq = ++latest.current;
-    void inspectionSubjectMapApi.getAppInspectionSubjectByKeyWordsList
-      .request({ params: { keyWords, pageSize: '20', gradeOneId: '', gradeTwoId: '', page: '1', cate: SAFETY_DOMAIN, unitType } })
+    const api = inspectionSubjectMapApi.getAppInspectionSubjectByKeyWordsList;
+    void api
+      .request({ keyWords, pageSize: '20', gradeOneId: '', gradeTwoId: '', page: '1', cate: SAFETY_DOMAIN, unitType })
       .then((json) => {
-        const m = readQuietly(InspectionSearchModel, json, '搜索');
+        const m = api.read(json, { toast: false });
         if (alive.current && m && seq === latest.current) setAnswer(m);
       });
   };

@@ -1,27 +1,52 @@
 // Endpoints of the drafts box and the issue from drafts: one declaration each.
 import { mapEndpoint } from '../../services/dio_manager';
+import { DraftDetailModel } from '../entity/draft/draft_detail_model';
+import { DraftModel } from '../entity/draft/draft_model';
+import { CreateInspectionByStagingRequest, DeleteInspectionStagingRequest, DraftActionReply } from '../entity/draft/draft_requests';
+import { SummaryModel } from '../entity/draft/summary_model';
 
-/** One page of the user's drafts; the query carries "page", "type", "pageSize". */
-const getInspectionStagingList = mapEndpoint({ name: 'getInspectionStagingList', method: 'get', path: '/app/inspectionStaging/getInspectionStagingList' });
+/** One page of the user's drafts. */
+const getInspectionStagingList = mapEndpoint({
+  name: 'getInspectionStagingList',
+  method: 'GET',
+  path: '/app/inspectionStaging/getInspectionStagingList',
+  query: ['page', 'type', 'pageSize'],
+  response: DraftModel,
+});
 
-/** Deletes one draft; the body is {"ID"}. */
-const deleteInspectionStaging = mapEndpoint({ name: 'deleteInspectionStaging', method: 'delete', path: '/app/inspectionStaging/deleteInspectionStaging' });
+/** Deletes one draft. */
+const deleteInspectionStaging = mapEndpoint({
+  name: 'deleteInspectionStaging',
+  method: 'DELETE',
+  path: '/app/inspectionStaging/deleteInspectionStaging',
+  request: DeleteInspectionStagingRequest,
+  response: DraftActionReply,
+});
 
 /** The projects with drafts and their counts by unit kind. */
 const getInspectionStagingSummaryByProject = mapEndpoint({
   name: 'getInspectionStagingSummaryByProject',
-  method: 'get',
+  method: 'GET',
   path: '/app/inspectionStaging/getInspectionStagingSummaryByProject',
+  response: SummaryModel,
 });
 
-/** The staged inspection of a project and unit type; the query carries "projectId", "type", "recordType". */
-const getInspectionStaging = mapEndpoint({ name: 'getInspectionStaging', method: 'get', path: '/app/inspectionStaging/getInspectionStaging' });
+/** The staged inspection of a project and unit type. */
+const getInspectionStaging = mapEndpoint({
+  name: 'getInspectionStaging',
+  method: 'GET',
+  path: '/app/inspectionStaging/getInspectionStaging',
+  query: ['projectId', 'type', 'recordType'],
+  response: DraftDetailModel,
+});
 
-/** Issues staged inspections; the body carries "createUid", "inspectionType", "inspectionStaffIds", both dates and "stagingIds". */
+/** Issues staged inspections. */
 const createInspectionByInspectionStaging = mapEndpoint({
   name: 'createInspectionByInspectionStaging',
-  method: 'post',
+  method: 'POST',
   path: '/app/inspectionStaging/createInspectionByInspectionStaging',
+  request: CreateInspectionByStagingRequest,
+  response: DraftActionReply,
 });
 
 export const draftMapApi = {
