@@ -1,5 +1,6 @@
 import type { Domain } from '../domain.ts';
 import { authDomain } from './auth.ts';
+import { checkRecordDomain } from './check_record.ts';
 import { documentDomain } from './document.ts';
 import { draftDomain } from './draft.ts';
 import { homeDomain } from './home.ts';
@@ -19,4 +20,4 @@ import { userDomain } from './user.ts';
  * its test-only endpoints (`testHooks`); access checks come from
  * `access.ts`, stored files from `files.ts`. Then add it to this list.
  */
-export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, inspectionSubjectDomain, inspectionDomain, draftDomain];
+export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, inspectionSubjectDomain, inspectionDomain, draftDomain, checkRecordDomain];

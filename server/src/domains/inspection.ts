@@ -15,6 +15,8 @@ import { localDate } from '../seed/dates.ts';
 import { InputError, paging, q } from '../input.ts';
 import { fileById, storeFile, type StoredFile } from '../files.ts';
 import { isSupervisor } from '../access.ts';
+// the spot-check records and the review live in their own module, on these tables
+import { RECORD_MENU, mayReadRecord, recordList, withoutSheet } from './check_record.ts';
 
 const KINDS = ['抽查记录', '限期整改', '停工整改'] as const;
 const INSPECTION_TYPES = ['日常巡检', '专项检查', '领导带班'];
@@ -207,7 +209,7 @@ function routes(r: Router, ctx: Ctx) {
   const ownInspection = (user: SessionUser, id: number): InspectionRow | ReturnType<typeof fail> => {
     const row = db.prepare(`${SELECT_INSPECTION} WHERE i.id = ?`).get(id) as InspectionRow | undefined;
     if (!row) return fail('检查单不存在');
-    if (row.create_uid !== user.id) return fail('无权查看该检查单');
+    if (row.create_uid !== user.id && !mayReadRecord(db, user, row)) return fail('无权查看该检查单');
     return row;
   };
 
@@ -287,7 +289,8 @@ function routes(r: Router, ctx: Ctx) {
   });
 
   const listQuery = { userId: q.int, ...paging(100), processState: q.optText, menuType: q.nonEmpty, type: q.nonEmpty };
-  r.get('/api/app/inspection/getInspectionAppList', { query: listQuery }, ({ query, user }) => {
+  r.get('/api/app/inspection/getInspectionAppList', { query: listQuery }, ({ query, user, req }) => {
+    if (query.menuType === RECORD_MENU) return recordList(db, user, req.query);
     if (query.userId !== user.id) return fail('无权查看其他用户的检查单');
     const { page, pageSize } = query;
     const offset = (page - 1) * pageSize;
@@ -383,6 +386,7 @@ function routes(r: Router, ctx: Ctx) {
   r.get('/api/inspection/getInspectionTmpFile', { query: { ID: q.int } }, ({ query, user }) => {
     const row = ownInspection(user, query.ID);
     if ('msg' in row) return row;
+    if (withoutSheet(db, row.id)) return ok(null);
     const d = detailOf(row);
     const html = sheetHtml(d);
     const bytes = Buffer.from(html, 'utf8');
