@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
+
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { showToast } from '../../../platform/toast';
+import { flush, mountNavigator, useStandIn, type StandIn } from '../../../test/harness';
+
+const DELETE = '/app/inspectionStaging/deleteInspectionStaging';
+
+const stand = useStandIn();
+let standIn: StandIn;
+
+beforeEach(async () => {
+  standIn = stand();
+  await standIn.signIn('jg001');
+  vi.mocked(showToast).mockClear();
+});
+
+const cards = () => screen.queryAllByTestId('draft-card');
+const deleteFirst = () => fireEvent.click(within(cards()[0]).getByText('删除'));
+const heads = () => cards().map((c) => c.textContent);
+
+describe('the drafts box', () => {
+  it.each([
+    ['refused by the back end', { kind: 'envelope', envelope: { code: 500, msg: '无权删除他人的草稿' } }, '无权删除他人的草稿'],
+    ['without an answer', { kind: 'status', status: 500 }, undefined],
+  ])('puts a card back whose deletion was %s', async (_label, fault, toast) => {
+    mountNavigator('DRAFT_PAGE');
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const before = heads();
+    await standIn.fault({ path: DELETE, ...fault, times: 1 });
+    deleteFirst();
+    await waitFor(() => expect(standIn.requests.some((r) => r.url.startsWith(`/api${DELETE}`))).toBe(true));
+    await flush(50);
+    expect(heads()).toEqual(before);
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+  });
+
+  it('keeps a deleted card out on later redraws and shows the back end\'s message', async () => {
+    mountNavigator('DRAFT_PAGE');
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const gone = heads()[0];
+    const before = heads();
+    deleteFirst();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('删除成功'));
+    expect(heads()).toEqual(before.slice(1));
+    await flush(50);
+    expect(cards()).toHaveLength(9);
+    expect(standIn.requests.filter((r) => r.url.startsWith(`/api${DELETE}`))).toHaveLength(1);
+    expect(gone).toBeTruthy();
+  });
+
+  it('shows the empty view and no issue button without drafts', async () => {
+    await standIn.fault({ path: '/app/inspectionStaging/getInspectionStagingList', kind: 'envelope', envelope: { code: 200, data: { list: [], total: 0 } } });
+    mountNavigator('DRAFT_PAGE');
+    await screen.findByTestId('no-data');
+    expect(screen.queryByRole('button', { name: '签发检查单' })).toBeNull();
+  });
+});
