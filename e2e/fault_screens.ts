@@ -25,6 +25,16 @@ const tap = (text: string): Step => (page) => page.getByText(text, { exact: true
 const tapTestId = (id: string): Step => (page) => page.getByTestId(id).first().click();
 export const waitRoute = (route: string): Step => (page) => page.locator(`[data-route="${route}"]`).last().waitFor();
 
+/** Home → "检查开单" → the first project → "安监抽查". */
+const toNoticeForm: Step[] = [
+  tap('检查开单'),
+  waitRoute('CHECK_BILLING_LIST_PAGE'),
+  tapTestId('project-row'),
+  waitRoute('BILLING_DETAIL_PAGE'),
+  tap('安监抽查'),
+  waitRoute('CHECK_ORDER_PAGE'),
+];
+
 export const SCREENS: Screen[] = [
   {
     name: 'home dashboard (supervisor)',
@@ -158,6 +168,42 @@ export const SCREENS: Screen[] = [
     endpoints: ['/app/inspectionStaging/getInspectionStaging'],
     backTo: 'SELECT_PROJECT_PAGE',
   },
+  {
+    name: 'projects to issue a notice to',
+    user: 'jg001',
+    route: 'CHECK_BILLING_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('检查开单')],
+    endpoints: ['/app/projectInfo/getAppProjectList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'project page for issuing',
+    user: 'jg001',
+    route: 'BILLING_DETAIL_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('检查开单'), waitRoute('CHECK_BILLING_LIST_PAGE'), tapTestId('project-row')],
+    endpoints: ['/app/projectInfo/getAppProjectDetail'],
+    backTo: 'CHECK_BILLING_LIST_PAGE',
+  },
+  {
+    name: 'check unit picker of the notice form',
+    user: 'jg001',
+    route: 'CHECK_UNIT_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [...toNoticeForm, tapTestId('row-unit')],
+    endpoints: ['/partiUnit/getPartiUnitList'],
+    backTo: 'CHECK_ORDER_PAGE',
+  },
+  {
+    name: 'check person picker of the notice form',
+    user: 'jg001',
+    route: 'CHECK_PERSON_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [...toNoticeForm, tapTestId('row-checker')],
+    endpoints: ['/monitorGroup/getMonitorGroupMemberList'],
+    backTo: 'CHECK_ORDER_PAGE',
+  },
 ];
 
 /**
@@ -172,8 +218,8 @@ export const NO_SCREEN_YET: { endpoint: string; why: string }[] = [
   { endpoint: '/app/inspectionStaging/createInspectionByInspectionStaging', why: 'called only by the issue button, not when a screen opens' },
   { endpoint: '/inspectionSubject/getInspectionSubjectList', why: 'the subject pickers open from the notice form, which has no screen row yet' },
   { endpoint: '/inspectionSubject/getAppInspectionSubjectByKeyWordsList', why: 'the keyword search sends only on typing, from the notice form' },
-  { endpoint: '/partiUnit/getPartiUnitList', why: 'the unit picker opens from the notice form, which has no screen row yet' },
-  { endpoint: '/monitorGroup/getMonitorGroupMemberList', why: 'the person picker opens from the notice form, which has no screen row yet' },
+  { endpoint: '/inspection/createInspections', why: 'called only by the last confirmation button' },
+  { endpoint: '/app/inspectionStaging/createInspectionStaging', why: 'called only by "存为草稿"' },
 ];
 
 /** The answers each endpoint is walked through. */

@@ -94,6 +94,7 @@ const TABLE: Row[] = [
   { name: 'SELECT_PROJECT_PAGE', page: page(() => import('../pages/home_modules/draft_modules/select_project_page'), 'SelectProjectPage') },
   { name: 'DRAFT_DETAIL_PAGE', page: page(() => import('../pages/home_modules/draft_modules/draft_detail_page'), 'DraftDetailPage'), props: single('projectId') },
   { name: 'DRAFT_ENTER_PAGE', page: page(() => import('../pages/home_modules/draft_modules/draft_enter_page'), 'DraftEnterPage'), props: pick('detailModel', 'titleName') },
+  { name: 'CHECK_BILLING_LIST_PAGE', page: page(() => import('../pages/home_modules/check_billing_modules/check_billing_list_page'), 'CheckBillingListPage') },
   { name: 'BILLING_DETAIL_PAGE', page: page(() => import('../pages/home_modules/check_billing_modules/billing_detail_page'), 'BillingDetailPage'), props: pick('id', 'projectName') },
   { name: 'CHECK_ORDER_PAGE', page: page(() => import('../pages/home_modules/check_billing_modules/check_order_page'), 'CheckOrderPage'), props: pick('projectName', 'projectId') },
   {

@@ -3,15 +3,15 @@
 // comes back here by name with its result dialog on top.
 import { useEffect, useState } from 'react';
 import { CallPhoneText, commonAppbar } from '../../../common/common_views';
-import { readQuietly } from '../../../common/read_quietly';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
 import { homeMapApi } from '../../../repository/api/home_api';
 import { projectMapApi } from '../../../repository/api/project_api';
-import { AppInspectionModel, type AppInspectionModelT } from '../../../repository/entity/home/app_inspection_model';
-import { ProjectDetailModel, type ProjectDetailModelT } from '../../../repository/entity/project/project_detail_model';
+import { type AppInspectionModelT } from '../../../repository/entity/home/app_inspection_model';
+import { type ProjectDetailModelT } from '../../../repository/entity/project/project_detail_model';
 import { AppRouter } from '../../../route/app_router';
+import { NOT_SENT } from '../../../services/dio_manager';
 import personIcon from '../../../assets/images/identify_icon.png';
 import styles from './billing_detail_page.module.css';
 
@@ -26,8 +26,8 @@ export function BillingDetailPage({ id, projectName }: { id?: number; projectNam
 
   useEffect(() => {
     let alive = true;
-    void projectMapApi.getAppProjectDetail.request({ params: { ID: id } }).then((json) => {
-      const model = readQuietly(ProjectDetailModel, json, '项目详情');
+    void projectMapApi.getAppProjectDetail.request({ ID: id }).then((json) => {
+      const model = projectMapApi.getAppProjectDetail.read(json, { toast: false });
       if (alive && model) setDetail(model);
     });
     return () => {
@@ -104,8 +104,8 @@ export function RecordPage({ projectId }: { projectId?: number }) {
     // never the totals of every project for want of an id
     if (projectId === undefined || projectId === null) return;
     let alive = true;
-    void homeMapApi.getAppInspectionTotal.request({ params: { projectId } }).then((json) => {
-      const m = readQuietly(AppInspectionModel, json, '检查记录');
+    void homeMapApi.getAppInspectionTotal.request({ page: NOT_SENT, pageSize: NOT_SENT, projectId }).then((json) => {
+      const m = homeMapApi.getAppInspectionTotal.read(json, { toast: false });
       if (alive && m) setModel(m);
     });
     return () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Broadcast, RELOAD_ORDER_PAGE_NOTI } from '../../../platform/broadcast';
+import { checkOrderBodyJson } from '../../../repository/entity/inspection/check_order_upload_model1';
 import { CheckOrderBloc, type CheckOrderDeps } from './check_order_bloc';
 
 function ready(deps: Partial<CheckOrderDeps> = {}) {
@@ -9,7 +10,7 @@ function ready(deps: Partial<CheckOrderDeps> = {}) {
     upload: vi.fn(async (_f: Blob, name: string) => {
       calls.push(name);
       n += 1;
-      return { code: 200, data: { ID: n, path: `p/${n}.png` } };
+      return { ID: n, path: `p/${n}.png` };
     }),
     saveDraft: vi.fn(async () => ({ code: 200, msg: 'ok' })),
     userId: async () => 7,
@@ -78,7 +79,7 @@ describe('the notice form runs', () => {
     expect(bloc.model.draftEnabled).toBe(enabled);
     await bloc.requestDataWithCreateDraft();
     expect(deps.saveDraft).toHaveBeenCalledTimes(enabled ? 2 : 1);
-    const sent = JSON.parse((deps.saveDraft as ReturnType<typeof vi.fn>).mock.calls[0][0] as string);
+    const sent = checkOrderBodyJson((deps.saveDraft as ReturnType<typeof vi.fn>).mock.calls[0][0]);
     expect(sent.inspectionDetail).toHaveLength(1);
     expect(sent).not.toHaveProperty('inspectionCcDetail');
     bloc.dispose();

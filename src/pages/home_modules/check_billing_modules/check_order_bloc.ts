@@ -7,6 +7,7 @@ import { PersistentStorage } from '../../../common/persistent_storage';
 import { listenSubjectChoice, type PickedPerson, type PickedUnit } from '../../../common/pickers';
 import { PLACEHOLDER, type ResultKind } from '../../../common/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
+import { uploadFile } from '../../../repository/upload_file';
 import { checkOrderBodyJson, type CheckOrderUploadModel1, type PickedImage, type StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 import type { KkAnswer } from '../../../services/dio_manager';
 import { AppRouter } from '../../../route/app_router';
@@ -28,8 +29,9 @@ import {
 export type Run = 'issue' | 'draft';
 
 export interface CheckOrderDeps {
-  upload(file: Blob, name: string): Promise<KkAnswer | undefined>;
-  saveDraft(bodyText: string): Promise<KkAnswer | undefined>;
+  /** the stored file's record, or nothing when the upload failed (it has said so) */
+  upload(file: Blob, name: string): Promise<{ ID?: number; path?: string } | undefined>;
+  saveDraft(body: CheckOrderUploadModel1): Promise<KkAnswer | undefined>;
   userId(): Promise<number | undefined>;
   openConfirmation(body: CheckOrderUploadModel1, kinds: ResultKind[]): void;
   now(): number;
@@ -37,12 +39,8 @@ export interface CheckOrderDeps {
 }
 
 export const defaultCheckOrderDeps: CheckOrderDeps = {
-  upload: (file, name) => {
-    const form = new FormData();
-    form.append('file', file, name);
-    return inspectionMapApi.singleFileUpload.request({ bodyParams: form });
-  },
-  saveDraft: (text) => inspectionMapApi.createInspectionStaging.request({ bodyParams: text }),
+  upload: (file, name) => uploadFile(file, name),
+  saveDraft: (body) => inspectionMapApi.createInspectionStaging.request(body as never),
   userId: async () => {
     const id = await PersistentStorage.getStorage('ID');
     return typeof id === 'number' ? id : undefined;
@@ -54,13 +52,10 @@ export const defaultCheckOrderDeps: CheckOrderDeps = {
   },
 };
 
-/** The stored file record an upload answered with, or undefined when it brought none. */
-export function uploadedPhoto(answer: KkAnswer | undefined): StepSbImgT | undefined {
-  const data = answer?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const d = data as Record<string, unknown>;
-  if (typeof d.ID !== 'number' || typeof d.path !== 'string') return undefined;
-  return { ID: d.ID, path: d.path };
+/** The photo record the body carries, or undefined when the upload brought none. */
+export function uploadedPhoto(stored: { ID?: number; path?: string } | undefined): StepSbImgT | undefined {
+  if (typeof stored?.ID !== 'number') return undefined;
+  return { ID: stored.ID, path: stored.path };
 }
 
 export class CheckOrderBloc extends BlocBase {
@@ -171,12 +166,8 @@ export class CheckOrderBloc extends BlocBase {
       const list: StepSbImgT[] = [];
       for (const p of item.pickedImages) {
         if (!p.file) return undefined;
-        const answer = await this.deps.upload(p.file, `${this.deps.now()}image.png`);
-        const photo = uploadedPhoto(answer);
-        if (!photo) {
-          if (answer && answer.code !== 200 && typeof answer.msg === 'string') showToast(answer.msg);
-          return undefined;
-        }
+        const photo = uploadedPhoto(await this.deps.upload(p.file, `${this.deps.now()}image.png`));
+        if (!photo) return undefined;
         list.push(photo);
       }
       out.push(list);
@@ -227,9 +218,8 @@ export class CheckOrderBloc extends BlocBase {
       const photos = await this.uploadAll();
       if (!photos) return;
       fillDraftBody(this.body, this.model, this.args, createUid, photos);
-      const text = JSON.stringify(checkOrderBodyJson(this.body));
-      logDiagnostic(`body params ==== ${text}`);
-      const answer = await this.deps.saveDraft(text);
+      logDiagnostic(`body params ==== ${JSON.stringify(checkOrderBodyJson(this.body))}`);
+      const answer = await this.deps.saveDraft(this.body);
       if (!answer) return;
       if (answer.code === 200) {
         saved = true;

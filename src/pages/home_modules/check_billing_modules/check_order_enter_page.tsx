@@ -30,9 +30,8 @@ export function itemsOfKind(body: CheckOrderUploadModel1, kind: string): KindDet
 
 /** Sends the notice; on success back to the project page with the result on top. */
 export async function requestDataWithCreateInspections(body: CheckOrderUploadModel1): Promise<void> {
-  const text = JSON.stringify(checkOrderBodyJson(body));
-  const answer = await inspectionMapApi.createInspections.request({ bodyParams: text });
-  logDiagnostic(text);
+  const answer = await inspectionMapApi.createInspections.request(body as never);
+  logDiagnostic(JSON.stringify(checkOrderBodyJson(body)));
   if (!answer) return;
   if (answer.code === 200) {
     showToast('开单成功');
