@@ -27,12 +27,13 @@ export interface SubjectChoice {
 }
 
 /** One of "日常巡检", "专项检查", "领导带班". */
-export const pickCheckType = picker<string>('CHECK_TYPE_PAGE');
+const pickType = picker('CHECK_TYPE_PAGE');
+export const pickCheckType = () => pickType(undefined);
 
 /** The argument is the project id itself. */
-export const pickCheckUnit = picker<PickedUnit, number>('CHECK_UNIT_LIST_PAGE');
+export const pickCheckUnit = picker('CHECK_UNIT_LIST_PAGE');
 
-const pickPersons = picker<PickedPerson[], { isChecker: boolean }>('CHECK_PERSON_PAGE');
+const pickPersons = picker('CHECK_PERSON_PAGE');
 
 /** Checkers without an argument; recipients with `isChecker` false. */
 export const pickCheckPersons = (isChecker?: boolean) => pickPersons(isChecker === undefined ? undefined : { isChecker });

@@ -214,7 +214,7 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
       <button ref={button} type="button" className={styles.dropdown} onClick={open} aria-haspopup="listbox" data-testid="project-kind">
         <span className={styles.dropdownValue}>{value}</span>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M7 10l5 5 5-5z" fill="#757575" />
+          <path d="M7 10l5 5 5-5z" fill={AppColor.arrowGreyColor} />
         </svg>
       </button>
       {place

@@ -9,7 +9,7 @@ import type { GetAppVersionResponseT } from '../../repository/entity/home/get_ap
 import type { WeatherModelT } from '../../repository/entity/home/weather_model';
 import { StreetDicResponse } from '../../repository/entity/street/street_dic_response';
 import type { KkAnswer } from '../../services/dio_manager';
-import { getAppVersion } from './app_version_check';
+import { getAppVersion } from '../../common/app_version_check';
 
 const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ startDate: formatDate(new Date(), 'yyyy-MM-dd') });
 // a supervisor's query carries "projectId" as a bare key

@@ -7,7 +7,7 @@ import { popWithChoice } from '../../route/picker';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
 import type { ListItemT } from '../../repository/entity/inspection_subject/check_person_model';
 import { logDiagnostic } from '../../utils/mask';
-import { StandardAppBar } from '../home_modules/regulatory_project_module/standard_app_bar';
+import { StandardAppBar } from '../../components/standard_app_bar';
 import { chosenPersons, countRefusal, preselected } from './check_person_rules';
 import styles from './pickers.module.css';
 

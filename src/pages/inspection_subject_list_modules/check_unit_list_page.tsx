@@ -4,7 +4,7 @@ import type { PickedUnit } from '../../common/pickers';
 import { popWithChoice } from '../../route/picker';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
 import type { CheckUnitListItemT } from '../../repository/entity/inspection_subject/check_unit_list_model';
-import { StandardAppBar } from '../home_modules/regulatory_project_module/standard_app_bar';
+import { StandardAppBar } from '../../components/standard_app_bar';
 import styles from './pickers.module.css';
 
 export const UNIT_KINDS = '建设单位,监理单位,施工单位';

@@ -4,7 +4,7 @@ import { NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import { AppRouter } from '../../../route/app_router';
 import type { DraftListItemT } from '../../../repository/entity/draft/draft_model';
-import { StandardAppBar } from '../regulatory_project_module/standard_app_bar';
+import { StandardAppBar } from '../../../components/standard_app_bar';
 import { DraftBloc } from './draft_bloc';
 import { useActiveEvent } from './use_active_event';
 import styles from './draft.module.css';

@@ -4,7 +4,7 @@ import { showToast } from '../../../platform/toast';
 import { AppRouter } from '../../../route/app_router';
 import { draftMapApi } from '../../../repository/api/draft_api';
 import type { SummaryListItemT } from '../../../repository/entity/draft/summary_model';
-import { StandardAppBar } from '../regulatory_project_module/standard_app_bar';
+import { StandardAppBar } from '../../../components/standard_app_bar';
 import { useActiveEvent } from './use_active_event';
 import styles from './draft.module.css';
 

@@ -2,7 +2,7 @@
 import { ProjectListView } from '../../../components/project_list_view';
 import { AppRouter } from '../../../route/app_router';
 import { regulatoryController } from './regulatory_controller';
-import { StandardAppBar } from './standard_app_bar';
+import { StandardAppBar } from '../../../components/standard_app_bar';
 
 const HEADER_EXTENT = 140;
 
