@@ -141,4 +141,26 @@ test.describe('drafts box', () => {
     await expect(page.getByText('签发成功')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
+
+  test('markup in a draft\'s project name, items and subject shows as text and runs nothing', async ({ page, server, pageErrors }) => {
+    const name = '<img src=x onerror="window.__pwned=1">滨江';
+    const text = '<script>window.__pwned=2</script><b>临边</b>';
+    await server.api('/__test/draft', { projectName: name, text });
+    await openDrafts(page);
+    await expect(page.locator(CARD).first().getByText(name, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '签发检查单' }).click();
+    await top(page, 'SELECT_PROJECT_PAGE').waitFor();
+    await page.getByTestId('summary-row').first().click();
+    await page.getByRole('button', { name: '确定签发检测单' }).click();
+    await top(page, 'DRAFT_DETAIL_PAGE').waitFor();
+    const tab = page.getByTestId('draft-tab-施工单位');
+    await expect(tab.getByText(name, { exact: true })).toBeVisible();
+    await expect(tab.getByText(text, { exact: true }).first()).toBeVisible();
+    await page.getByRole('button', { name: '确定签发检查单' }).click();
+    await top(page, 'DRAFT_ENTER_PAGE').waitFor();
+    await expect(page.getByTestId('confirm-page-1').getByText(text, { exact: true }).first()).toBeAttached();
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -6,13 +6,13 @@ import type { Domain, Router } from '../domain.ts';
 import type { Ctx } from '../context.ts';
 import type { DB } from '../db.ts';
 import { fail, ok, paged } from '../envelope.ts';
-import { offsetOf, paging, q } from '../input.ts';
+import { b, offsetOf, paging, q } from '../input.ts';
 import { fileById } from '../files.ts';
 import type { SessionUser } from '../sessions.ts';
 import { isSafetyMember, planDate, SAFETY } from './inspection.ts';
 import { insertInspection, type NewDetail } from '../seed/inspection.ts';
-import { seedDrafts } from '../seed/draft.ts';
-import { localDate } from '../seed/dates.ts';
+import { insertDraft, seedDrafts } from '../seed/draft.ts';
+import { localDate, localDateTime } from '../seed/dates.ts';
 import { supervisorRefusal, UNIT_TYPES } from './inspection_subject.ts';
 
 const KINDS = ['抽查记录', '限期整改', '停工整改'] as const;
@@ -250,4 +250,26 @@ export const draftDomain: Domain = {
   name: 'draft',
   seed: seedDrafts,
   routes,
+  testHooks(r, { db }) {
+    // jg001's newest draft, on the first project, with the given texts (tests of hostile content)
+    r.post('/api/__test/draft', { body: { projectName: b.text, text: b.text } }, ({ body }) => {
+      const p = db.prepare("SELECT project_id, id FROM parti_units WHERE unit_type = '施工单位' ORDER BY project_id, id LIMIT 1").get() as { project_id: number; id: number };
+      const me = db.prepare("SELECT id, name FROM users WHERE login = 'jg001'").get() as { id: number; name: string };
+      const id = insertDraft(db, {
+        createUid: me.id,
+        projectId: p.project_id,
+        projectName: body.projectName,
+        unitId: p.id,
+        recordType: '施工单位',
+        checkerIds: [me.id],
+        checkerNames: me.name,
+        recipientIds: [me.id],
+        at: localDateTime(new Date(Date.now() + 3600_000)),
+        items: [
+          { checkSubject: body.text, checkDesc: body.text, according: body.text, thereIsAProblem: body.text, engineeringName: body.text, processResult: '限期整改', photoIds: [] },
+        ],
+      });
+      return { code: 200, msg: 'ok', data: { ID: id } };
+    });
+  },
 };
