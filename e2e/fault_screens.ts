@@ -204,6 +204,40 @@ export const SCREENS: Screen[] = [
     endpoints: ['/monitorGroup/getMonitorGroupMemberList'],
     backTo: 'CHECK_ORDER_PAGE',
   },
+  {
+    name: 'hidden-danger review list',
+    user: 'jg001',
+    route: 'HIDDEN_DANGER_REVIEW_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('隐患复查')],
+    endpoints: ['/app/inspection/getInspectionAppList'],
+  },
+  {
+    name: 'hidden-danger review detail',
+    user: 'jg001',
+    route: 'HIDDEN_DABGER_REVIEW_DETAIL_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('隐患复查'), tapTestId('review-card')],
+    endpoints: ['/app/inspection/getInspectionAppDetail'],
+    backTo: 'HIDDEN_DANGER_REVIEW_PAGE',
+  },
+  {
+    name: 'spot-check record sheet',
+    user: 'xm001',
+    route: 'CHECK_RECORD_SHEET_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('抽查记录单')],
+    endpoints: ['/app/inspection/getInspectionAppList'],
+  },
+  {
+    name: 'spot-check record detail',
+    user: 'xm001',
+    route: 'CheckRecordDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('抽查记录单'), tapTestId('record-card')],
+    endpoints: ['/app/inspection/getInspectionAppDetail', '/inspection/getInspectionTmpFile'],
+    backTo: 'CHECK_RECORD_SHEET_PAGE',
+  },
 ];
 
 /**
@@ -211,6 +245,7 @@ export const SCREENS: Screen[] = [
  * prints them so that none is forgotten once its screen exists.
  */
 export const NO_SCREEN_YET: { endpoint: string; why: string }[] = [
+  { endpoint: '/inspection/updateInspection', why: 'called only by the review decision and the confirmation buttons' },
   { endpoint: '/user/updatePassword', why: 'called only on submit, not when a screen opens' },
   { endpoint: '/document/singleFileUpload', why: 'the photo field has no screen yet' },
   { endpoint: '/document/singleWatermarkFileUpload', why: 'the photo field has no screen yet' },
