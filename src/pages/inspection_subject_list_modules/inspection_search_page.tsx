@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import searchIcon from '../../assets/images/ic_search.png';
 import { commonAppbar, LightText } from '../../common/common_views';
+import { AppColor } from '../../theme/app_color';
 import { SAFETY_DOMAIN } from '../../common/inspection_kinds';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
 import type { InspectionListItemT, InspectionSearchModelT } from '../../repository/entity/inspection_subject/inspection_search_model';
@@ -96,7 +97,7 @@ export function InspectionSearchPage({ unitType }: { unitType?: string }) {
         <span className={own.deleteArea}>
           <button type="button" className={own.deleteIcon} aria-label="删除历史" onClick={() => setDeleteMode(true)}>
             <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <path d="M6 7h12l-1 13H7L6 7zm3-3h6l1 2H8l1-2z" fill="#999" />
+              <path d="M6 7h12l-1 13H7L6 7zm3-3h6l1 2H8l1-2z" fill={AppColor.smallTextColor} />
             </svg>
           </button>
           {deleteMode && (

@@ -2,6 +2,7 @@ import { SwipeAction } from 'antd-mobile';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
+import { AppColor } from '../../../theme/app_color';
 import { AppRouter } from '../../../route/app_router';
 import type { DraftListItemT } from '../../../repository/entity/draft/draft_model';
 import { StandardAppBar } from '../../../components/standard_app_bar';
@@ -48,7 +49,7 @@ function DraftCard({ draft, onDelete }: { draft: DraftListItemT; onDelete: () =>
   return (
     <div className={styles.card} data-testid="draft-card">
       <SwipeAction
-        rightActions={[{ key: 'delete', text: <span style={{ fontSize: 18, color: '#fff' }}>删除</span>, color: 'danger', onClick: onDelete }]}
+        rightActions={[{ key: 'delete', text: <span style={{ fontSize: 18, color: AppColor.white }}>删除</span>, color: 'danger', onClick: onDelete }]}
         style={{ ['--adm-swipe-action-actions-width' as string]: '80px' }}
       >
         <div className={styles.cardInner}>
