@@ -196,6 +196,16 @@ export const SCREENS: Screen[] = [
     backTo: 'CHECK_ORDER_PAGE',
   },
   {
+    name: 'subject tree of the notice form',
+    user: 'jg001',
+    route: 'INSPECTION_SUBJECT_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    // a unit first: the tree is the one of its type
+    open: [...toNoticeForm, tapTestId('row-unit'), waitRoute('CHECK_UNIT_LIST_PAGE'), tapTestId('unit-row'), tap('确定'), waitRoute('CHECK_ORDER_PAGE'), tap('不合格'), tapTestId('item-subject')],
+    endpoints: ['/inspectionSubject/getInspectionSubjectList'],
+    backTo: 'CHECK_ORDER_PAGE',
+  },
+  {
     name: 'check person picker of the notice form',
     user: 'jg001',
     route: 'CHECK_PERSON_PAGE',
@@ -238,6 +248,48 @@ export const SCREENS: Screen[] = [
     endpoints: ['/app/inspection/getInspectionAppDetail', '/inspection/getInspectionTmpFile'],
     backTo: 'CHECK_RECORD_SHEET_PAGE',
   },
+  {
+    name: 'notice form',
+    user: 'jg001',
+    route: 'CHECK_ORDER_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: toNoticeForm,
+    endpoints: [],
+    backTo: 'BILLING_DETAIL_PAGE',
+  },
+  {
+    name: 'subject tree of the notice form',
+    user: 'jg001',
+    route: 'INSPECTION_SUBJECT_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [...toNoticeForm, tapTestId('row-unit'), waitRoute('CHECK_UNIT_LIST_PAGE'), tap('确定'), waitRoute('CHECK_ORDER_PAGE'), tap('不合格'), tapTestId('item-subject')],
+    endpoints: ['/inspectionSubject/getInspectionSubjectList'],
+    backTo: 'CHECK_ORDER_PAGE',
+  },
+  ...(
+    [
+      ['spot-check notices', '抽查记录单'],
+      ['rectification notices', '隐患整改单'],
+      ['stop-work notices', '停工整改单'],
+    ] as const
+  ).map(([name, counter]): Screen => ({
+    name,
+    user: 'jg001',
+    route: 'CHECK_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap(counter)],
+    endpoints: ['/app/inspection/getInspectionAppList'],
+    backTo: 'DASHBOARD_PAGE',
+  })),
+  {
+    name: 'issued inspection detail',
+    user: 'jg001',
+    route: 'CHECK_LIST_DETAIL_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('抽查记录单'), waitRoute('CHECK_LIST_PAGE'), tapTestId('check-row')],
+    endpoints: ['/app/inspection/getInspectionAppDetail'],
+    backTo: 'CHECK_LIST_PAGE',
+  },
 ];
 
 /**
@@ -251,9 +303,9 @@ export const NO_SCREEN_YET: { endpoint: string; why: string }[] = [
   { endpoint: '/document/singleWatermarkFileUpload', why: 'the photo field has no screen yet' },
   { endpoint: '/app/inspectionStaging/deleteInspectionStaging', why: 'called only by a swipe action, not when a screen opens' },
   { endpoint: '/app/inspectionStaging/createInspectionByInspectionStaging', why: 'called only by the issue button, not when a screen opens' },
-  { endpoint: '/inspectionSubject/getInspectionSubjectList', why: 'the subject pickers open from the notice form, which has no screen row yet' },
   { endpoint: '/inspectionSubject/getAppInspectionSubjectByKeyWordsList', why: 'the keyword search sends only on typing, from the notice form' },
   { endpoint: '/inspection/createInspections', why: 'called only by the last confirmation button' },
+  { endpoint: '/inspection/getInspectionTmpFile', why: 'called only by "检查单下载"' },
   { endpoint: '/app/inspectionStaging/createInspectionStaging', why: 'called only by "存为草稿"' },
 ];
 
