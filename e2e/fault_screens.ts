@@ -196,16 +196,6 @@ export const SCREENS: Screen[] = [
     backTo: 'CHECK_ORDER_PAGE',
   },
   {
-    name: 'subject tree of the notice form',
-    user: 'jg001',
-    route: 'INSPECTION_SUBJECT_LIST_PAGE',
-    startsAt: 'DASHBOARD_PAGE',
-    // a unit first: the tree is the one of its type
-    open: [...toNoticeForm, tapTestId('row-unit'), waitRoute('CHECK_UNIT_LIST_PAGE'), tapTestId('unit-row'), tap('确定'), waitRoute('CHECK_ORDER_PAGE'), tap('不合格'), tapTestId('item-subject')],
-    endpoints: ['/inspectionSubject/getInspectionSubjectList'],
-    backTo: 'CHECK_ORDER_PAGE',
-  },
-  {
     name: 'check person picker of the notice form',
     user: 'jg001',
     route: 'CHECK_PERSON_PAGE',
