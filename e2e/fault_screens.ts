@@ -295,7 +295,6 @@ export const NO_SCREEN_YET: { endpoint: string; why: string }[] = [
   { endpoint: '/app/inspectionStaging/createInspectionByInspectionStaging', why: 'called only by the issue button, not when a screen opens' },
   { endpoint: '/inspectionSubject/getAppInspectionSubjectByKeyWordsList', why: 'the keyword search sends only on typing, from the notice form' },
   { endpoint: '/inspection/createInspections', why: 'called only by the last confirmation button' },
-  { endpoint: '/inspection/getInspectionTmpFile', why: 'called only by "检查单下载"' },
   { endpoint: '/app/inspectionStaging/createInspectionStaging', why: 'called only by "存为草稿"' },
 ];
 

@@ -116,6 +116,11 @@ const TABLE = {
     page(() => import('../pages/home_modules/check_billing_modules/check_order_enter_page'), 'CheckOrderEnterPage'),
     pick('checkModel', 'titleName'),
   ),
+  CHECK_LIST_PAGE: route<string>(page(() => import('../pages/home_modules/check_order_modules/check_list_page'), 'CheckListPage'), single('menu')),
+  CHECK_LIST_DETAIL_PAGE: route<{ projectName?: string; projectId?: number }>(
+    page(() => import('../pages/home_modules/check_order_modules/check_list_detail_page'), 'CheckListDetailPage'),
+    pick('projectName', 'projectId'),
+  ),
   HIDDEN_DANGER_REVIEW_PAGE: route(page(() => import('../pages/home_modules/hidden_danger_review_modules/hidden_danger_review_page'), 'HiddenDangerReviewPage')),
   // the name is spelt so
   HIDDEN_DABGER_REVIEW_DETAIL_PAGE: route<{ id: number; processState: string }>(
@@ -135,8 +140,6 @@ const TABLE = {
  * menus give; they draw the not-found page until their row is in `TABLE`.
  */
 interface MenuRoutes {
-  /** the kind of checks listed */
-  CHECK_LIST_PAGE: string;
   /** the project id */
   MeetingClockPage: string;
   ClockProjectListPage: undefined;

@@ -10,6 +10,7 @@ import { reencodeJpeg } from '../../../components/photo_field_reencode';
 import { pickImages } from '../../../platform/camera';
 import { showToast } from '../../../platform/toast';
 import { showConfirmDialog } from '../../../utils/view_utils';
+import { AppColor } from '../../../theme/app_color';
 import requiredIcon from '../../../assets/images/ic_required.png';
 import checkItemIcon from '../../../assets/images/ic_checkitem.png';
 import arrowIcon from '../../../assets/images/ic_arrright.png';
@@ -258,7 +259,7 @@ function Photos({ bloc, item }: { bloc: CheckOrderBloc; item: CheckItemModel }) 
       {item.pickedImages.length < MAX_PHOTOS ? (
         <button type="button" className={styles.addTile} aria-label="添加图片" onClick={pick} data-testid="photo-add">
           <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-            <path d="M12 5v14M5 12h14" stroke="#bbb" strokeWidth="2" strokeLinecap="round" />
+            <path d="M12 5v14M5 12h14" stroke={AppColor.lightTextColor} strokeWidth="2" strokeLinecap="round" />
           </svg>
         </button>
       ) : null}
@@ -269,8 +270,8 @@ function Photos({ bloc, item }: { bloc: CheckOrderBloc; item: CheckItemModel }) 
 function DeleteIcon({ size }: { size: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="#f44336" />
-      <path d="M8 12h8" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="12" r="10" fill={AppColor.alertRedColor} />
+      <path d="M8 12h8" stroke={AppColor.white} strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
 }
