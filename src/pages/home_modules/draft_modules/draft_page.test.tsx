@@ -5,6 +5,7 @@ vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { showToast } from '../../../platform/toast';
 import { flush, mountNavigator, useStandIn, type StandIn } from '../../../test/harness';
+import { DraftBloc } from './draft_bloc';
 
 const DELETE = '/app/inspectionStaging/deleteInspectionStaging';
 
@@ -13,6 +14,9 @@ let standIn: StandIn;
 
 beforeEach(async () => {
   standIn = stand();
+  // deletions change the seeded drafts: every test starts from them afresh
+  await fetch(`${standIn.baseUrl}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  standIn.requests.length = 0;
   await standIn.signIn('jg001');
   vi.mocked(showToast).mockClear();
 });
@@ -56,5 +60,28 @@ describe('the drafts box', () => {
     mountNavigator('DRAFT_PAGE');
     await screen.findByTestId('no-data');
     expect(screen.queryByRole('button', { name: '签发检查单' })).toBeNull();
+  });
+
+  it('asks a failed page again, ends the footer\'s loading, and lets a newer first page supersede an older one', async () => {
+    const bloc = new DraftBloc();
+    const seen: number[] = [];
+    bloc.listController.stream.listen((rows) => seen.push(rows.length));
+    await bloc.reload();
+    await standIn.fault({ path: '/app/inspectionStaging/getInspectionStagingList', kind: 'status', status: 500, times: 1 });
+    bloc.refreshController.beginLoad();
+    await bloc.onLoading();
+    expect(bloc.refreshController.loadState).not.toBe('loading');
+    await bloc.onLoading();
+    await flush(20);
+    const pages = standIn.requests.filter((r) => r.url.includes('getInspectionStagingList')).map((r) => new URL(`http://x${r.url}`).searchParams.get('page'));
+    expect(pages).toEqual(['1', '2', '2']);
+    expect(seen.at(-1)).toBe(13);
+    // two first pages: only the later one's answer lands
+    await standIn.fault({ path: '/app/inspectionStaging/getInspectionStagingList', kind: 'slow', delayMs: 300, times: 1 });
+    const older = bloc.reload();
+    await bloc.reload();
+    expect(await older).toBe('superseded');
+    expect(seen.at(-1)).toBe(10);
+    bloc.dispose();
   });
 });
