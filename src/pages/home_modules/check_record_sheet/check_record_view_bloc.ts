@@ -112,6 +112,8 @@ export class CheckRecordViewBloc extends BlocBase {
 
   /** The next page with the filters given, while the total says there are more than the rows and more than a page. */
   async loadMoreListData(filters: RecordFilters): Promise<void> {
+    // before page 1 is in, or while it is asked again, there is nothing to go on
+    if (this.list.busy || this.list.loadedPage === 0) return;
     const total = this.list.total;
     if (!(this.list.rows.length < total && total > PAGE_SIZE)) {
       this.noMore = true;
