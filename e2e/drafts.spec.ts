@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
+import { SCREENS } from './fault_screens';
 
 const CARD = '[data-testid="draft-card"]';
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
@@ -161,6 +162,36 @@ test.describe('drafts box', () => {
     await expect(page.getByTestId('confirm-page-1').getByText(text, { exact: true }).first()).toBeAttached();
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the notice form\'s subject comes back from the tree and from the keyword search', async ({ page, pageErrors }) => {
+    await signIn(page, 'jg001');
+    await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor();
+    for (const step of SCREENS.find((x) => x.name === 'subject tree of the notice form')!.open) await step(page);
+    await top(page, 'INSPECTION_SUBJECT_LIST_PAGE').waitFor();
+    await page.getByText('建设单位安全责任', { exact: true }).click();
+    await page.getByText('安全措施费用', { exact: true }).click();
+    await page.getByText('未按规定支付安全文明施工措施费', { exact: true }).click();
+    await page.getByLabel('检查结果').selectOption('停工整改');
+    await page.getByRole('button', { name: '确定' }).click();
+    await top(page, 'CHECK_ORDER_PAGE').waitFor();
+    await expect(page.getByTestId('item-subject')).toContainText('建设单位安全责任/安全措施费用');
+    await expect(page.getByTestId('item-solution')).toHaveText('停工整改');
+
+    await page.getByTestId('item-subject').click();
+    await top(page, 'INSPECTION_SUBJECT_LIST_PAGE').waitFor();
+    await page.getByTestId('subject-search-box').click();
+    const field = top(page, 'INSPECTION_SEARCH_PAGE').getByLabel('检查内容关键字检索');
+    await field.pressSequentially('工期');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('history-chip')).toHaveText(['工期']);
+    await page.getByTestId('search-hit').first().click();
+    await expect(page.getByLabel('检查结果')).toHaveValue('停工整改');
+    await page.getByRole('button', { name: '确定' }).click();
+    await top(page, 'CHECK_ORDER_PAGE').waitFor();
+    await expect(page.getByTestId('item-subject')).toContainText('建设单位安全责任/安全措施费用');
+    await expect(page.locator('[data-route="INSPECTION_SEARCH_PAGE"]')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 });
