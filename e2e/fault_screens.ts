@@ -211,6 +211,7 @@ export const SCREENS: Screen[] = [
     startsAt: 'DASHBOARD_PAGE',
     open: [tap('隐患复查')],
     endpoints: ['/app/inspection/getInspectionAppList'],
+    backTo: 'DASHBOARD_PAGE',
   },
   {
     name: 'hidden-danger review detail',
@@ -228,6 +229,7 @@ export const SCREENS: Screen[] = [
     startsAt: 'DASHBOARD_PAGE',
     open: [tap('抽查记录单')],
     endpoints: ['/app/inspection/getInspectionAppList'],
+    backTo: 'DASHBOARD_PAGE',
   },
   {
     name: 'spot-check record detail',
