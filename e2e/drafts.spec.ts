@@ -194,4 +194,67 @@ test.describe('drafts box', () => {
     await expect(page.locator('[data-route="INSPECTION_SEARCH_PAGE"]')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
+
+  test('a draft saved from the notice form is listed, opened by project and unit type, and issued', async ({ page, pageErrors }) => {
+    test.setTimeout(60_000);
+    await signIn(page, 'jg001');
+    await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor();
+    await page.getByText('检查开单', { exact: true }).click();
+    await top(page, 'CHECK_BILLING_LIST_PAGE').waitFor();
+    // a project without seeded drafts: the staged inspection is this draft alone
+    const row = page.getByTestId('project-row').nth(5);
+    const project = (await row.locator('span').first().innerText()).trim();
+    await row.click();
+    await top(page, 'BILLING_DETAIL_PAGE').waitFor();
+    await page.getByRole('button', { name: '安监抽查' }).click();
+    await top(page, 'CHECK_ORDER_PAGE').waitFor();
+
+    await page.getByTestId('row-checker').click();
+    const persons = top(page, 'CHECK_PERSON_PAGE');
+    await persons.locator('[data-testid="person-row"][aria-selected="false"]').first().click();
+    await persons.getByText('确定', { exact: true }).click();
+    await page.getByTestId('row-unit').click();
+    const units = top(page, 'CHECK_UNIT_LIST_PAGE');
+    await units.getByTestId('unit-row').filter({ hasText: '[监理单位]' }).first().click();
+    await units.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('row-recipient').click();
+    await persons.locator('[data-testid="person-row"][aria-selected="true"]').first().waitFor();
+    await persons.getByText('确定', { exact: true }).click();
+    const item = page.getByTestId('check-item').first();
+    await item.getByTestId('item-location').fill('7号楼');
+    await item.getByTestId('item-content').fill('抽查临边防护');
+    await page.getByRole('button', { name: '存为草稿' }).click();
+    await expect(page.getByText('创建草稿成功')).toBeVisible();
+
+    for (const back of ['BILLING_DETAIL_PAGE', 'CHECK_BILLING_LIST_PAGE', 'DASHBOARD_PAGE']) {
+      await page.goBack();
+      await top(page, back).waitFor();
+    }
+    await page.getByText('安监草稿箱', { exact: true }).click();
+    await expect(page.locator(CARD).first()).toContainText(project);
+    await expect(page.locator(CARD).first()).toContainText('监理单位');
+    await page.getByRole('button', { name: '签发检查单' }).click();
+    await top(page, 'SELECT_PROJECT_PAGE').waitFor();
+    await page.getByTestId('summary-row').filter({ hasText: project }).click();
+    await page.getByRole('button', { name: '确定签发检测单' }).click();
+    await top(page, 'DRAFT_DETAIL_PAGE').waitFor();
+    await top(page, 'DRAFT_DETAIL_PAGE').getByRole('tab', { name: '监理单位' }).click();
+    const tab = page.getByTestId('draft-tab-监理单位');
+    await expect(tab.getByTestId('staged-item')).toHaveCount(1);
+    await expect(tab.getByTestId('staged-item')).toContainText('7号楼');
+    await page.getByRole('button', { name: '确定签发检查单' }).click();
+    await top(page, 'DRAFT_ENTER_PAGE').waitFor();
+    await page.getByRole('button', { name: '确定(1/1)' }).click();
+    await expect(page.getByText('签发成功')).toBeVisible();
+    await top(page, 'DRAFT_DETAIL_PAGE').waitFor();
+    await expect(tab.getByTestId('no-data')).toBeVisible();
+
+    for (const back of ['SELECT_PROJECT_PAGE', 'DRAFT_PAGE', 'DASHBOARD_PAGE']) {
+      await page.goBack();
+      await top(page, back).waitFor();
+    }
+    await page.getByText('抽查记录单', { exact: true }).click();
+    await expect(page.getByTestId('check-row').first()).toContainText(project);
+    expect(pageErrors).toEqual([]);
+  });
 });
