@@ -58,6 +58,26 @@ describe('the subject pickers', () => {
     stop();
   });
 
+  it('asks grade 1 with a bare "parentId", then 2 and 10 under their parents, and keywords with their keys in order', async () => {
+    const { nav, stop } = mountForm();
+    await act(() => void nav.pushNamed('INSPECTION_SUBJECT_LIST_PAGE', '施工单位'));
+    fireEvent.click(await screen.findByText('安全管理'));
+    fireEvent.click(await screen.findByText('安全生产责任制'));
+    await screen.findByText('未制定安全资金保障制度');
+    const levels = standIn.requests.filter((r) => r.url.startsWith('/api/inspectionSubject/getInspectionSubjectList')).map((r) => decodeURIComponent(r.url.split('?')[1]));
+    expect(levels[0]).toBe('name=&grade=1&unitType=施工单位&cate=安监&parentId');
+    expect(levels[1]).toMatch(/^name=&grade=2&unitType=施工单位&cate=安监&parentId=\d+$/);
+    expect(levels[2]).toMatch(/^name=&grade=10&unitType=施工单位&cate=安监&parentId=\d+$/);
+    await act(() => void nav.pushNamed('INSPECTION_SEARCH_PAGE', '施工单位'));
+    // the tree's own box (never typed into) stays beneath
+    await waitFor(() => expect(screen.getAllByLabelText('检查内容关键字检索')).toHaveLength(2));
+    fireEvent.change(screen.getAllByLabelText('检查内容关键字检索')[1], { target: { value: '基坑' } });
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    const q = decodeURIComponent(standIn.requests.find((r) => r.url.startsWith(SEARCH))!.url.split('?')[1]);
+    expect(q).toBe('keyWords=基坑&pageSize=20&gradeOneId=&gradeTwoId=&page=1&cate=安监&unitType=施工单位');
+    stop();
+  });
+
   it('"取消" and a tap beside the card send nothing and keep the third page', async () => {
     const { nav, heard, stop } = mountForm();
     await act(() => void nav.pushNamed('INSPECTION_SUBJECT_LIST_PAGE', '施工单位'));
