@@ -4,8 +4,9 @@ import { ok } from '../envelope.ts';
 import { FILES_SCHEMA, saveUpload, sendStored } from '../files.ts';
 
 function upload(r: Router, { db, settings }: Ctx, url: string, tag: string) {
-  r.post(url, {}, async ({ req, user }) => {
-    const saved = await saveUpload(req, db, settings.uploadDir, { tag, uploadedBy: user.id });
+  // the body streams in after the handler starts; the record is written once it has
+  r.post(url, { async: true }, async ({ req, user, write }) => {
+    const saved = await saveUpload(req, db, settings.uploadDir, { tag, uploadedBy: user.id, maxBytes: settings.uploadLimit }, write);
     return 'refused' in saved ? saved.refused : ok(saved.file, '上传成功');
   });
 }

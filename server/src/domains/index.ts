@@ -9,6 +9,8 @@ import { inspectionSubjectDomain } from './inspection_subject.ts';
 import { messageDomain } from './message.ts';
 import { projectDomain } from './project.ts';
 import { userDomain } from './user.ts';
+import { dangerDomain } from './danger.ts';
+import { videoDomain } from './video.ts';
 
 /**
  * Every domain of the stand-in, in the order their tables are created and
@@ -19,5 +21,10 @@ import { userDomain } from './user.ts';
  * declared on the router with their query/body schemas from `input.ts`) and
  * its test-only endpoints (`testHooks`); access checks come from
  * `access.ts`, stored files from `files.ts`. Then add it to this list.
+ *
+ * A write route (POST, PUT, DELETE with a session) runs in one transaction
+ * that first checks the session still holds; a handler that awaits (a
+ * streamed upload, a password hash) declares `async: true` and makes its
+ * changes through `write(() => ...)`.
  */
-export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, inspectionSubjectDomain, inspectionDomain, draftDomain, checkRecordDomain];
+export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, inspectionSubjectDomain, inspectionDomain, draftDomain, checkRecordDomain, dangerDomain, videoDomain];

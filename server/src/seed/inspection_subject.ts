@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
-import { setPassword } from '../sessions.ts';
+import { setPasswordSync } from '../sessions.ts';
 import type { SeedInfo } from './core.ts';
 
 export const inspectionSubjectSchema = `
@@ -201,7 +201,7 @@ export interface GroupSeed {
 function seedGroups(db: DB, info: SeedInfo): GroupSeed {
   const now = nowText();
   const ids = COLLEAGUES.map((c) => insertSupervisor(db, c.login, c.name, c.mobile));
-  setPassword(db, ids[0], info.demoPassword);
+  setPasswordSync(db, ids[0], info.demoPassword);
   const group = db.prepare('INSERT INTO monitor_groups (created_at, updated_at, name, type, leader_uid) VALUES (?, ?, ?, ?, ?)');
   const member = db.prepare('INSERT INTO monitor_group_members (created_at, updated_at, group_id, user_id, sort) VALUES (?, ?, ?, ?, ?)');
   const g1 = Number(group.run(now, now, '安监一组', '安监', info.supervisorId).lastInsertRowid);

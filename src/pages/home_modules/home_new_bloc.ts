@@ -1,13 +1,11 @@
 import { formatDate } from '../../utils/dates';
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
-import { ResponseStorage } from '../../common/response_storage';
+import { refreshStreetDic } from '../../common/street_dic_cache';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { homeMapApi } from '../../repository/api/home_api';
-import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { AppInspectionModelT } from '../../repository/entity/home/app_inspection_model';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { WeatherModelT } from '../../repository/entity/home/weather_model';
-import { StreetDicResponse } from '../../repository/entity/street/street_dic_response';
 import type { KkAnswer } from '../../services/dio_manager';
 import { getAppVersion } from '../../common/app_version_check';
 
@@ -80,11 +78,7 @@ export class HomeNewBloc extends BlocBase {
 
   /** Refreshes the cached street dictionary for the screens that offer streets. */
   async getStreetDicData(): Promise<void> {
-    const res = await new ApiRemoteClient().getStreetDic({ mark: 'dvqStreet' });
-    const answer = res.data;
-    // an error answer must never replace a good cached dictionary
-    if (!answer || answer.code !== 200 || !answer.data || answer.data.length === 0) return;
-    void ResponseStorage.save(JSON.stringify(StreetDicResponse.toJson(answer))).catch(() => undefined);
+    await refreshStreetDic();
   }
 
   dispose(): void {

@@ -1,6 +1,7 @@
 // Every endpoint module, listed by hand: a module left out here is in no
 // registry, and the registry test names it.
 import { checkRecordApi, checkRecordMapApi } from './check_record_api';
+import { dangdaApi } from './dangda_api';
 import { documentApi } from './document_api';
 import { draftMapApi } from './draft_api';
 import { homeApi, homeMapApi } from './home_api';
@@ -9,6 +10,7 @@ import { inspectionSubjectMapApi } from './inspection_subject_api';
 import { messageApi } from './message_api';
 import { projectMapApi } from './project_api';
 import { userApi } from './user_api';
+import { videoApi } from './video_api';
 import type { EndpointDecl, GeneratedEndpoint } from '../endpoint';
 import type { MapEndpoint, MapEndpointDecl } from '../../services/dio_manager';
 
@@ -23,6 +25,8 @@ export const API_MODULES = {
   message_api: { generated: messageApi, map: {} },
   project_api: { generated: {}, map: projectMapApi },
   user_api: { generated: userApi, map: {} },
+  dangda_api: { generated: dangdaApi, map: {} },
+  video_api: { generated: videoApi, map: {} },
 };
 
 type Modules = typeof API_MODULES;
