@@ -36,7 +36,8 @@ export class CheckRecordDetailBloc extends BlocBase {
 
   /** Sends the confirmation once at a time; on 200 the page pops with true, otherwise it stays. */
   async updateInspection(request: UpdateInspectionRequestT): Promise<void> {
-    if (this.updating) return;
+    // nothing to confirm before the record is in
+    if (this.updating || request.ID === undefined || request.ID === null) return;
     this.updating = true;
     try {
       await showProgress();
