@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { showToast } from '../../../platform/toast';
 import { flush, mountNavigator, useStandIn, type StandIn } from '../../../test/harness';
 import { DraftBloc } from './draft_bloc';
@@ -83,5 +83,21 @@ describe('the drafts box', () => {
     expect(await older).toBe('superseded');
     expect(seen.at(-1)).toBe(10);
     bloc.dispose();
+  });
+
+  it('loads page 1 on each active event: opened, on top again, and the document visible again while on top', async () => {
+    const { nav } = mountNavigator('DRAFT_PAGE');
+    const loads = () => standIn.requests.filter((r) => r.url.includes('getInspectionStagingList')).length;
+    const visible = () => act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(loads()).toBe(1));
+    await visible();
+    await waitFor(() => expect(loads()).toBe(2));
+    await act(() => void nav.pushNamed('SELECT_PROJECT_PAGE'));
+    await flush(50);
+    await visible();
+    await flush(50);
+    expect(loads()).toBe(2);
+    await act(() => void nav.pop());
+    await waitFor(() => expect(loads()).toBe(3));
   });
 });
