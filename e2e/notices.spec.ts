@@ -200,6 +200,19 @@ test.describe('inspection notices', () => {
     await expect(page.getByText('创建草稿成功')).toBeVisible();
     await expect(draft).toHaveAttribute('aria-disabled', 'true');
 
+    // a refused issue keeps the confirmation and, back on the form, everything typed and chosen
+    await server.api('/__test/fault', { path: '/inspection/createInspections', kind: 'envelope', envelope: { code: 500, msg: '开单服务繁忙' }, times: 1 });
+    await page.getByRole('button', { name: '立即开单' }).click();
+    await top(page, 'CHECK_ORDER_ENTER_PAGE').waitFor();
+    await page.getByRole('button', { name: '确定(1/1)' }).click();
+    await expect(page.getByText('开单服务繁忙')).toBeVisible();
+    await expect(top(page, 'CHECK_ORDER_ENTER_PAGE')).toHaveCount(1);
+    await page.goBack();
+    await form(page).waitFor();
+    await expect(item.getByTestId('item-content')).toHaveValue('安全帽佩戴');
+    await expect(item.getByTestId('item-photos').locator('img[alt="现场照片"]')).toHaveCount(1);
+    await expect(draft).toHaveAttribute('aria-disabled', 'true');
+
     // "按项目开单" reopened shows what it showed and asks nothing
     await page.goBack();
     await top(page, 'BILLING_DETAIL_PAGE').waitFor();
