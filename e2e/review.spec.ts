@@ -135,6 +135,17 @@ test.describe('hidden-danger review', () => {
     await page.goBack();
     await expect(viewer).toHaveCount(0);
     await expect(three).toBeVisible();
+    // a tap closes it too
+    await three.getByTestId('review-photo').nth(1).click();
+    await expect(viewer).toBeVisible();
+    await page.waitForTimeout(300);
+    // a finger's tap: down, a moment, up
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 400 }] });
+    await page.waitForTimeout(80);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(viewer).toHaveCount(0);
+    await expect(three).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -2,7 +2,6 @@
 // the photos and zooms; a tap or the back button closes it. It rides on a
 // dialog route, so the browser's back pops it like any other route.
 import { ImageViewer } from 'antd-mobile';
-import { useState } from 'react';
 import { closeDialog, showCustomDialog } from '../common/common_dialog';
 import type { AppRoute } from '../route/navigator_core';
 import styles from './image_detail_view.module.css';
@@ -14,17 +13,15 @@ export interface ImageDetailViewProps {
 }
 
 export function ImageDetailView({ images, index, onClose }: ImageDetailViewProps) {
-  const [visible, setVisible] = useState(true);
   return (
     <div className={styles.frame} data-testid="image-detail-view">
       <ImageViewer.Multi
         images={[...images]}
         defaultIndex={Math.min(Math.max(index, 0), Math.max(images.length - 1, 0))}
-        visible={visible}
+        visible
         getContainer={null}
         classNames={{ body: styles.body }}
-        onClose={() => setVisible(false)}
-        afterClose={onClose}
+        onClose={onClose}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
@@ -11,6 +11,9 @@ import stamp from '../../../assets/images/state_project.png';
 import { checkerNames } from './check_record_rules';
 import { CheckRecordViewBloc } from './check_record_view_bloc';
 import styles from './check_record_sheet.module.css';
+
+/** A tap that lands this soon after the field let go of the focus was the one that took it away. */
+const TAP_MS = 600;
 
 const LABELS = ['检查单号：', '检查项: ', '检查日期: ', '整改期限: ', '检查人: '];
 
@@ -25,9 +28,21 @@ export function CheckRecordView({ projectId, focusNode, title }: { projectId?: s
     return Broadcast.register(CHECK_RECORD_SHEET_NOTI, (value) => bloc.onSheetSearch(value));
   }, [bloc]);
 
+  // the field loses the focus as the finger goes down, before the tap lands
+  const focusedAtPress = useRef(false);
+  const blurredAt = useRef(0);
+  useEffect(
+    () =>
+      focusNode.addListener(() => {
+        if (!focusNode.hasFocus) blurredAt.current = Date.now();
+      }),
+    [focusNode],
+  );
   const open = async (r: InspectionAppListDataT) => {
     // while the search field has focus a tap only puts the keyboard away
-    if (focusNode.hasFocus) {
+    const keyboard = focusedAtPress.current || focusNode.hasFocus || Date.now() - blurredAt.current < TAP_MS;
+    focusedAtPress.current = false;
+    if (keyboard) {
       dismissKeyboard();
       return;
     }
@@ -40,7 +55,8 @@ export function CheckRecordView({ projectId, focusNode, title }: { projectId?: s
       <div className={styles.total} data-testid="record-total">
         共 {total ?? 0} 项数据
       </div>
-      <div className={styles.listArea}>
+      <div className={styles.listArea} onPointerDownCapture={() => (focusedAtPress.current = focusNode.hasFocus)}
+        onTouchStartCapture={() => (focusedAtPress.current = focusNode.hasFocus)}>
         <RefreshList controller={bloc.refreshController} onRefresh={() => bloc.onRefresh()} onLoading={() => bloc.onLoading()} enablePullUp testId={`record-list-${title}`}>
           {list === undefined ? null : list.length === 0 ? (
             <NoDataPage />
