@@ -180,13 +180,14 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-function ItemCard({ index, item }: { index: number; item: ConfirmItemCard }) {
+/** One item as the confirmation pages and the staged inspections show it. */
+export function ItemCard({ index, item, testId = 'confirm-item' }: { index: number; item: ConfirmItemCard; testId?: string }) {
   const preview = (at: number) => {
     if (item.previewAll) ImageViewer.Multi.show({ images: item.photos, defaultIndex: at });
     else ImageViewer.show({ image: item.photos[at] });
   };
   return (
-    <div data-testid="confirm-item">
+    <div data-testid={testId}>
       <div className={styles.itemHead}>
         <img src={checkItemIcon} alt="" className={styles.itemIcon} />
         检查项{index + 1}

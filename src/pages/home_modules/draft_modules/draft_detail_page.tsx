@@ -1,8 +1,7 @@
-import { ImageViewer } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import checkItemIcon from '../../../assets/images/ic_checkitem.png';
 import { NoDataPage, commonAppbar } from '../../../common/common_views';
-import { SAFETY_DOMAIN } from '../../../common/inspection_kinds';
+import { PLACEHOLDER, SAFETY_DOMAIN } from '../../../common/inspection_kinds';
+import { ItemCard, type ConfirmItemCard, type ConfirmRow } from '../../../components/inspection_confirm_pager';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
@@ -93,7 +92,7 @@ export function DraftDetailItemPage({ projectId, unitType }: { projectId?: numbe
               <span className={styles.value}>{data.recordType ?? ''}</span>
             </div>
             {(data.inspectionDetail ?? []).map((item, i) => (
-              <StagedItemCard key={i} index={i} item={item} />
+              <ItemCard key={i} index={i} item={stagedCard(item)} testId="staged-item" />
             ))}
           </>
         )}
@@ -109,40 +108,13 @@ export function DraftDetailItemPage({ projectId, unitType }: { projectId?: numbe
   );
 }
 
-function Row({ label, value }: { label: string; value: string | undefined }) {
-  return (
-    <div className={styles.row}>
-      <span className={styles.label}>{label}</span>
-      <span className={styles.value}>{value ?? ''}</span>
-    </div>
-  );
-}
-
-function StagedItemCard({ index, item }: { index: number; item: InspectionDetailT }) {
-  const photos = (item.stepSbImg ?? []).map((p) => storedFileUrl(p.path ?? '') ?? '');
-  return (
-    <div data-testid="staged-item">
-      <div className={styles.itemHead}>
-        <img src={checkItemIcon} alt="" className={styles.itemIcon} />
-        检查项{index + 1}
-      </div>
-      <Row label="检查部位：" value={item.engineeringName} />
-      {item.checkDesc !== '' ? <Row label="检查内容：" value={item.checkDesc} /> : null}
-      {!StringUtils.isEmpty(item.thereIsAProblem) ? <Row label="存在问题：" value={item.thereIsAProblem} /> : null}
-      {item.according !== '依据' ? <Row label="依据：" value={item.according} /> : null}
-      <Row label="检查结果：" value={item.processResult} />
-      <div className={styles.photosLabel}>现场照片</div>
-      {photos.length ? (
-        <div className={styles.grid}>
-          {photos.map((src, k) => (
-            <button type="button" key={k} className={styles.tile} onClick={() => ImageViewer.Multi.show({ images: photos, defaultIndex: k })}>
-              <img src={src} alt="" loading="lazy" />
-            </button>
-          ))}
-        </div>
-      ) : (
-        <div className={styles.none}>暂无</div>
-      )}
-    </div>
-  );
+/** A staged item: no "检查项：" row; every photo of the item previewed from the tapped one. */
+function stagedCard(item: InspectionDetailT): ConfirmItemCard {
+  const rows: ConfirmRow[] = [{ label: '检查部位：', value: item.engineeringName }];
+  if (item.checkDesc !== '') rows.push({ label: '检查内容：', value: item.checkDesc });
+  if (!StringUtils.isEmpty(item.thereIsAProblem)) rows.push({ label: '存在问题：', value: item.thereIsAProblem });
+  if (item.according !== PLACEHOLDER.according) rows.push({ label: '依据：', value: item.according });
+  rows.push({ label: '检查结果：', value: item.processResult });
+  const photos = (item.stepSbImg ?? []).map((p) => storedFileUrl(p.path ?? '')).filter((u): u is string => !!u);
+  return { rows, photos, noPhotos: '暂无', previewAll: true };
 }

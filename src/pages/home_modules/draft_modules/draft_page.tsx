@@ -15,7 +15,9 @@ const second = () => new Promise<void>((r) => setTimeout(r, 1000));
 /** "安监草稿箱": the user's drafts, ten a page, deleted by a swipe; "签发检查单" leads to the choice of project. */
 export function DraftPage() {
   const bloc = useBloc(() => new DraftBloc());
-  const list = useBlocStream(bloc.listController) ?? [];
+  // nothing until the first answer: an empty list's footer would ask for page 2 at once
+  const shown = useBlocStream(bloc.listController);
+  const list = shown ?? [];
 
   useActiveEvent(() => void bloc.reload());
 
@@ -23,16 +25,18 @@ export function DraftPage() {
     <div className={styles.page}>
       <StandardAppBar title="安监草稿箱" />
       <div className={styles.body}>
-        <RefreshList
-          controller={bloc.refreshController}
-          texts="default"
-          enablePullUp
-          onRefresh={() => void bloc.onRefresh(second())}
-          onLoading={() => void bloc.onLoading(second())}
-          testId="draft-list"
-        >
-          {list.length === 0 ? <NoDataPage /> : list.map((d) => <DraftCard key={d.ID} draft={d} onDelete={() => void bloc.deleteDraft(d)} />)}
-        </RefreshList>
+        {shown === undefined ? null : (
+          <RefreshList
+            controller={bloc.refreshController}
+            texts="default"
+            enablePullUp
+            onRefresh={() => void bloc.onRefresh(second())}
+            onLoading={() => void bloc.onLoading(second())}
+            testId="draft-list"
+          >
+            {list.length === 0 ? <NoDataPage /> : list.map((d) => <DraftCard key={d.ID} draft={d} onDelete={() => void bloc.deleteDraft(d)} />)}
+          </RefreshList>
+        )}
       </div>
       {list.length > 0 ? (
         <div className={styles.bar}>
