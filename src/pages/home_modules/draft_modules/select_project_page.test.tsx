@@ -52,4 +52,20 @@ describe('the choice of project to issue', () => {
     expect(showToast).not.toHaveBeenCalled();
     expect(nav.top?.name).toBe('SELECT_PROJECT_PAGE');
   });
+
+  it('keeps its rows over an answer it cannot read, and empties them when no answer comes', async () => {
+    const { nav } = mountNavigator('SELECT_PROJECT_PAGE');
+    await waitFor(() => expect(screen.getAllByTestId('summary-row')).toHaveLength(2));
+    await standIn.fault({ path: SUMMARY, kind: 'wrongKind', times: 1 });
+    await act(() => void nav.pushNamed('CHECK_TYPE_PAGE'));
+    await act(() => void nav.pop());
+    await waitFor(() => expect(summaries()).toBe(2));
+    await flush(50);
+    expect(screen.getAllByTestId('summary-row')).toHaveLength(2);
+    await standIn.fault({ path: SUMMARY, kind: 'status', status: 500, times: 1 });
+    await act(() => void nav.pushNamed('CHECK_TYPE_PAGE'));
+    await act(() => void nav.pop());
+    await waitFor(() => expect(summaries()).toBe(3));
+    await waitFor(() => expect(screen.queryAllByTestId('summary-row')).toHaveLength(0));
+  });
 });

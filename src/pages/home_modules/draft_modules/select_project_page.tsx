@@ -20,7 +20,9 @@ export function SelectProjectPage() {
     void draftMapApi.getInspectionStagingSummaryByProject.request().then((json) => {
       if (seq !== latest.current) return;
       const m = draftMapApi.getInspectionStagingSummaryByProject.read(json, { toast: false });
-      // a failed load empties the list, so the button does nothing
+      // an answer that cannot be read leaves the page as it was
+      if (json !== undefined && m === undefined) return;
+      // no answer empties the list, so the button does nothing
       setRows(m?.data?.list ?? []);
       setChosen(undefined);
     });
