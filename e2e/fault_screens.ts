@@ -25,6 +25,15 @@ const tap = (text: string): Step => (page) => page.getByText(text, { exact: true
 const tapTestId = (id: string): Step => (page) => page.getByTestId(id).first().click();
 export const waitRoute = (route: string): Step => (page) => page.locator(`[data-route="${route}"]`).last().waitFor();
 
+/** Home → "检查开单" → the first project → "安监抽查". */
+const toNoticeForm: Step[] = [
+  tap('检查开单'),
+  waitRoute('CHECK_BILLING_LIST_PAGE'),
+  tapTestId('project-row'),
+  waitRoute('BILLING_DETAIL_PAGE'),
+  tap('安监抽查'),
+  waitRoute('CHECK_ORDER_PAGE'),
+];
 /** Paths the video player fetches by itself (live playlists); no endpoint declares them. */
 export const STREAM_PREFIX = '/live/';
 
@@ -224,6 +233,147 @@ export const SCREENS: Screen[] = [
     backTo: 'LOGIN_PAGE',
     atSignIn: true,
   },
+  {
+    name: 'drafts box',
+    user: 'jg001',
+    route: 'DRAFT_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('安监草稿箱')],
+    endpoints: ['/app/inspectionStaging/getInspectionStagingList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'choice of project to issue',
+    user: 'jg001',
+    route: 'SELECT_PROJECT_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('安监草稿箱'), waitRoute('DRAFT_PAGE'), tap('签发检查单')],
+    endpoints: ['/app/inspectionStaging/getInspectionStagingSummaryByProject'],
+    backTo: 'DRAFT_PAGE',
+  },
+  {
+    name: 'staged inspections by unit type',
+    user: 'jg001',
+    route: 'DRAFT_DETAIL_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('安监草稿箱'), waitRoute('DRAFT_PAGE'), tap('签发检查单'), waitRoute('SELECT_PROJECT_PAGE'), tapTestId('summary-row'), tap('确定签发检测单')],
+    endpoints: ['/app/inspectionStaging/getInspectionStaging'],
+    backTo: 'SELECT_PROJECT_PAGE',
+  },
+  {
+    name: 'projects to issue a notice to',
+    user: 'jg001',
+    route: 'CHECK_BILLING_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('检查开单')],
+    endpoints: ['/app/projectInfo/getAppProjectList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'project page for issuing',
+    user: 'jg001',
+    route: 'BILLING_DETAIL_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('检查开单'), waitRoute('CHECK_BILLING_LIST_PAGE'), tapTestId('project-row')],
+    endpoints: ['/app/projectInfo/getAppProjectDetail'],
+    backTo: 'CHECK_BILLING_LIST_PAGE',
+  },
+  {
+    name: 'check unit picker of the notice form',
+    user: 'jg001',
+    route: 'CHECK_UNIT_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [...toNoticeForm, tapTestId('row-unit')],
+    endpoints: ['/partiUnit/getPartiUnitList'],
+    backTo: 'CHECK_ORDER_PAGE',
+  },
+  {
+    name: 'check person picker of the notice form',
+    user: 'jg001',
+    route: 'CHECK_PERSON_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [...toNoticeForm, tapTestId('row-checker')],
+    endpoints: ['/monitorGroup/getMonitorGroupMemberList'],
+    backTo: 'CHECK_ORDER_PAGE',
+  },
+  {
+    name: 'hidden-danger review list',
+    user: 'jg001',
+    route: 'HIDDEN_DANGER_REVIEW_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('隐患复查')],
+    endpoints: ['/app/inspection/getInspectionAppList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'hidden-danger review detail',
+    user: 'jg001',
+    route: 'HIDDEN_DABGER_REVIEW_DETAIL_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('隐患复查'), tapTestId('review-card')],
+    endpoints: ['/app/inspection/getInspectionAppDetail'],
+    backTo: 'HIDDEN_DANGER_REVIEW_PAGE',
+  },
+  {
+    name: 'spot-check record sheet',
+    user: 'xm001',
+    route: 'CHECK_RECORD_SHEET_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('抽查记录单')],
+    endpoints: ['/app/inspection/getInspectionAppList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'spot-check record detail',
+    user: 'xm001',
+    route: 'CheckRecordDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('抽查记录单'), tapTestId('record-card')],
+    endpoints: ['/app/inspection/getInspectionAppDetail', '/inspection/getInspectionTmpFile'],
+    backTo: 'CHECK_RECORD_SHEET_PAGE',
+  },
+  {
+    name: 'notice form',
+    user: 'jg001',
+    route: 'CHECK_ORDER_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: toNoticeForm,
+    endpoints: [],
+    backTo: 'BILLING_DETAIL_PAGE',
+  },
+  {
+    name: 'subject tree of the notice form',
+    user: 'jg001',
+    route: 'INSPECTION_SUBJECT_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [...toNoticeForm, tapTestId('row-unit'), waitRoute('CHECK_UNIT_LIST_PAGE'), tap('确定'), waitRoute('CHECK_ORDER_PAGE'), tap('不合格'), tapTestId('item-subject')],
+    endpoints: ['/inspectionSubject/getInspectionSubjectList'],
+    backTo: 'CHECK_ORDER_PAGE',
+  },
+  ...(
+    [
+      ['spot-check notices', '抽查记录单'],
+      ['rectification notices', '隐患整改单'],
+      ['stop-work notices', '停工整改单'],
+    ] as const
+  ).map(([name, counter]): Screen => ({
+    name,
+    user: 'jg001',
+    route: 'CHECK_LIST_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap(counter)],
+    endpoints: ['/app/inspection/getInspectionAppList'],
+    backTo: 'DASHBOARD_PAGE',
+  })),
+  {
+    name: 'issued inspection detail',
+    user: 'jg001',
+    route: 'CHECK_LIST_DETAIL_PAGE',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('抽查记录单'), waitRoute('CHECK_LIST_PAGE'), tapTestId('check-row')],
+    endpoints: ['/app/inspection/getInspectionAppDetail'],
+    backTo: 'CHECK_LIST_PAGE',
+  },
 ];
 
 /**
@@ -231,9 +381,15 @@ export const SCREENS: Screen[] = [
  * prints them so that none is forgotten once its screen exists.
  */
 export const NO_SCREEN_YET: { endpoint: string; why: string }[] = [
+  { endpoint: '/inspection/updateInspection', why: 'called only by the review decision and the confirmation buttons' },
   { endpoint: '/user/updatePassword', why: 'called only on submit, not when a screen opens' },
   { endpoint: '/document/singleFileUpload', why: 'the photo field has no screen yet' },
   { endpoint: '/document/singleWatermarkFileUpload', why: 'the photo field has no screen yet' },
+  { endpoint: '/app/inspectionStaging/deleteInspectionStaging', why: 'called only by a swipe action, not when a screen opens' },
+  { endpoint: '/app/inspectionStaging/createInspectionByInspectionStaging', why: 'called only by the issue button, not when a screen opens' },
+  { endpoint: '/inspectionSubject/getAppInspectionSubjectByKeyWordsList', why: 'the keyword search sends only on typing, from the notice form' },
+  { endpoint: '/inspection/createInspections', why: 'called only by the last confirmation button' },
+  { endpoint: '/app/inspectionStaging/createInspectionStaging', why: 'called only by "存为草稿"' },
 ];
 
 /** The answers each endpoint is walked through. */

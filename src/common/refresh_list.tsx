@@ -90,8 +90,8 @@ export interface RefreshListProps {
   onRefresh: () => void;
   onLoading?: () => void;
   enablePullUp?: boolean;
-  /** "app": the app's own texts; "default": the facility's own */
-  texts?: 'app' | 'default';
+  /** "app": the app's own texts; "default": the facility's own; "spinner": a spinner above, the English footer texts below */
+  texts?: 'app' | 'default' | 'spinner';
   children: ReactNode;
   className?: string;
   testId?: string;
@@ -99,6 +99,25 @@ export interface RefreshListProps {
 
 const DEFAULT_HEADER: Record<string, string> = { pulling: '下拉刷新', canRelease: '释放立即刷新', refreshing: '加载中……', complete: '刷新成功' };
 const DEFAULT_FOOTER: Partial<Record<LoadState, string>> = { noMore: '没有更多了', loading: '加载中…' };
+const SPINNER_FOOTER: Record<LoadState, string> = {
+  idle: 'Pull up Load more',
+  canLoading: 'Release to load more',
+  loading: 'Loading…',
+  noMore: 'No more data',
+  failed: 'Load Failed',
+};
+
+function headerText(texts: RefreshListProps['texts'], status: string, ended: RefreshState): ReactNode {
+  if (texts === 'app') return refreshHeader(status === 'complete' ? ended : 'idle');
+  if (texts === 'spinner') return status === 'refreshing' || status === 'canRelease' ? <span className={styles.spinner} role="progressbar" /> : null;
+  return DEFAULT_HEADER[status];
+}
+
+function footerText(texts: RefreshListProps['texts'], load: LoadState): ReactNode {
+  if (texts === 'app') return loadMoreFooter(load);
+  if (texts === 'spinner') return SPINNER_FOOTER[load];
+  return DEFAULT_FOOTER[load] ?? '上拉加载更多';
+}
 
 /** The footer this close to the bottom of the view counts as reached. */
 const NEAR_END_PX = 120;
@@ -188,7 +207,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
           onRefresh();
           return done;
         }}
-        renderText={(status) => (texts === 'app' ? refreshHeader(status === 'complete' ? ended : 'idle') : DEFAULT_HEADER[status])}
+        renderText={(status) => headerText(texts, status, ended)}
       >
         {children}
         {pulls ? (
@@ -199,7 +218,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
               if (controller.loadState === 'failed') startLoad();
             }}
           >
-            {texts === 'app' ? loadMoreFooter(state.load) : (DEFAULT_FOOTER[state.load] ?? '上拉加载更多')}
+            {footerText(texts, state.load)}
           </div>
         ) : null}
       </PullToRefresh>

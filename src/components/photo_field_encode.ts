@@ -7,6 +7,8 @@ export interface EncodeOptions {
   quality: number;
   /** the longest side in pixels; a smaller photo keeps its size */
   maxSide: number;
+  /** the centred square of the photo only */
+  square?: boolean;
 }
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
@@ -25,12 +27,14 @@ function toJpeg(canvas: AnyCanvas, quality: number): Promise<Blob> {
 }
 
 /** Re-encodes on the thread it is called on (the worker's or the page's). */
-export async function encodeUpright(image: Blob, { quality, maxSide }: EncodeOptions): Promise<Blob> {
+export async function encodeUpright(image: Blob, { quality, maxSide, square = false }: EncodeOptions): Promise<Blob> {
   const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
   try {
-    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
-    const w = Math.max(1, Math.round(bitmap.width * scale));
-    const h = Math.max(1, Math.round(bitmap.height * scale));
+    const side = Math.min(bitmap.width, bitmap.height);
+    const [sx, sy, sw, sh] = square ? [(bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side] : [0, 0, bitmap.width, bitmap.height];
+    const scale = Math.min(1, maxSide / Math.max(sw, sh));
+    const w = Math.max(1, Math.round(sw * scale));
+    const h = Math.max(1, Math.round(sh * scale));
     const canvas = makeCanvas(w, h);
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!ctx) throw new Error('no 2d context');
@@ -38,7 +42,7 @@ export async function encodeUpright(image: Blob, { quality, maxSide }: EncodeOpt
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, w, h);
     ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(bitmap, 0, 0, w, h);
+    ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, w, h);
     return await toJpeg(canvas, Math.min(100, Math.max(0, quality)) / 100);
   } finally {
     bitmap.close();

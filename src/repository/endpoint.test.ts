@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildPath, buildQuery, dropNullQueryEntry, requestBody, type EndpointDecl } from './endpoint';
 import { f, record } from './entity/entity';
-import { buildKkQuery, mapQuery } from '../services/dio_manager';
+import { buildKkQuery, mapQuery, NOT_SENT } from '../services/dio_manager';
 
 describe('query of the generated path', () => {
   it.each([
@@ -48,6 +48,7 @@ describe('a map-based declaration\'s query', () => {
   it.each([
     ['declared order, not argument order', ['page', 'pageSize', 'projectId'], { projectId: '7', page: 1, pageSize: 2000 }, 'page=1&pageSize=2000&projectId=7'],
     ['a value not passed is the bare key', ['page', 'pageSize', 'projectId'], { page: 1, pageSize: 2000 }, 'page=1&pageSize=2000&projectId'],
+    ['a key left out on purpose', ['page', 'pageSize', 'projectId'], { page: NOT_SENT, pageSize: NOT_SENT, projectId: 4 }, 'projectId=4'],
     ['values of undeclared keys stay out', ['ID'], { ID: 3, other: 'x' }, 'ID=3'],
     ['no keys, no query', [], { a: 1 }, ''],
   ])('%s', (_label, keys, args, expected) => {

@@ -7,7 +7,10 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** A query key bound to the argument of the same name, or to a constant. */
 export type QueryKey = string | { key: string; value: unknown };
 
-export type QueryValue = string | number | boolean | null | undefined;
+/** A query value that leaves its key out of the call altogether (a declared key another caller sends). */
+export const NOT_SENT: unique symbol = Symbol('not sent');
+
+export type QueryValue = string | number | boolean | null | undefined | typeof NOT_SENT;
 
 /** The arguments named by a list of query keys (constants take none). */
 export type QueryArgs<K extends readonly QueryKey[]> = { [P in Extract<K[number], string>]?: QueryValue };
@@ -36,7 +39,7 @@ export interface EndpointDecl<R = unknown, Q = unknown> extends EndpointShape<R,
 }
 
 /** An absent value is dropped from the query; an empty text is sent as "key=". */
-export const dropNullQueryEntry = (value: unknown) => value === undefined || value === null;
+export const dropNullQueryEntry = (value: unknown) => value === undefined || value === null || value === NOT_SENT;
 
 export function buildQuery(decl: Pick<EndpointDecl, 'query'>, args: Record<string, unknown>): string {
   const parts: string[] = [];

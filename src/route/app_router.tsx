@@ -7,6 +7,7 @@ import { NotFoundPage } from './not_found_page';
 import { PageLoading } from './page_loading';
 import { withinGrace } from './page_code';
 import { ErrorBoundary } from '../app/error_boundary';
+import type { PickedPerson, PickedUnit } from '../common/pickers';
 
 type Args = Record<string, unknown>;
 type AnyPage = ComponentType<Record<string, unknown>>;
@@ -90,6 +91,50 @@ const TABLE = {
   ForgetPwdPage: route(page(() => import('../pages/mine_modules/forget_pwd_page'), 'ForgetPwdPage')),
   NoticeMessageListPage: route(page(() => import('../pages/message_modules/notice_message_list_page'), 'NoticeMessageListPage')),
   SystemMessageListPage: route(page(() => import('../pages/message_modules/system_message_list_page'), 'SystemMessageListPage')),
+  CHECK_UNIT_LIST_PAGE: route<number | undefined, PickedUnit>(page(() => import('../pages/inspection_subject_list_modules/check_unit_list_page'), 'CheckUnitListPage'), single('projectId')),
+  CHECK_PERSON_PAGE: route<{ isChecker: boolean } | undefined, PickedPerson[]>(
+    page(() => import('../pages/inspection_subject_list_modules/check_persion_list_page'), 'CheckPersonPage'),
+    pick('isChecker'),
+  ),
+  CHECK_TYPE_PAGE: route<undefined, string>(page(() => import('../pages/inspection_subject_list_modules/check_type_page'), 'CheckTypePage')),
+  INSPECTION_SUBJECT_LIST_PAGE: route<string | undefined>(page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'InspectionSubjectListPage'), single('unitType')),
+  SECOND_LEVEL_PAGE: route<{ category?: string; parentId?: number; unitType?: string }>(
+    page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'SecondLevelPage'),
+    pick('category', 'parentId', 'unitType'),
+  ),
+  THREE_LEVEL_PAGE: route<{ firstCategory?: string; category?: string; parentId?: number; unitType?: string }>(
+    page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'ThreeLevelPage'),
+    pick('firstCategory', 'category', 'parentId', 'unitType'),
+  ),
+  INSPECTION_SEARCH_PAGE: route<string | undefined>(page(() => import('../pages/inspection_subject_list_modules/inspection_search_page'), 'InspectionSearchPage'), single('unitType')),
+  DRAFT_PAGE: route(page(() => import('../pages/home_modules/draft_modules/draft_page'), 'DraftPage')),
+  SELECT_PROJECT_PAGE: route(page(() => import('../pages/home_modules/draft_modules/select_project_page'), 'SelectProjectPage')),
+  DRAFT_DETAIL_PAGE: route<number | undefined>(page(() => import('../pages/home_modules/draft_modules/draft_detail_page'), 'DraftDetailPage'), single('projectId')),
+  DRAFT_ENTER_PAGE: route<{ detailModel: unknown; titleName: string[] }>(page(() => import('../pages/home_modules/draft_modules/draft_enter_page'), 'DraftEnterPage'), pick('detailModel', 'titleName')),
+  CHECK_BILLING_LIST_PAGE: route(page(() => import('../pages/home_modules/check_billing_modules/check_billing_list_page'), 'CheckBillingListPage')),
+  BILLING_DETAIL_PAGE: route<{ id?: number; projectName?: string }>(page(() => import('../pages/home_modules/check_billing_modules/billing_detail_page'), 'BillingDetailPage'), pick('id', 'projectName')),
+  CHECK_ORDER_PAGE: route<{ projectName?: string; projectId?: number }>(page(() => import('../pages/home_modules/check_billing_modules/check_order_page'), 'CheckOrderPage'), pick('projectName', 'projectId')),
+  CHECK_ORDER_ENTER_PAGE: route<{ checkModel: unknown; titleName: string[] }>(
+    page(() => import('../pages/home_modules/check_billing_modules/check_order_enter_page'), 'CheckOrderEnterPage'),
+    pick('checkModel', 'titleName'),
+  ),
+  CHECK_LIST_PAGE: route<string>(page(() => import('../pages/home_modules/check_order_modules/check_list_page'), 'CheckListPage'), single('menu')),
+  CHECK_LIST_DETAIL_PAGE: route<{ projectName?: string; projectId?: number }>(
+    page(() => import('../pages/home_modules/check_order_modules/check_list_detail_page'), 'CheckListDetailPage'),
+    pick('projectName', 'projectId'),
+  ),
+  HIDDEN_DANGER_REVIEW_PAGE: route(page(() => import('../pages/home_modules/hidden_danger_review_modules/hidden_danger_review_page'), 'HiddenDangerReviewPage')),
+  // the name is spelt so
+  HIDDEN_DABGER_REVIEW_DETAIL_PAGE: route<{ id: number; processState: string }>(
+    page(() => import('../pages/home_modules/hidden_danger_review_modules/hidden_danger_review_detail_page'), 'HiddenDangerReviewDetailPage'),
+    pick('id', 'processState'),
+  ),
+  CHECK_RECORD_SHEET_PAGE: route<string | undefined>(page(() => import('../pages/home_modules/check_record_sheet/check_record_sheet_page'), 'CheckRecordSheetPage'), single('projectId')),
+  CheckRecordDetailPage: route<{ id: string | undefined; needCheck: boolean | undefined }, true>(
+    page(() => import('../pages/home_modules/check_record_sheet/check_record_detail_page'), 'CheckRecordDetailPage'),
+    pick('id', 'needCheck'),
+  ),
+  FILE_VIEW_PAGE: route<string | undefined>(page(() => import('../pages/home_modules/check_record_sheet/file_view'), 'FileView')),
   DangdaListPage: route(page(() => import('../pages/home_modules/dangda_project/dangda_list_page'), 'DangdaListPage')),
   /** the project id */
   DangdaProjectPage: route<string | undefined>(page(() => import('../pages/home_modules/dangda_project/dangda_project_page'), 'DangdaProjectPage'), single('projectId')),
@@ -106,13 +151,6 @@ const TABLE = {
  * menus give; they draw the not-found page until their row is in `TABLE`.
  */
 interface MenuRoutes {
-  CHECK_BILLING_LIST_PAGE: undefined;
-  HIDDEN_DANGER_REVIEW_PAGE: undefined;
-  DRAFT_PAGE: undefined;
-  /** the kind of checks listed */
-  CHECK_LIST_PAGE: string;
-  /** the project id */
-  CHECK_RECORD_SHEET_PAGE: string;
   /** the project id */
   MeetingClockPage: string;
   ClockProjectListPage: undefined;

@@ -4,11 +4,14 @@ import { credentialStore } from '../platform/credential_store';
 import { hideLoadingIndicators, showLoadingIndicator } from '../platform/loading_indicator';
 import { showToast } from '../platform/toast';
 import { isTokenInterceptor } from '../repository/api_basic';
-import type { EndpointShape, QueryArgs } from '../repository/endpoint';
+import { NOT_SENT, type EndpointShape, type QueryArgs } from '../repository/endpoint';
+
 import { bodyHeaders, httpSettings, isForm } from '../repository/http_settings';
 import { READ_FAILED_TEXT, readAnswer } from '../repository/read_answer';
 import { bodyAsObject } from '../repository/token_rule';
 import { logDiagnostic, maskSecrets } from '../utils/mask';
+
+export { NOT_SENT };
 
 export type KkMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -36,7 +39,7 @@ export interface MapEndpoint<A, R> {
 /** The query map of a map-based call: every declared key, in order, with the caller's value or none. */
 export function mapQuery(keys: readonly string[] | undefined, args: Record<string, unknown>): Record<string, unknown> | undefined {
   if (!keys || keys.length === 0) return undefined;
-  return Object.fromEntries(keys.map((k) => [k, args[k]]));
+  return Object.fromEntries(keys.filter((k) => args[k] !== NOT_SENT).map((k) => [k, args[k]]));
 }
 
 /** Declares a map-based endpoint once; callers pass values by name, never a map of their own. */

@@ -49,6 +49,8 @@ const SCREEN_TEXTS = {
   orangeColor: '#FF9500',
   badgeOrangeColor: '#FF9B04',
   greenColor: '#34C759',
+  /** the search band of the projects to issue a notice to */
+  billingHeaderColor: '#CCE1FF',
 } as const;
 
 const ALL_TEXTS = { ...TEXTS, ...SCREEN_TEXTS };

@@ -1,7 +1,11 @@
 import type { Domain } from '../domain.ts';
 import { authDomain } from './auth.ts';
+import { checkRecordDomain } from './check_record.ts';
 import { documentDomain } from './document.ts';
+import { draftDomain } from './draft.ts';
 import { homeDomain } from './home.ts';
+import { inspectionDomain } from './inspection.ts';
+import { inspectionSubjectDomain } from './inspection_subject.ts';
 import { messageDomain } from './message.ts';
 import { projectDomain } from './project.ts';
 import { releaseDomain } from './release.ts';
@@ -32,6 +36,10 @@ export const DOMAINS: readonly Domain[] = [
   projectDomain,
   homeDomain,
   messageDomain,
+  inspectionSubjectDomain,
+  inspectionDomain,
+  draftDomain,
+  checkRecordDomain,
   releaseDomain,
   dangerDomain,
   videoDomain,

@@ -1,8 +1,12 @@
 // Every endpoint module, listed by hand: a module left out here is in no
 // registry, and the registry test names it.
+import { checkRecordApi, checkRecordMapApi } from './check_record_api';
 import { dangdaApi } from './dangda_api';
 import { documentApi } from './document_api';
+import { draftMapApi } from './draft_api';
 import { homeApi, homeMapApi } from './home_api';
+import { inspectionMapApi } from './inspection_api';
+import { inspectionSubjectMapApi } from './inspection_subject_api';
 import { messageApi } from './message_api';
 import { projectMapApi } from './project_api';
 import { userApi } from './user_api';
@@ -12,8 +16,12 @@ import type { MapEndpoint, MapEndpointDecl } from '../../services/dio_manager';
 
 /** Each `api/<file>.ts` module with its endpoints of either path. */
 export const API_MODULES = {
+  check_record_api: { generated: checkRecordApi, map: checkRecordMapApi },
   document_api: { generated: documentApi, map: {} },
+  draft_api: { generated: {}, map: draftMapApi },
   home_api: { generated: homeApi, map: homeMapApi },
+  inspection_api: { generated: {}, map: inspectionMapApi },
+  inspection_subject_api: { generated: {}, map: inspectionSubjectMapApi },
   message_api: { generated: messageApi, map: {} },
   project_api: { generated: {}, map: projectMapApi },
   user_api: { generated: userApi, map: {} },

@@ -68,6 +68,15 @@ export const f = {
     write: (x) => x.map((e) => rec.toJson(e)),
   }),
   strArr: (): Kind<string[]> => ({ schema: v.array(v.string()), nested: true, read: (x) => x as string[], write: (x) => x }),
+  /** a list whose elements are kept as received, whatever their JSON kinds */
+  jsonArr: (): Kind<unknown[]> => ({ schema: v.array(v.unknown()), nested: true, read: (x) => x as unknown[], write: (x) => x }),
+  /** a list of a record declared later (a record whose elements are read by itself) */
+  lazyArr: <T>(rec: () => Rec<T>): Kind<T[]> => ({
+    schema: v.lazy(() => v.array(rec().schema)),
+    nested: true,
+    read: (x) => (x as unknown[]).map((e) => rec().read(e)),
+    write: (x) => x.map((e) => rec().toJson(e)),
+  }),
 };
 
 export function record<F extends Fields>(fields: F): Rec<Infer<F>> {

@@ -1,0 +1,288 @@
+// A searchable page of supervised projects: the floating search header, the
+// rows, paging by pull; the list controller of the run holds its state.
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import type { StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+import { customTextField, NoDataPage } from '../common/common_views';
+import { SEARCH_KINDS, type ProjectListState, type SearchKind } from '../common/project_list_controller';
+import { RefreshList } from '../common/refresh_list';
+import type { RegulatoryModelListT } from '../repository/entity/project/regulatory_project_model';
+import { AppColor } from '../theme/app_color';
+import searchIcon from '../assets/images/ic_search.png';
+import regulatoryBadge from '../assets/images/ic_regulatory.png';
+import styles from './project_list_view.module.css';
+
+const NO_INFO = '暂无信息';
+const textOf = (v: string | undefined): string => v ?? '';
+const orNoInfo = (v: string | undefined): string => (textOf(v) === '' ? NO_INFO : textOf(v));
+const periodText = (start: string | undefined, end: string | undefined): string => (textOf(start) === '' ? NO_INFO : `${textOf(start)}~${textOf(end)}`);
+const plainText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+
+interface ViewSetup {
+  store: StoreApi<ProjectListState>;
+  onTap(item: RegulatoryModelListT): void;
+}
+
+const Setup = createContext<ViewSetup | null>(null);
+
+function useSetup(): ViewSetup {
+  const s = useContext(Setup);
+  if (!s) throw new Error('project list view outside its page');
+  return s;
+}
+
+function useList<T>(selector: (s: ProjectListState) => T): T {
+  return useStore(useSetup().store, selector);
+}
+
+/** The next page is asked this far before the end, so rows are in before the footer shows. */
+const LOAD_AHEAD_PX = 1600;
+const ROWS_PER_BLOCK = 10;
+
+export interface ProjectListViewProps extends ViewSetup {
+  appBar: ReactNode;
+  /** the floating header's height */
+  headerExtent: number;
+  /** the result count and the area and cost sums under the search row */
+  summary: boolean;
+  texts: 'default' | 'spinner';
+  headerClassName?: string;
+}
+
+/** A searchable page of supervised projects over a list controller of the run. */
+export function ProjectListView({ store, onTap, appBar, headerExtent, summary, texts, headerClassName }: ProjectListViewProps) {
+  const setup = { store, onTap };
+  const rc = useStore(store, (s) => s.refreshController);
+  const list = useStore(store, (s) => s.projectList);
+
+  useEffect(() => store.getState().ensureStarted(), [store]);
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useScrollListener(bodyRef, (scroller) => {
+    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < LOAD_AHEAD_PX) store.getState().loadAhead();
+  });
+
+  return (
+    <Setup.Provider value={setup}>
+    <div className={styles.page}>
+      {appBar}
+      <div ref={bodyRef} className={styles.body} onTouchMove={hideKeyboard}>
+        <RefreshList
+          controller={rc}
+          onRefresh={() => void store.getState().onRefresh()}
+          onLoading={() => void store.getState().onLoading()}
+          enablePullUp
+          texts={texts}
+          testId="project-scroller"
+        >
+          <AffHeader extent={headerExtent} summary={summary} className={headerClassName} />
+          {list.length === 0 ? (
+            <NoDataPage />
+          ) : (
+            <div data-testid="project-list" data-count={list.length}>
+              {Array.from({ length: Math.ceil(list.length / ROWS_PER_BLOCK) }, (_, b) => (
+                <RowBlock key={b} rows={list} start={b * ROWS_PER_BLOCK} />
+              ))}
+            </div>
+          )}
+        </RefreshList>
+      </div>
+    </div>
+    </Setup.Provider>
+  );
+}
+
+function hideKeyboard() {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+}
+
+/** The scrolling element at or around `el` (the list's own scroller). */
+function scrollerOf(el: HTMLElement): HTMLElement | undefined {
+  const inside = el.querySelector<HTMLElement>('[data-testid="project-scroller"]');
+  if (inside) return inside;
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy === 'auto' || oy === 'scroll') return p;
+  }
+  return undefined;
+}
+
+/** Runs `onScroll` on every scroll of the list, without re-rendering. */
+function useScrollListener(ref: RefObject<HTMLElement | null>, onScroll: (scroller: HTMLElement) => void) {
+  const handler = useRef(onScroll);
+  handler.current = onScroll;
+  useLayoutEffect(() => {
+    const scroller = ref.current && scrollerOf(ref.current);
+    if (!scroller) return;
+    const run = () => handler.current(scroller);
+    scroller.addEventListener('scroll', run, { passive: true });
+    return () => scroller.removeEventListener('scroll', run);
+  }, [ref]);
+}
+
+/**
+ * The search header floats: it scrolls away with the list and slides back in
+ * as soon as the list is scrolled back, wherever the list stands.
+ */
+export function AffHeader({ extent, summary, className }: { extent: number; summary: boolean; className?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const total = useList((s) => s.projectModel?.data?.total);
+  const extra = useList((s) => s.projectModel?.data?.extraInfo);
+  const float = useRef({ last: 0, hidden: 0 });
+
+  useScrollListener(ref, (scroller) => {
+    const f = float.current;
+    const top = Math.max(0, scroller.scrollTop);
+    f.hidden = Math.min(extent, Math.max(0, f.hidden + top - f.last), top);
+    f.last = top;
+    if (ref.current) ref.current.style.transform = f.hidden ? `translateY(${-f.hidden}px)` : '';
+  });
+
+  return (
+    <div ref={ref} className={`${styles.header} ${className ?? ''}`} style={{ height: extent }} data-testid="project-search-header">
+      <SearchContainer />
+      {summary ? (
+        <>
+      <div className={styles.summary}>
+        <span style={{ color: AppColor.smallTextColor }}>检索到符合条件的内容</span>
+        <span style={{ color: AppColor.numberColor }} data-testid="project-total">
+          {plainText(total ?? 0)}条
+        </span>
+      </div>
+      <div className={styles.summary}>
+        <span style={{ color: AppColor.smallTextColor }}>建筑面积合计</span>
+        <span style={{ color: AppColor.numberColor }} data-testid="project-area">
+          {plainText(extra?.Area ?? 0)}㎡,
+        </span>
+        <span style={{ color: AppColor.smallTextColor }}>工程造价合计</span>
+        <span style={{ color: AppColor.numberColor }} data-testid="project-cost">
+          {plainText(extra?.Cost ?? 0)}万元
+        </span>
+      </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** The search row: the kind on the left, the search field on the right. */
+function SearchContainer() {
+  const { store } = useSetup();
+  const searchType = useList((s) => s.searchType);
+  const textController = useList((s) => s.textController);
+  const search = (text: string) => store.getState().search(text);
+  return (
+    <div className={styles.searchRow}>
+      <KindDropdown value={searchType} onChange={(k) => store.getState().changeValue(k)} />
+      <div className={styles.searchBox}>
+        <img src={searchIcon} width={24} height={24} alt="" className={styles.searchIcon} />
+        {customTextField('0 8px 0 4px', textController, {
+          hintText: `在${searchType}名称检索`,
+          enabledBorder: 'none',
+          focusedBorder: 'none',
+          inputMode: 'search',
+          onChanged: search,
+          onSubmitted: search,
+          testId: 'project-search-field',
+        })}
+      </div>
+    </div>
+  );
+}
+
+interface MenuPlace {
+  left: number;
+  top: number;
+  width: number;
+}
+
+function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: SearchKind) => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  const [place, setPlace] = useState<MenuPlace>();
+  const open = () => {
+    const r = button.current?.getBoundingClientRect();
+    if (r) setPlace({ left: r.left, top: r.bottom, width: Math.max(r.width, 110) });
+  };
+  const choose = (k: SearchKind) => {
+    setPlace(undefined);
+    if (k !== value) onChange(k);
+  };
+  return (
+    <>
+      <button ref={button} type="button" className={styles.dropdown} onClick={open} aria-haspopup="listbox" data-testid="project-kind">
+        <span className={styles.dropdownValue}>{value}</span>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M7 10l5 5 5-5z" fill={AppColor.arrowGreyColor} />
+        </svg>
+      </button>
+      {place
+        ? createPortal(
+            <div className={styles.menuBarrier} onClick={() => setPlace(undefined)}>
+              <ul className={styles.menu} role="listbox" style={{ left: place.left, top: place.top, width: place.width }} onClick={(e) => e.stopPropagation()}>
+                {SEARCH_KINDS.map((k) => (
+                  <li key={k} role="option" aria-selected={k === value} className={k === value ? styles.menuItemSelected : styles.menuItem} onClick={() => choose(k)}>
+                    {k}
+                  </li>
+                ))}
+              </ul>
+            </div>,
+            document.body,
+          )
+        : null}
+    </>
+  );
+}
+
+function InfoLine({ label, value, color = AppColor.smallTextColor, twoLines = false }: { label: string; value: string; color?: string; twoLines?: boolean }) {
+  return (
+    <div className={styles.line}>
+      <span className={styles.label}>{label}</span>
+      <span className={twoLines ? styles.valueTwoLines : styles.value} style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * Rows in blocks: a block out of sight costs neither style nor layout, and a
+ * block whose rows did not change is not rebuilt when a page is appended.
+ */
+const RowBlock = memo(
+  function RowBlock({ rows, start }: { rows: RegulatoryModelListT[]; start: number }) {
+    return (
+      <div className={styles.block}>
+        {rows.slice(start, start + ROWS_PER_BLOCK).map((item, i) => (
+          <ProjectCard key={start + i} item={item} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.start === b.start && sameRows(a.rows, b.rows, a.start),
+);
+
+function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: number): boolean {
+  for (let i = start; i < start + ROWS_PER_BLOCK; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** One project. */
+const ProjectCard = memo(function ProjectCard({ item }: { item: RegulatoryModelListT }) {
+  const { onTap } = useSetup();
+  return (
+    <div className={styles.card} data-testid="project-row" onClick={() => onTap(item)}>
+      <div className={styles.titleRow}>
+        <span className={styles.title} onClick={(e) => window.getSelection()?.toString() && e.stopPropagation()}>
+          {textOf(item.name)}
+        </span>
+        {item.state === '在建' ? <img src={regulatoryBadge} width={70} height={20} alt="在建" className={styles.badge} /> : null}
+      </div>
+      <InfoLine label="项目编号：" value={textOf(item.prjNum)} color={AppColor.numberColor} />
+      <InfoLine label="项目位置：" value={orNoInfo(item.address)} twoLines />
+      <InfoLine label="项目工期：" value={periodText(item.startDate, item.endDate)} />
+      {item.partiUnit?.map((u, i) => <InfoLine key={i} label={`${textOf(u.unitType)}：`} value={textOf(u.name)} />)}
+    </div>
+  );
+});
