@@ -43,6 +43,12 @@ const single =
   <A,>(prop: string): PropsOf<A> =>
   (args: unknown) => ({ [prop]: args });
 
+/**
+ * Pages that bring a heavy library (charts, live video, the QR decoder): their
+ * code is fetched when they open, never ahead in idle time.
+ */
+const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set(['VideoDetailPage', 'DustRecordPage', 'QrCodeScanPage']);
+
 /** A row whose pushes give `A` (none when `A` is undefined) and whose page pops with `R`. */
 const route = <A = undefined, R = unknown>(page: LazyExoticComponent<AnyPage>, props?: PropsOf<A>): Row<A, R> => ({ page, props });
 
@@ -237,7 +243,12 @@ export const AppRouter = {
     let stop = () => {};
     const done = new Promise<void>((resolve) => {
       stop = whenIdle(() => {
-        const waiting = [...loaders.entries()].filter(([c]) => !loaded.has(c)).map(([, load]) => load().catch(() => undefined));
+        const pages = Object.entries(TABLE)
+          .filter(([name]) => !LOADED_ON_OPEN_ONLY.has(name))
+          .map(([, row]) => row.page);
+        const waiting = [...new Set(pages)]
+          .filter((c) => !loaded.has(c))
+          .map((c) => loaders.get(c)?.().catch(() => undefined));
         void Promise.all(waiting).then(() => resolve());
       });
     });
