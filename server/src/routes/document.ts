@@ -87,7 +87,6 @@ export function registerDocument(app: FastifyInstance, ctx: Ctx) {
     return ok(fileRecord(row), '上传成功');
   };
   app.post('/api/document/singleFileUpload', upload(''));
-  app.post('/api/document/singleWatermarkFileUpload', upload('watermark'));
 
   app.get('/api/document/preview/*', async (req, reply) => {
     const raw = (req.params as { '*': string })['*'];

@@ -6,6 +6,7 @@ import { registerHome } from './home.ts';
 import { registerMessage } from './message.ts';
 import { registerProject } from './project.ts';
 import { registerUser } from './user.ts';
+import { registerDust } from '../dust/routes.ts';
 
 /** Every domain's endpoints; a new domain joins here. */
 export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -15,4 +16,5 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx) {
   registerMessage(app, ctx);
   registerProject(app, ctx);
   registerUser(app, ctx);
+  registerDust(app, ctx);
 }

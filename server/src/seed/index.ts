@@ -3,6 +3,7 @@ import { seedCore, type SeedInfo } from './core.ts';
 import { homeSchema, seedHome } from './home.ts';
 import { messageSchema, seedMessage } from './message.ts';
 import { projectSchema, seedProject } from './project.ts';
+import { dustSchema, seedDust } from '../dust/seed.ts';
 
 /** Creates every domain's tables, then seeds the demo data once per database. */
 export function prepareDatabase(db: DB, uploadDir: string, demoPassword: string): void {
@@ -10,6 +11,7 @@ export function prepareDatabase(db: DB, uploadDir: string, demoPassword: string)
   db.exec(projectSchema);
   db.exec(homeSchema);
   db.exec(messageSchema);
+  db.exec(dustSchema);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (seeded) return;
   db.transaction(() => {
@@ -18,6 +20,7 @@ export function prepareDatabase(db: DB, uploadDir: string, demoPassword: string)
     seedProject(db, info);
     seedHome(db, info);
     seedMessage(db, info);
+    seedDust(db, info);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
   })();
 }
