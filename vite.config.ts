@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { compileHints, precompress, preloadRoute } from './scripts/vite_plugins.ts';
 import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error plain ES module helper shared with the scripts
-import { findChromium } from './scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 // the page a start without a session shows first
 const LOGIN_PAGE = '/src/pages/login_modules/login_new_page.tsx';
@@ -51,7 +51,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: findChromium() as string | undefined } }),
+            provider: playwright({ launchOptions: { executablePath: findChromium() as string | undefined, args: CHROMIUM_ARGS as string[] } }),
             instances: [{ browser: 'chromium' }],
             viewport: { width: 375, height: 812 },
           },

@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core';
-import { buildApp } from '../server/src/app.ts';
+import { startStandIn } from '../server/src/stand_in.ts';
 // @ts-expect-error plain ES module helper shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -16,7 +16,7 @@ const DIST = path.join(ROOT, 'dist');
 const CHROMIUM: string = findChromium();
 if (!CHROMIUM) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS: string[] = CHROMIUM_ARGS;
 const MOBILE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' };
 // a site's mobile network and a mid-range phone
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -321,12 +321,12 @@ async function heapFigures(browser: Browser, base: string): Promise<Figure[]> {
 
 async function main() {
   if (!process.env.BENCH_NO_BUILD) execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
-  const { app } = await buildApp({ dbFile: ':memory:', staticDir: DIST, testHooks: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  // the long list comes from the stand-in's own seeding, not the demo data
-  await fetch(`${base}api/__test/seedProjects`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1000 }) });
+  const standIn = await startStandIn({
+    staticDir: DIST,
+    // the long list comes from the stand-in's own seeding, not the demo data
+    seedExtra: (s) => s.api('/__test/seedProjects', { count: 1000 }),
+  });
+  const base = `${standIn.baseURL}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS, headless: true });
   const only = process.env.BENCH_ONLY?.split(',');
   const want = (k: string) => !only || only.includes(k);
@@ -339,7 +339,7 @@ async function main() {
     if (want('heap')) figures.push(...(await heapFigures(browser, base)));
   } finally {
     await browser.close();
-    await app.close();
+    await standIn.close();
   }
   const rows = figures.map((f) => {
     const okay = f.kind === 'report' ? true : f.kind === 'max' ? f.value <= f.budget : f.value >= f.budget;

@@ -2,12 +2,12 @@
 // built app; each test starts from freshly seeded data.
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
-import { buildApp } from '../server/src/app.ts';
+import { DEMO_PASSWORD, startStandIn, type StandIn } from '../server/src/stand_in.ts';
 
-export const PASSWORD = 'Demo@123456';
+export const PASSWORD = DEMO_PASSWORD;
 
 interface WorkerFixtures {
-  server: { baseURL: string; api: (path: string, body?: unknown, method?: string) => Promise<unknown> };
+  server: Pick<StandIn, 'baseURL' | 'api'>;
 }
 
 interface TestFixtures {
@@ -18,20 +18,9 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
-      const { app } = await buildApp({ dbFile: ':memory:', staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'), testHooks: true });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const addr = app.server.address();
-      const baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-      const api = async (p: string, body?: unknown, method = 'POST') => {
-        const r = await fetch(`${baseURL}/api${p}`, {
-          method,
-          headers: { 'content-type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        return r.json();
-      };
-      await use({ baseURL, api });
-      await app.close();
+      const standIn = await startStandIn({ staticDir: path.resolve(process.env.E2E_DIST ?? 'dist') });
+      await use(standIn);
+      await standIn.close();
     },
     { scope: 'worker' },
   ],

@@ -10,13 +10,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 // @ts-expect-error plain ES module helper shared with the scripts
-import { findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SOURCES = path.join(ROOT, 'scripts', 'assets');
 const TARGET = path.join(ROOT, 'src', 'assets', 'images');
 const scaleOf = (size: { width: number }) => (size.width >= 90 ? 2 : 3);
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS: string[] = CHROMIUM_ARGS;
 
 /** The palette-reduced picture, or the picture itself where pngquant is missing. */
 function quantize(png: Buffer): Buffer {

@@ -3,12 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { drawWatermark } from '../server/src/dust/watermark.ts';
+import { drawWatermark } from '../server/src/watermark.ts';
 
 const LABELS = ['扬尘监测屏', '喷淋/雾炮', '裸土覆盖', '建筑材料覆盖', '车辆冲洗', '道路保洁', '非道路移动机械', '围挡公益公告', '钢板清扫'];
 const SKY = ['#8fb8e8', '#a9c7e0', '#b7cde0', '#9fc0df', '#c2d5e6', '#a4c2dc', '#b0c8de', '#98badf', '#bcd0e2'];
 const GROUND = ['#7d8b6a', '#6f7f8f', '#8a7a5c', '#7a7f86', '#6d7a84', '#85837a', '#8c7d62', '#7b8a70', '#6e767e'];
-const out = path.resolve(import.meta.dirname, '../server/src/dust/photos');
+const out = path.resolve(import.meta.dirname, '../server/src/seed/dust_photos');
 fs.mkdirSync(out, { recursive: true });
 
 for (const [i, label] of LABELS.entries()) {

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -10,8 +9,10 @@ import type { Ctx, ServerSettings } from './context.ts';
 import { badRequest, fail, unauthorized } from './envelope.ts';
 import { FaultRegistry, type Fault } from './faults.ts';
 import { sessionUser } from './sessions.ts';
-import { InputError } from './validate.ts';
-import { registerRoutes } from './routes/index.ts';
+import { InputError } from './input.ts';
+import { isOpenRoute, routerOn } from './domain.ts';
+import { DOMAINS } from './domains/index.ts';
+import { filesFolder } from './files.ts';
 import { prepareDatabase, resetDatabase } from './seed/index.ts';
 
 export interface AppOptions {
@@ -26,10 +27,8 @@ export interface AppOptions {
   logger?: boolean;
 }
 
-/** Paths that need no session token. */
-// the login page checks for a newer version before anyone has signed in
-const OPEN_PATHS = ['/api/base/appLogin', '/api/appVersionControl/getNewestAppVersionControl'];
-const OPEN_PREFIXES = ['/api/document/preview/', '/api/__test/'];
+// test-only paths answer without a session, unknown ones included (404, not 401)
+const TEST_PREFIX = '/api/__test/';
 
 export const BODY_LIMIT = 256 * 1024;
 
@@ -46,13 +45,7 @@ export const APP_CSP = [
   "form-action 'self'",
 ].join('; ');
 
-export function defaultSettings(opts: AppOptions): ServerSettings {
-  const uploadDir =
-    opts.uploadDir ??
-    (opts.dbFile === undefined || opts.dbFile === ':memory:'
-      ? fs.mkdtempSync(path.join(os.tmpdir(), 'site-files-'))
-      : path.join(path.dirname(path.resolve(opts.dbFile)), 'files'));
-  fs.mkdirSync(uploadDir, { recursive: true });
+function settingsOf(opts: AppOptions, uploadDir: string): ServerSettings {
   return {
     demoPassword: opts.demoPassword ?? process.env.DEMO_PASSWORD ?? 'Demo@123456',
     clientCode: opts.clientCode ?? process.env.CLIENT_CODE ?? '6021',
@@ -68,9 +61,10 @@ function readAppVersion(): string {
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const settings = defaultSettings(opts);
+  const folder = filesFolder(opts);
+  const settings = settingsOf(opts, folder.dir);
   const db = openDb(opts.dbFile ?? ':memory:');
-  prepareDatabase(db, settings.uploadDir, settings.demoPassword);
+  prepareDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
   const ctx: Ctx = { db, settings, faults: new FaultRegistry(), testHooks: !!opts.testHooks };
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
@@ -87,7 +81,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
       reply.header('content-security-policy', APP_CSP);
       return;
     }
-    if (!url.startsWith('/api/__test/')) {
+    if (!url.startsWith(TEST_PREFIX)) {
       const fault = ctx.faults.take(url.slice(4));
       if (fault) {
         const done = await applyFault(fault, reply);
@@ -95,7 +89,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
         (req as { faultKind?: string }).faultKind = fault.kind;
       }
     }
-    if (OPEN_PATHS.includes(url) || OPEN_PREFIXES.some((p) => url.startsWith(p))) return;
+    if (isOpenRoute(req) || url.startsWith(TEST_PREFIX)) return;
     const token = req.headers['qh-token'];
     const user = sessionUser(db, typeof token === 'string' ? token : undefined);
     if (!user) return reply.code(200).send(unauthorized(token ? '登录已失效，请重新登录' : '请先登录'));
@@ -137,12 +131,16 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     // a fresh seeded database on the same connection, faults cleared
     app.post('/api/__test/reset', async () => {
       ctx.faults.clear();
-      resetDatabase(db, settings.uploadDir, settings.demoPassword);
+      resetDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
       return { code: 200, msg: 'ok' };
     });
   }
 
-  registerRoutes(app, ctx);
+  const router = routerOn(app);
+  for (const d of DOMAINS) {
+    d.routes?.(router, ctx);
+    if (opts.testHooks) d.testHooks?.(router, ctx);
+  }
 
   app.all('/api/*', async (_req, reply) => reply.code(404).send(fail('接口不存在', 404)));
 
@@ -164,7 +162,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     });
   }
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    folder.dispose();
+  });
   return { app, ctx };
 }
 

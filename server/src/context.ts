@@ -1,4 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import type { SessionUser } from './sessions.ts';
 import type { FaultRegistry } from './faults.ts';
@@ -23,11 +22,3 @@ declare module 'fastify' {
     user?: SessionUser;
   }
 }
-
-/** The signed-in user of a request that passed the token check. */
-export function userOf(req: FastifyRequest): SessionUser {
-  if (!req.user) throw new Error('route reached without a session');
-  return req.user;
-}
-
-export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
-/** Opens the database file (or ":memory:") and creates the core tables. */
+/** Opens the database file (or ":memory:"). */
 export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
@@ -13,6 +13,7 @@ export function openDb(file: string): DB {
   return db;
 }
 
+// the tables every domain stands on: accounts and their sessions
 export const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
@@ -41,20 +42,6 @@ CREATE TABLE IF NOT EXISTS sessions (
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS files (
-  id INTEGER PRIMARY KEY,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  file_name TEXT NOT NULL,
-  file_md5 TEXT NOT NULL,
-  path TEXT NOT NULL,
-  tag TEXT NOT NULL DEFAULT '',
-  file_size INTEGER NOT NULL,
-  is_done INTEGER NOT NULL DEFAULT 1,
-  owner_type TEXT NOT NULL DEFAULT '',
-  owner_id INTEGER NOT NULL DEFAULT 0,
-  uploaded_by INTEGER
 );
 `;
 

@@ -33,34 +33,3 @@ export interface Paged<T> {
 export function paged<T>(list: T[], total: number, page: number, pageSize: number): Paged<T> {
   return { list, total, page, pageSize };
 }
-
-/** The stored-file record in its wire order. */
-export interface FileRow {
-  id: number;
-  created_at: string;
-  updated_at: string;
-  file_name: string;
-  file_md5: string;
-  path: string;
-  tag: string;
-  file_size: number;
-  is_done: number;
-  owner_type: string;
-  owner_id: number;
-}
-
-export function fileRecord(f: FileRow) {
-  return {
-    ID: f.id,
-    createdAt: f.created_at,
-    updatedAt: f.updated_at,
-    fileName: f.file_name,
-    fileMd5: f.file_md5,
-    path: f.path,
-    tag: f.tag,
-    fileSize: f.file_size,
-    isDone: !!f.is_done,
-    ownerType: f.owner_type,
-    ownerId: f.owner_id,
-  };
-}

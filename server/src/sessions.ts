@@ -45,7 +45,3 @@ export function sessionUser(db: DB, token: string | undefined, now = Date.now())
   if (!row || row.expiresAt <= now) return undefined;
   return { id: row.id, login: row.login, name: row.name, type: row.type, roleName: row.roleName };
 }
-
-export function endSessionsOf(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-}

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer, CLIENT_CODE } from './helpers.ts';
 
@@ -72,7 +75,8 @@ describe('login and sessions', () => {
 describe('uploads and previews', () => {
   it('stores an upload and serves it back under /document/preview/', async () => {
     const token = await s.login('xm001');
-    for (const url of ['/api/document/singleFileUpload', '/api/document/singleWatermarkFileUpload']) {
+    // the watermark upload draws on what it stores (see dust.test.ts)
+    for (const url of ['/api/document/singleFileUpload']) {
       const mp = multipart('file', 'photo.png', 'PNGDATA');
       const r = await s.app.inject({ method: 'POST', url, payload: mp.body, headers: { ...mp.headers, 'qh-token': token } });
       const body = JSON.parse(r.body);
@@ -164,5 +168,29 @@ describe('upload names', () => {
     expect(body.data.path).toMatch(/^upload\/\d{4}-\d{2}\/[0-9a-f]{24}(\.[a-z0-9]+)?$/);
     expect(body.data.fileName).not.toContain('/');
     expect((await s.app.inject({ url: `/api/document/preview/${body.data.path}` })).body).toBe('DATA');
+  });
+});
+
+describe('files folder', () => {
+  it('removes the temporary folder of an in-memory database on close, uploads included', async () => {
+    const mem = await testServer();
+    const dir = mem.ctx.settings.uploadDir;
+    const token = await mem.login('xm001');
+    const mp = multipart('file', 'a.png', 'PNG');
+    await mem.app.inject({ method: 'POST', url: '/api/document/singleFileUpload', payload: mp.body, headers: { ...mp.headers, 'qh-token': token } });
+    expect(fs.readdirSync(dir)).toContain('upload');
+    await mem.app.close();
+    expect(fs.existsSync(dir)).toBe(false);
+  });
+
+  it('keeps the folder beside a database file', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'site-db-'));
+    try {
+      const onDisk = await testServer({ dbFile: path.join(root, 'app.db') });
+      await onDisk.app.close();
+      expect(fs.existsSync(path.join(root, 'files', 'data_dir'))).toBe(true);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });

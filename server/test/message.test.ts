@@ -29,8 +29,8 @@ interface Who {
 }
 
 async function as(login: string): Promise<Who> {
-  const r = await s.send('POST', '/api/base/appLogin', { login, password: 'Demo@123456', note: '6021' });
-  return { token: r.body.data.token, id: r.body.data.ID, type: r.body.data.type };
+  const me = await s.signIn(login);
+  return { token: me.token, id: me.ID, type: me.type };
 }
 
 const q = (w: Who, extra: Record<string, string | number> = {}) =>

@@ -80,7 +80,7 @@ describe('project list', () => {
     await s.app.close();
   });
 
-  async function all(f: Parameters<typeof listUrl>[0], token = jg): Promise<{ rows: Row[]; data: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  async function all(f: Parameters<typeof listUrl>[0], token = jg): Promise<{ rows: Row[]; data: any }> {
     const r = await s.get(listUrl({ ...f, page: 1, pageSize: 2000 }), token);
     expect(r.body.code).toBe(200);
     return { rows: r.body.data.list, data: r.body.data };

@@ -35,28 +35,25 @@ export interface StandIn {
 }
 
 export async function startStandIn(): Promise<StandIn> {
-  const { buildApp } = await import('../../server/src/app.ts');
-  const { app } = await buildApp({ dbFile: ':memory:', testHooks: true });
+  const server = await import('../../server/src/stand_in.ts');
   const requests: SeenRequest[] = [];
-  app.addHook('onResponse', async (req) => {
-    // CORS preflights are the browser's, not the app's
-    if (req.method !== 'OPTIONS' && !req.url.startsWith('/api/__test/')) requests.push({ method: req.method, url: req.url, headers: { ...req.headers } });
+  const s = await server.startStandIn({
+    hooks(app) {
+      app.addHook('onResponse', async (req) => {
+        // CORS preflights are the browser's, not the app's
+        if (req.method !== 'OPTIONS' && !req.url.startsWith('/api/__test/')) requests.push({ method: req.method, url: req.url, headers: { ...req.headers } });
+      });
+    },
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const baseUrl = `http://127.0.0.1:${port}/api`;
+  const baseUrl = `${s.baseURL}/api`;
   setApiBaseUrl(baseUrl);
   DioManager.resetForTests();
-  const post = (path: string, body: unknown, method = 'POST') =>
-    app.inject({ method: method as 'POST', url: `/api${path}`, payload: body as object });
   return {
-    app,
+    app: s.app,
     baseUrl,
     requests,
     async signIn(login) {
-      const r = await post('/base/appLogin', { login, password: 'Demo@123456', note: '6021' });
-      const data = JSON.parse(r.body).data as { token: string; ID: number; type: string; role?: { name?: string } };
+      const data = (await s.signIn(login)) as { token: string; ID: number; type: string; role?: { name?: string } };
       UserInfoGlobal.accessToken = data.token;
       UserInfoGlobal.userId = String(data.ID);
       UserInfoGlobal.userType = data.role?.name === '监管端' ? '1' : '2';
@@ -65,14 +62,14 @@ export async function startStandIn(): Promise<StandIn> {
       return { token: data.token, id: data.ID };
     },
     async fault(f) {
-      await post('/__test/fault', f);
+      await s.api('/__test/fault', f);
     },
     async clearFaults() {
-      await post('/__test/fault', {}, 'DELETE');
+      await s.api('/__test/fault', {}, 'DELETE');
     },
     async close() {
       setApiBaseUrl(undefined);
-      await app.close();
+      await s.close();
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
-import { storeFile } from '../routes/document.ts';
+import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
 import { dayOffset, localDate, localDateTime } from './dates.ts';
 import { STREETS } from './streets.ts';
@@ -144,7 +144,7 @@ export function seedHome(db: DB, info: SeedInfo) {
   seedVersions(db);
   seedStreets(db);
   seedInspections(db);
-  storeFile({ db, settings: { uploadDir: info.uploadDir } }, Buffer.from(PRIVACY_HTML, 'utf8'), 'protrol.html', {
+  storeFile(db, info.uploadDir, Buffer.from(PRIVACY_HTML, 'utf8'), 'protrol.html', {
     ownerType: 'system',
     relPath: 'data_dir/html/protrol.html',
   });

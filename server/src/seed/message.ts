@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
-import { storeFile } from '../routes/document.ts';
+import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
 import { localDateTime } from './dates.ts';
 import { gradientPng } from './png.ts';
@@ -184,7 +184,7 @@ export function seedMessage(db: DB, info: SeedInfo) {
 
 /** Two attachments: a stored picture and a file whose upload never finished (no path). */
 function attachTo(db: DB, uploadDir: string, messageId: number) {
-  storeFile({ db, settings: { uploadDir } }, gradientPng(320, 200, [56, 111, 249], [230, 238, 255]), '施工现场安全检查示意图.png', {
+  storeFile(db, uploadDir, gradientPng(320, 200, [56, 111, 249], [230, 238, 255]), '施工现场安全检查示意图.png', {
     ownerType: 'announceManage',
     ownerId: messageId,
     relPath: `data_dir/announce/${messageId}/inspection-layout.png`,

@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
-import { storeFile } from '../routes/document.ts';
+import { storeFile } from '../files.ts';
 import { insertPerson, type SeedInfo } from './core.ts';
 import { dayOffset, localDate } from './dates.ts';
 import { gradientPng, type Rgb } from './png.ts';
@@ -255,7 +255,6 @@ const addMember = (db: DB, projectId: number, userId: number | null, sort: numbe
  */
 export function seedProject(db: DB, info: SeedInfo) {
   const people = new People();
-  const fileCtx = { db, settings: { uploadDir: info.uploadDir } };
   const managerOf: Record<number, number> = { 0: info.xm001Id, 1: info.xm002Id, 2: info.xm002Id, 4: info.xm002Id };
   for (let i = 0; i < DEMO_PROJECT_COUNT; i++) {
     const { engines, ...facts } = projectFacts(i);
@@ -278,12 +277,12 @@ export function seedProject(db: DB, info: SeedInfo) {
     if (i % 3 === 0) addMember(db, id, null, sort++, '施工单位', '资料员');
 
     if (i % 9 !== 8) {
-      const file = storeFile(fileCtx, renderingPng(i % PALETTE.length), `${facts.code}效果图.png`, {
+      const file = storeFile(db, info.uploadDir, renderingPng(i % PALETTE.length), `${facts.code}效果图.png`, {
         ownerType: 'projectInfo',
         ownerId: id,
         relPath: `data_dir/rendering/project-${id}.png`,
       });
-      db.prepare('UPDATE projects SET rendering_id = ? WHERE id = ?').run(file.id, id);
+      db.prepare('UPDATE projects SET rendering_id = ? WHERE id = ?').run(file.ID, id);
     }
   }
 }

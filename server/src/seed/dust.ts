@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../db.ts';
-import { storeFile } from '../routes/document.ts';
-import type { SeedInfo } from '../seed/core.ts';
-import { localDate, localDateTime } from '../seed/dates.ts';
+import { storeFile } from '../files.ts';
+import type { SeedInfo } from './core.ts';
+import { localDate, localDateTime } from './dates.ts';
 
 export const dustSchema = `
 CREATE TABLE IF NOT EXISTS dust_dailies (
@@ -52,7 +52,7 @@ export const IMAGE_COLUMNS = [
   ['steel_plate_cleaning_image', 'steelPlateCleaningImage'],
 ] as const;
 
-const PHOTO_DIR = path.join(import.meta.dirname, 'photos');
+const PHOTO_DIR = path.join(import.meta.dirname, 'dust_photos');
 
 /** The project that has no coordinates and no sensor (the last demo project under construction). */
 export const projectWithoutPlace = (db: DB): number =>
@@ -69,13 +69,12 @@ const SLOTS = [
 ];
 
 export function seedDust(db: DB, info: SeedInfo, now = new Date()): void {
-  const ctx = { db, settings: { uploadDir: info.uploadDir } };
   const photos = IMAGE_COLUMNS.map((_, i) =>
-    storeFile(ctx, fs.readFileSync(path.join(PHOTO_DIR, `p${i + 1}.jpg`)), `dust-${i + 1}.jpg`, {
+    storeFile(db, info.uploadDir, fs.readFileSync(path.join(PHOTO_DIR, `p${i + 1}.jpg`)), `dust-${i + 1}.jpg`, {
       tag: 'watermark',
       ownerType: 'dustDaily',
       relPath: `data_dir/dust/seed-${i + 1}.jpg`,
-    }).id,
+    }).ID,
   );
   const noPlace = projectWithoutPlace(db);
   db.prepare("UPDATE projects SET longitude = '', latitude = '' WHERE id = ?").run(noPlace);

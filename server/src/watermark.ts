@@ -1,6 +1,10 @@
 // Stamps an uploaded site photo with the server's time and the project's
 // place along its bottom edge, upright by its EXIF orientation.
+import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
+import type { DB } from './db.ts';
+import { fail, ok } from './envelope.ts';
+import { storeFile } from './files.ts';
 
 /** Larger inputs are refused before they are decoded (a 12-megapixel photo is 12e6). */
 export const MAX_INPUT_PIXELS = 50_000_000;
@@ -61,7 +65,7 @@ function overlaySvg(width: number, band: number, lines: string[]): string {
  */
 export async function drawWatermark(bytes: Buffer, info: string, now = new Date()): Promise<{ jpeg: Buffer; width: number; height: number }> {
   if (bytes.length === 0) throw new WatermarkError('文件为空');
-  let meta: sharp.Metadata;
+  let meta: Awaited<ReturnType<ReturnType<typeof sharp>['metadata']>>;
   try {
     meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
   } catch {
@@ -85,4 +89,39 @@ export async function drawWatermark(bytes: Buffer, info: string, now = new Date(
   } catch {
     throw new WatermarkError('无法识别的图片');
   }
+}
+
+/**
+ * The watermark upload: reads every form part ("watermarkInfo" follows the
+ * file), draws the stamp and stores the drawn JPEG; a business error and
+ * nothing stored for a missing, empty or unreadable photo or a missing text.
+ */
+export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: string, userId: number) {
+  if (!req.isMultipart()) return fail('请使用 multipart/form-data 上传');
+  let bytes: Buffer | undefined;
+  let fileName = 'photo.jpg';
+  let info: string | undefined;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const buf = await part.toBuffer();
+      if (part.fieldname === 'file' && bytes === undefined) {
+        bytes = buf;
+        fileName = part.filename || fileName;
+      }
+    } else if (part.fieldname === 'watermarkInfo' && typeof part.value === 'string') info = part.value;
+  }
+  if (!bytes) return fail('缺少文件字段 file');
+  if (bytes.length === 0) return fail('文件为空');
+  if (info === undefined) return fail('缺少水印信息 watermarkInfo');
+  let drawn: Buffer;
+  try {
+    drawn = (await drawWatermark(bytes, info)).jpeg;
+  } catch (e) {
+    if (e instanceof WatermarkError) return fail(e.message);
+    throw e;
+  }
+  // a plain base name, stored as the JPEG it now is
+  const base = (fileName.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'photo';
+  const name = /\.jpe?g$/i.test(base) ? base : `${base.replace(/\.[^.]*$/, '')}.jpg`;
+  return ok(storeFile(db, uploadDir, drawn, name, { tag: 'watermark', uploadedBy: userId }), '上传成功');
 }

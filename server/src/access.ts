@@ -1,0 +1,51 @@
+// Who may see which user's and which project's data. The token decides who
+// is asking; ids the client sends are checked against it here.
+import type { DB } from './db.ts';
+import { fail } from './envelope.ts';
+import type { SessionUser } from './sessions.ts';
+
+export const isSupervisor = (u: SessionUser) => u.type === '1';
+
+/** The ids of the projects a user is a member of, as a subquery taking the user id. */
+export const MEMBER_PROJECTS = 'SELECT project_id FROM project_members WHERE user_id = ?';
+
+/**
+ * A condition on `column` (a project id) keeping the projects the user may
+ * see: every project for supervisors, their own projects for everybody else.
+ */
+export function visibleProjects(user: SessionUser, column: string): { sql: string; args: unknown[] } {
+  if (isSupervisor(user)) return { sql: '1 = 1', args: [] };
+  return { sql: `${column} IN (${MEMBER_PROJECTS})`, args: [user.id] };
+}
+
+/**
+ * Whether the user may act on the project: supervisors on every project,
+ * everybody else only on the projects they are a member of.
+ */
+export function projectAccess(db: DB, user: SessionUser, projectId: number): 'ok' | 'missing' | 'denied' {
+  const exists = db.prepare('SELECT 1 FROM projects WHERE id = ?').get(projectId);
+  if (!exists) return 'missing';
+  if (isSupervisor(user)) return 'ok';
+  const member = db.prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?').get(projectId, user.id);
+  return member ? 'ok' : 'denied';
+}
+
+/** The business error for a project the user may not see, or undefined when access is fine. */
+export function projectRefusal(db: DB, user: SessionUser, projectId: number | undefined) {
+  if (projectId === undefined) return undefined;
+  const a = projectAccess(db, user, projectId);
+  if (a === 'missing') return fail('项目不存在');
+  if (a === 'denied') return fail('无权访问该项目');
+  return undefined;
+}
+
+/** Refuses a user id that is not the signed-in user's own; an absent id is fine. */
+export function otherUserRefusal(user: SessionUser, userId: number | null | undefined) {
+  if (userId === undefined || userId === null || userId === user.id) return undefined;
+  return fail('无权访问其他用户的数据');
+}
+
+/** The first refusal of a request naming a user and/or a project, if any. */
+export function scopeRefusal(db: DB, user: SessionUser, ids: { userId?: number | null; projectId?: number }) {
+  return otherUserRefusal(user, ids.userId) ?? projectRefusal(db, user, ids.projectId);
+}

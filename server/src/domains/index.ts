@@ -1,0 +1,20 @@
+import type { Domain } from '../domain.ts';
+import { authDomain } from './auth.ts';
+import { documentDomain } from './document.ts';
+import { homeDomain } from './home.ts';
+import { messageDomain } from './message.ts';
+import { projectDomain } from './project.ts';
+import { userDomain } from './user.ts';
+import { dustDomain } from './dust.ts';
+
+/**
+ * Every domain of the stand-in, in the order their tables are created and
+ * seeded (a domain after the ones its rows refer to).
+ *
+ * A new domain is one file, `domains/<domain>.ts`, exporting a `Domain`:
+ * its tables (`schema`), its demo rows (`seed`), its endpoints (`routes`,
+ * declared on the router with their query/body schemas from `input.ts`) and
+ * its test-only endpoints (`testHooks`); access checks come from
+ * `access.ts`, stored files from `files.ts`. Then add it to this list.
+ */
+export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, dustDomain];

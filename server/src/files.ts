@@ -1,0 +1,179 @@
+// Stored files: the upload folder, saving uploads and seeded files as file
+// records, and resolving previews confined to the folder.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db.ts';
+import { nowText } from './db.ts';
+import { fail } from './envelope.ts';
+
+export const FILES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  file_md5 TEXT NOT NULL,
+  path TEXT NOT NULL,
+  tag TEXT NOT NULL DEFAULT '',
+  file_size INTEGER NOT NULL,
+  is_done INTEGER NOT NULL DEFAULT 1,
+  owner_type TEXT NOT NULL DEFAULT '',
+  owner_id INTEGER NOT NULL DEFAULT 0,
+  uploaded_by INTEGER
+);
+`;
+
+/** The stored-file record in its wire order. */
+export interface StoredFile {
+  ID: number;
+  createdAt: string;
+  updatedAt: string;
+  fileName: string;
+  fileMd5: string;
+  path: string;
+  tag: string;
+  fileSize: number;
+  isDone: boolean;
+  ownerType: string;
+  ownerId: number;
+}
+
+const FILE_COLUMNS = `id AS ID, created_at AS createdAt, updated_at AS updatedAt, file_name AS fileName, file_md5 AS fileMd5,
+  path, tag, file_size AS fileSize, is_done AS isDone, owner_type AS ownerType, owner_id AS ownerId`;
+
+// SQLite has no booleans
+const record = (row: Omit<StoredFile, 'isDone'> & { isDone: number }): StoredFile => ({ ...row, isDone: !!row.isDone });
+
+export function fileById(db: DB, id: number): StoredFile | undefined {
+  const row = db.prepare(`SELECT ${FILE_COLUMNS} FROM files WHERE id = ?`).get(id) as Parameters<typeof record>[0] | undefined;
+  return row && record(row);
+}
+
+/** The files attached to one record of a domain, oldest first. */
+export function filesOf(db: DB, ownerType: string, ownerId: number): StoredFile[] {
+  const rows = db.prepare(`SELECT ${FILE_COLUMNS} FROM files WHERE owner_type = ? AND owner_id = ? ORDER BY id`).all(ownerType, ownerId);
+  return (rows as Parameters<typeof record>[0][]).map(record);
+}
+
+/**
+ * The folder stored files live in: beside a database file, or a temporary
+ * folder for an in-memory database, removed by `dispose`.
+ */
+export function filesFolder(opts: { uploadDir?: string; dbFile?: string }): { dir: string; dispose(): void } {
+  if (opts.uploadDir !== undefined || (opts.dbFile !== undefined && opts.dbFile !== ':memory:')) {
+    const dir = opts.uploadDir ?? path.join(path.dirname(path.resolve(opts.dbFile!)), 'files');
+    fs.mkdirSync(dir, { recursive: true });
+    return { dir, dispose() {} };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-files-'));
+  return { dir, dispose: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+const SAFE_EXT = /^\.[a-z0-9]{1,8}$/;
+
+/** Stores bytes as a file record; used by uploads and by the seeds. */
+export function storeFile(
+  db: DB,
+  uploadDir: string,
+  bytes: Buffer,
+  fileName: string,
+  opts: { tag?: string; ownerType?: string; ownerId?: number; uploadedBy?: number; relPath?: string } = {},
+): StoredFile {
+  const ext = path.extname(fileName).toLowerCase();
+  const md5 = crypto.createHash('md5').update(bytes).digest('hex');
+  const now = nowText();
+  const rel =
+    opts.relPath ??
+    `upload/${now.slice(0, 7)}/${crypto.randomBytes(12).toString('hex')}${SAFE_EXT.test(ext) ? ext : ''}`;
+  const full = path.join(uploadDir, rel);
+  fs.mkdirSync(path.dirname(full), { recursive: true });
+  fs.writeFileSync(full, bytes);
+  const r = db
+    .prepare(
+      `INSERT INTO files (created_at, updated_at, file_name, file_md5, path, tag, file_size, is_done, owner_type, owner_id, uploaded_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    )
+    .run(now, now, fileName, md5, rel, opts.tag ?? '', bytes.length, opts.ownerType ?? '', opts.ownerId ?? 0, opts.uploadedBy ?? null);
+  return fileById(db, Number(r.lastInsertRowid))!;
+}
+
+/**
+ * Stores the multipart field "file" of a request; a business error (as an
+ * envelope) when the request carries none.
+ */
+export async function saveUpload(
+  req: FastifyRequest,
+  db: DB,
+  uploadDir: string,
+  opts: { tag: string; uploadedBy: number },
+): Promise<{ file: StoredFile } | { refused: ReturnType<typeof fail> }> {
+  if (!req.isMultipart()) return { refused: fail('请使用 multipart/form-data 上传') };
+  const part = await req.file();
+  if (!part || part.fieldname !== 'file') return { refused: fail('缺少文件字段 file') };
+  const bytes = await part.toBuffer();
+  if (bytes.length === 0) return { refused: fail('文件为空') };
+  // keep only a plain base name from the client
+  const name = path.basename(part.filename || 'file').replace(/[\u0000-\u001f]/g, '').slice(0, 120) || 'file';
+  return { file: storeFile(db, uploadDir, bytes, name, opts) };
+}
+
+/**
+ * Resolves a stored path inside the upload folder, or undefined when it
+ * would leave it (absolute paths, ".." segments, links pointing outside).
+ */
+export function resolveStored(uploadDir: string, rel: string): string | undefined {
+  if (rel === '' || rel.includes('\0') || rel.includes('\\')) return undefined;
+  if (path.isAbsolute(rel) || /^[a-zA-Z]:/.test(rel)) return undefined;
+  const segs = rel.split('/');
+  if (segs.some((s) => s === '..' || s === '.' || s === '')) return undefined;
+  const root = path.resolve(uploadDir);
+  const full = path.resolve(root, rel);
+  if (!full.startsWith(root + path.sep)) return undefined;
+  try {
+    const real = fs.realpathSync(full);
+    const realRoot = fs.realpathSync(root);
+    if (!real.startsWith(realRoot + path.sep)) return undefined;
+    if (!fs.statSync(real).isFile()) return undefined;
+    return real;
+  } catch {
+    return undefined;
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+  '.html': 'text/html; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+/** Sends the stored file at `raw` (URL-encoded, below the folder), or 404. */
+export function sendStored(reply: FastifyReply, uploadDir: string, raw: string) {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(raw);
+  } catch {
+    return reply.code(404).send(fail('文件不存在', 404));
+  }
+  const full = resolveStored(uploadDir, rel);
+  if (!full) return reply.code(404).send(fail('文件不存在', 404));
+  const ext = path.extname(full).toLowerCase();
+  reply.header('content-type', MIME[ext] ?? 'application/octet-stream');
+  reply.header('x-content-type-options', 'nosniff');
+  // stored documents never run scripts on the app's origin
+  reply.header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+  reply.header('cache-control', 'public, max-age=86400');
+  return reply.send(fs.createReadStream(full));
+}
