@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatDate } from '../../utils/dates';
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { ResponseStorage } from '../../common/response_storage';
 import { UserInfoGlobal } from '../../common/user_info_global';
@@ -22,7 +22,7 @@ function readAnswer<T>(rec: Rec<T>, answer: KkAnswer | undefined): T | undefined
   }
 }
 
-const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ params: { startDate: dayjs().format('YYYY-MM-DD') } });
+const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ params: { startDate: formatDate(new Date(), 'yyyy-MM-dd') } });
 // a supervisor's query carries "projectId" as a bare key
 const inspectionRequest = (userType: string, projectId: string) =>
   homeMapApi.getAppInspectionTotal.request({ params: { page: 1, pageSize: 2000, projectId: userType === '2' ? projectId : undefined } });

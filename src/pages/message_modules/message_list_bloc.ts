@@ -1,5 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
+import { PagedList, type LoadMoreOutcome } from '../../common/paged_list';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
+import { RefreshController } from '../../common/refresh_list';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { CreateReceiveManageRequest } from '../../repository/entity/message/create_receive_manage_request';
@@ -9,84 +11,76 @@ import { messageScope, sessionInt } from './session_scope';
 
 export const PAGE_SIZE = 20;
 
-/** What a further page's request ended in: rows kept, no request needed, or a page to ask again. */
-export type LoadMoreOutcome = 'loaded' | 'noMore' | 'failed' | 'skipped';
+export type { LoadMoreOutcome };
+
+type ListAnswer = Awaited<ReturnType<ApiRemoteClient['getAppReceiveManageList']>>['data'];
 
 /** The messages of one kind for the user, twenty to a page. */
 export class MessageListBloc extends BlocBase {
   readonly listController = new BlocStreamController<MessageManageListT[] | undefined>();
-  noMoreData = false;
-  lastLoadOk = false;
-  currentPage = 1;
-  totalCount = 0;
-  messageList: MessageManageListT[] = [];
+  readonly refreshController = new RefreshController();
   private readonly scope = messageScope();
-  // every first-page load starts a new generation; answers of older ones are dropped
-  private generation = 0;
-  private firstPagePending = false;
-  private morePending = false;
+  private readonly list = new PagedList<ListAnswer, MessageManageListT>({
+    pageSize: PAGE_SIZE,
+    end: 'total',
+    controller: this.refreshController,
+    fetch: async (page, reason) => {
+      if (reason === 'first') return (await this.request(page)).data;
+      await showProgress();
+      const res = await this.request(page);
+      await dismissProgress();
+      return res.data;
+    },
+    read: (answer, page) => {
+      // a first answer without data is an empty list; a further page without data is asked again
+      if (!answer) return undefined;
+      if (page === 1) return { rows: answer.data?.list ?? [], total: answer.data?.total ?? 1 };
+      return answer.data ? { rows: answer.data.list ?? [] } : undefined;
+    },
+    onLanded: ({ outcome }) => {
+      if (outcome === 'applied') this.listController.add([...this.list.rows]);
+    },
+  });
 
   constructor(readonly noticeType: MessageKind) {
     super();
+  }
+
+  get messageList(): MessageManageListT[] {
+    return this.list.rows;
+  }
+  get totalCount(): number {
+    return this.list.total;
+  }
+  get currentPage(): number {
+    return this.list.page;
+  }
+  get noMoreData(): boolean {
+    return this.list.noMore;
   }
 
   private request(page: number) {
     return new ApiRemoteClient().getAppReceiveManageList({ ...this.scope, page, pageSize: PAGE_SIZE, noticeType: this.noticeType });
   }
 
-  private publish() {
-    this.listController.add([...this.messageList]);
-  }
-
   /** Loads the first page anew (named so for its callers, it reloads this list). */
   async getReceiveManageNewestList(): Promise<void> {
-    const gen = ++this.generation;
-    this.messageList = [];
-    this.currentPage = 1;
-    this.noMoreData = false;
-    this.firstPagePending = true;
-    const res = await this.request(1);
-    if (gen !== this.generation) return;
-    this.firstPagePending = false;
-    const answer = res.data;
-    if (!answer) {
-      this.lastLoadOk = false;
-      return;
-    }
-    this.lastLoadOk = true;
-    this.totalCount = answer.data?.total ?? 1;
-    this.messageList.push(...(answer.data?.list ?? []));
-    this.publish();
+    await this.list.reload();
   }
 
   /** Loads the next page; after a failed one the same page is asked for again. */
-  async loadMoreListData(): Promise<LoadMoreOutcome> {
-    // one load at a time, and none while the first page is on its way
-    if (this.firstPagePending || this.morePending) return 'skipped';
-    if (!(this.messageList.length < this.totalCount && this.totalCount > PAGE_SIZE)) {
-      this.noMoreData = true;
-      return 'noMore';
-    }
-    if (this.lastLoadOk) {
-      this.lastLoadOk = false;
-      this.currentPage += 1;
-    }
-    const gen = this.generation;
-    this.morePending = true;
-    await showProgress();
-    const res = await this.request(this.currentPage);
-    await dismissProgress();
-    this.morePending = false;
-    if (gen !== this.generation) return 'skipped';
-    const page = res.data?.data;
-    if (!page) {
-      this.lastLoadOk = false;
-      return 'failed';
-    }
-    this.lastLoadOk = true;
-    this.messageList.push(...(page.list ?? []));
-    this.publish();
-    return 'loaded';
+  loadMoreListData(): Promise<LoadMoreOutcome> {
+    return this.list.loadMore();
+  }
+
+  /** The list's pull-down: the header completes at once. */
+  onRefresh(): Promise<void> {
+    return this.list.pullDown();
+  }
+
+  /** The list's pull-up; the footer waits for the page, so a failed one is not asked for again by itself. */
+  onLoading(): Promise<void> {
+    return this.list.pullUp();
   }
 
   /** Marks one message read for the user; the answer is not used. */
@@ -96,6 +90,7 @@ export class MessageListBloc extends BlocBase {
   }
 
   dispose(): void {
+    this.list.reset();
     this.listController.close();
   }
 }

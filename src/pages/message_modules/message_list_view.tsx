@@ -1,8 +1,8 @@
-import { Fragment, useEffect, type MouseEvent } from 'react';
+import { Fragment, useEffect } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { showCustomDialog } from '../../common/common_dialog';
 import { commonAppbar, NoDataPage } from '../../common/common_views';
-import { RefreshList, useRefreshController } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import { MessageDetailPage } from './message_detail_page';
 import type { MessageListBloc } from './message_list_bloc';
@@ -15,34 +15,10 @@ export const isUnreadRow = (m: MessageManageListT) => m.hasItBeenRead !== undefi
 export function MessageListView({ title, createBloc }: { title: string; createBloc: () => MessageListBloc }) {
   const bloc = useBloc(createBloc);
   const list = useBlocStream(bloc.listController);
-  const refresh = useRefreshController();
 
   useEffect(() => {
     void bloc.getReceiveManageNewestList();
   }, [bloc]);
-
-  const onRefresh = () => {
-    void bloc.getReceiveManageNewestList();
-    refresh.refreshCompleted();
-    refresh.resetNoData();
-    if (refresh.loadState === 'failed') refresh.loadComplete();
-  };
-
-  const onLoading = async () => {
-    if (bloc.noMoreData) {
-      refresh.loadNoData();
-      return;
-    }
-    // the footer waits for the page, so a failed one is not asked for again by itself
-    const outcome = await bloc.loadMoreListData();
-    if (outcome === 'failed') refresh.loadFailed();
-    else refresh.loadComplete();
-  };
-
-  // a tap on the failed footer asks for the same page again
-  const retryOnFooter = (e: MouseEvent) => {
-    if (refresh.loadState === 'failed' && (e.target as Element).closest?.('[data-testid="load-more-footer"]')) refresh.loadComplete();
-  };
 
   const open = (m: MessageManageListT) => {
     if (isUnreadRow(m)) void bloc.createReceiveManage(m.ID).then(() => bloc.getReceiveManageNewestList());
@@ -52,9 +28,9 @@ export function MessageListView({ title, createBloc }: { title: string; createBl
   return (
     <div className={styles.page}>
       {commonAppbar(title)}
-      <div className={styles.body} onClick={retryOnFooter}>
+      <div className={styles.body}>
         {list === undefined ? null : (
-          <RefreshList controller={refresh} onRefresh={onRefresh} onLoading={() => void onLoading()} enablePullUp testId="message-list">
+          <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp testId="message-list">
             {list.length === 0 ? (
               <NoDataPage />
             ) : (

@@ -1,10 +1,8 @@
 import type { MouseEvent } from 'react';
 import { useBloc } from '../../bloc/hooks';
 import { commonAppbar, commonButton, customTextField } from '../../common/common_views';
-import { useTextController } from '../../common/text_controller';
-import { showToast } from '../../platform/toast';
 import { AppColor } from '../../theme/app_color';
-import { passwordProblem, Pwd2Bloc } from './pwd2_bloc';
+import { Pwd2Bloc } from './pwd2_bloc';
 import styles from './mine.module.css';
 
 // a tap outside the fields puts the keyboard away
@@ -16,14 +14,9 @@ const dismissKeyboard = (e: MouseEvent) => {
 /** The new password and its confirmation, checked before they are sent. */
 export function Pwd2View() {
   const bloc = useBloc(() => new Pwd2Bloc());
-  const password = useTextController();
-  const confirmation = useTextController();
-
-  const confirm = () => {
-    const problem = passwordProblem(password.text, confirmation.text);
-    if (problem) showToast(problem);
-    else void bloc.updateUserPwd(password.text);
-  };
+  const password = bloc.form.textOf('password');
+  const confirmation = bloc.form.textOf('confirmation');
+  const confirm = () => void bloc.confirm();
 
   const field = (controller: typeof password, hintText: string, testId: string) => (
     <div className={styles.pwdBox}>{customTextField('14px 16px', controller, { hintText, obscureText: true, enabledBorder: 'none', focusedBorder: 'none', testId })}</div>

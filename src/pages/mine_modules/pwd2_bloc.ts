@@ -1,4 +1,5 @@
 import { BlocBase } from '../../bloc/bloc_provider';
+import { FormState } from '../../common/form_bloc';
 import { PersistentStorage } from '../../common/persistent_storage';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
 import { UserInfoGlobal } from '../../common/user_info_global';
@@ -19,7 +20,21 @@ export function passwordProblem(password: string, confirmation: string): string 
   return undefined;
 }
 
+export interface PasswordForm {
+  password: string;
+  confirmation: string;
+}
+
+export const validatePasswordForm = (v: PasswordForm) => passwordProblem(v.password, v.confirmation);
+
 export class Pwd2Bloc extends BlocBase {
+  readonly form = new FormState<PasswordForm>({ password: '', confirmation: '' }, validatePasswordForm);
+
+  /** Checks the two fields and sends the new password when they pass. */
+  confirm(): Promise<boolean> {
+    return this.form.submit((v) => this.updateUserPwd(v.password));
+  }
+
   /** Sends the new password exactly as typed; on success the user signs in again. */
   async updateUserPwd(password: string): Promise<void> {
     const id = sessionInt(UserInfoGlobal.userId);

@@ -2,6 +2,7 @@
 // keeps its rows and search; signing out empties it for the next user.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { PagedList, type PageOutcome } from '../../../common/paged_list';
 import { RefreshController } from '../../../common/refresh_list';
 import { UserInfoGlobal } from '../../../common/user_info_global';
 import { TextEditingController } from '../../../common/text_controller';
@@ -60,6 +61,7 @@ export interface RegulatoryState {
 
   /** Loads page 1 the first time the list is shown in a session. */
   ensureStarted(): void;
+  /** Asks page 1 anew with the filters as they stand. */
   requestDataWithProjectList(): Promise<ApplyOutcome>;
   onRefresh(): Promise<void>;
   onLoading(): Promise<void>;
@@ -72,7 +74,7 @@ export interface RegulatoryState {
 }
 
 /** What became of one list answer. */
-export type ApplyOutcome = 'applied' | 'empty' | 'failed' | 'superseded';
+export type ApplyOutcome = PageOutcome;
 
 export interface RegulatoryDeps {
   fetchList(query: ProjectListQuery): Promise<KkAnswer | undefined>;
@@ -108,127 +110,52 @@ function readPage(json: KkAnswer | undefined): { model: RegulatoryProjectModelT;
 }
 
 export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): StoreApi<RegulatoryState> {
-  // Every page-1 request starts a generation; answers of an older one are
-  // stale (an earlier search, or pages of rows already replaced).
-  let generation = 0;
-  // the last page of the current generation that is in the rows (0: none yet)
-  let loadedPage = 0;
-  // the request the next page depends on; a pull-up waits for it rather than racing it
-  let pending: Promise<ApplyOutcome> | undefined;
-  let loadTicket = 0;
   let started = false;
-  // Once the user pages, the page after the last one shown is asked at once
-  // and held, so the next pull-up shows it without waiting on the network.
-  let ahead: { gen: number; page: number; answer: Promise<KkAnswer | undefined> } | undefined;
 
   return createStore<RegulatoryState>()((set, get) => {
-    const fetchPage = (query: ProjectListQuery): Promise<KkAnswer | undefined> => {
-      const held = ahead;
-      ahead = undefined;
-      if (held && held.gen === generation && held.page === query.page) {
-        // a held page that never came is asked again now that it is wanted
-        return held.answer.then((json) => json ?? deps.fetchList(query));
-      }
-      return deps.fetchList(query);
-    };
-
-    const askAhead = (gen: number, filters: Pick<RegulatoryState, FilterKey>, page: number) => {
-      ahead = { gen, page, answer: deps.fetchList(buildListQuery(filters, page)) };
-    };
-
-    const request = (fromPullUp = false): Promise<ApplyOutcome> => {
-      const s = get();
-      const page = s.page;
-      const rc = s.refreshController;
-      if (page === 1) {
-        generation++;
-        loadedPage = 0;
-      }
-      const gen = generation;
-      const fetched = fetchPage(buildListQuery(s, page));
-      const run = (async (): Promise<ApplyOutcome> => {
-        const answer = readPage(await fetched);
-        if (gen !== generation) return 'superseded';
-        if (!answer) {
-          if (fromPullUp) {
-            // the page is asked again by the next pull-up; the footer stops so it is not retried on its own
-            set({ page: Math.max(loadedPage, 1) });
-            rc.loadFailed();
-          }
-          return 'failed';
-        }
-        if (page === 1) {
-          loadedPage = 1;
-          set({ projectModel: answer.model, projectList: answer.list, page: 1 });
-          rc.resetNoData();
-          if (rc.loadState === 'failed') rc.loadComplete();
-          return 'applied';
-        }
-        // the same page asked twice: only the first answer extends the rows
-        if (page !== loadedPage + 1) return 'superseded';
-        if (answer.list.length === 0) {
-          set({ projectModel: answer.model, page: loadedPage });
-          rc.loadNoData();
-          return 'empty';
-        }
-        loadedPage = page;
-        set({ projectModel: answer.model, projectList: [...get().projectList, ...answer.list] });
-        rc.loadComplete();
-        askAhead(gen, s, page + 1);
-        return 'applied';
-      })();
-      pending = run;
-      void run.finally(() => {
-        if (pending === run) pending = undefined;
-      });
+    const initial = freshFields();
+    const list = new PagedList<KkAnswer, RegulatoryModelListT, RegulatoryProjectModelT>({
+      pageSize: PAGE_SIZE,
+      controller: initial.refreshController,
+      end: 'emptyPage',
+      askAhead: true,
+      fetch: (page) => deps.fetchList(buildListQuery(get(), page)),
+      read: (json) => {
+        const page = readPage(json);
+        return page && { rows: page.list, model: page.model };
+      },
+      onLanded: ({ outcome, answer }) => {
+        const applied = outcome === 'applied' || outcome === 'empty';
+        set({ page: list.page, projectList: list.rows, ...(applied ? { projectModel: answer?.model } : {}) });
+      },
+    });
+    // the page number a request carries shows at once, before its answer
+    const showPage = <T>(run: T): T => {
+      set({ page: list.page });
       return run;
     };
 
-    const nextPage = () => {
-      set({ page: loadedPage + 1 });
-      return request(true);
-    };
-
-    const startFirstPage = () => {
-      set({ page: 1 });
-      return request();
-    };
-
     return {
-      ...freshFields(),
+      ...initial,
 
       ensureStarted() {
         if (started) return;
         started = true;
-        void startFirstPage();
+        void showPage(list.reload());
       },
 
-      requestDataWithProjectList: () => request(),
+      requestDataWithProjectList: () => showPage(list.reload()),
 
-      async onRefresh() {
-        const rc = get().refreshController;
-        void startFirstPage();
-        await deps.delay(INDICATOR_MS);
-        rc.refreshCompleted();
+      onRefresh() {
+        return showPage(list.pullDown(deps.delay(INDICATOR_MS)));
       },
 
-      async onLoading() {
-        const ticket = ++loadTicket;
-        const rc = get().refreshController;
-        let outcome: Promise<unknown>;
-        if (pending) {
-          // rows are still on their way: ask for the next page once they are in
-          outcome = pending;
-        } else outcome = nextPage();
-        await Promise.race([outcome, deps.delay(INDICATOR_MS)]);
-        // the answer has set its own mark (more rows, no more, failed); only a loading left open ends here
-        if (ticket === loadTicket && rc.loadState === 'loading') rc.loadComplete();
+      onLoading() {
+        return showPage(list.pullUp(deps.delay(INDICATOR_MS)));
       },
 
       loadAhead() {
-        const rc = get().refreshController;
-        if (pending || loadedPage === 0 || rc.loadState !== 'idle') return;
-        void nextPage();
+        showPage(list.loadAhead());
       },
 
       changeValue(kind) {
@@ -239,17 +166,14 @@ export function createRegulatoryController(deps: RegulatoryDeps = defaultDeps): 
       search(text) {
         logDiagnostic(`value ======${text}`);
         set({ name: '', buildName: '', constructionName: '', controlName: '', [FILTER_OF_KIND[get().searchType]]: text });
-        void startFirstPage();
+        void showPage(list.reload());
       },
 
       reset() {
-        generation++;
-        loadedPage = 0;
-        pending = undefined;
-        ahead = undefined;
-        loadTicket++;
         started = false;
-        set(freshFields());
+        const fields = freshFields();
+        list.reset(fields.refreshController);
+        set(fields);
       },
     };
   });

@@ -1,0 +1,59 @@
+// Dates travel between the app and the back end as texts in a few fixed
+// patterns; each pattern is written here once in dayjs's own letters.
+import dayjs, { type Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+dayjs.extend(customParseFormat);
+
+const PATTERNS = {
+  'yyyy-MM-dd': 'YYYY-MM-DD',
+  'yyyy-MM': 'YYYY-MM',
+  yyyyMMdd: 'YYYYMMDD',
+  // a month without its leading zero, as the calendars' headers show it
+  'yyyy-M': 'YYYY-M',
+  'yyyy.MM.dd': 'YYYY.MM.DD',
+  'MM.dd': 'MM.DD',
+  'HH:mm': 'HH:mm',
+  'yyyy-MM-dd HH:mm:ss': 'YYYY-MM-DD HH:mm:ss',
+} as const;
+
+export type DatePattern = keyof typeof PATTERNS;
+
+type DateInput = Date | Dayjs | number;
+
+/** The date as text in one of the back end's patterns, in local time. */
+export function formatDate(date: DateInput, pattern: DatePattern): string {
+  return dayjs(date).format(PATTERNS[pattern]);
+}
+
+/** The local date a text in the pattern names, or nothing when the text is not such a date. */
+export function parseDate(text: string, pattern: DatePattern): Date | undefined {
+  const d = dayjs(text, PATTERNS[pattern], true);
+  return d.isValid() ? d.toDate() : undefined;
+}
+
+export interface DayCell {
+  /** local midnight of the cell's day */
+  date: Date;
+  /** false for the days of the months before and after, which fill the first and last weeks */
+  inMonth: boolean;
+}
+
+/**
+ * The weeks of the month of `date`, Sunday to Saturday, as rows of seven
+ * cells. A month has four to six rows; the first row starts with the Sunday
+ * on or before the 1st, the last ends with the Saturday on or after the last day.
+ */
+export function monthGrid(date: DateInput): DayCell[][] {
+  const first = dayjs(date).startOf('month');
+  const month = first.month();
+  const start = first.subtract(first.day(), 'day');
+  const last = first.endOf('month').startOf('day');
+  const rows = Math.ceil((first.day() + last.date()) / 7);
+  return Array.from({ length: rows }, (_, r) =>
+    Array.from({ length: 7 }, (_, c) => {
+      const d = start.add(r * 7 + c, 'day');
+      return { date: d.toDate(), inMonth: d.month() === month };
+    }),
+  );
+}
