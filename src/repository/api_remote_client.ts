@@ -2,8 +2,9 @@ import { homeApi } from './api/home_api';
 import { messageApi } from './api/message_api';
 import { projectApi } from './api/project_api';
 import { userApi } from './api/user_api';
+import { dustApi } from './api/dust_api';
 
-const endpoints = { ...homeApi, ...messageApi, ...projectApi, ...userApi };
+const endpoints = { ...homeApi, ...messageApi, ...projectApi, ...userApi, ...dustApi };
 
 export type Endpoints = typeof endpoints;
 

@@ -70,6 +70,11 @@ const TABLE: Row[] = [
   { name: 'UserEnterProjectPage', page: page(() => import('../pages/login_modules/user_enter_project_page'), 'UserEnterProjectPage'), props: pick('id', 'isPop') },
   { name: 'ForgetPwdPage', page: page(() => import('../pages/mine_modules/forget_pwd_page'), 'ForgetPwdPage') },
   { name: 'NoticeMessageListPage', page: page(() => import('../pages/message_modules/notice_message_list_page'), 'NoticeMessageListPage') },
+  { name: 'DustImprovePage', page: page(() => import('../pages/home_modules/en_improvement/dust_improve_page'), 'DustImprovePage') },
+  { name: 'DustRecordPage', page: page(() => import('../pages/home_modules/en_improvement/dust_record_page'), 'DustRecordPage'), props: pick('id', 'projectName') },
+  { name: 'DustDetailPage', page: page(() => import('../pages/home_modules/en_improvement/dust_detail_page'), 'DustDetailPage'), props: single('id') },
+  { name: 'DustStatisticPage', page: page(() => import('../pages/home_modules/en_improvement/dust_statistic_page'), 'DustStatisticPage') },
+  { name: 'DustSelectProjectPage', page: page(() => import('../pages/home_modules/en_improvement/dust_select_project_page'), 'DustSelectProjectPage') },
   { name: 'SystemMessageListPage', page: page(() => import('../pages/message_modules/system_message_list_page'), 'SystemMessageListPage') },
 ];
 
