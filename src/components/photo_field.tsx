@@ -4,28 +4,18 @@ import { useEffect, useRef, useState } from 'react';
 import { pickImages, type ImageSource } from '../platform/camera';
 import { showToast } from '../platform/toast';
 import { reencodeJpeg } from './photo_field_reencode';
+import { uploadFile, type StoredFile } from '../repository/upload_file';
 import styles from './photo_field.module.css';
 
-/** The stored-file record an upload answers with; other records refer to the file by its "ID". */
-export interface StoredFile {
-  ID?: number;
-  createdAt?: string;
-  updatedAt?: string;
-  fileName?: string;
-  fileMd5?: string;
-  path?: string;
-  tag?: string;
-  fileSize?: number;
-  isDone?: boolean;
-  ownerType?: string;
-  ownerId?: number;
-}
+export type { StoredFile };
 
 /** Sends one photo; nothing when the upload failed. */
 export type UploadPhoto = (file: Blob, name: string) => Promise<StoredFile | undefined>;
 
 export interface PhotoFieldProps {
-  upload: UploadPhoto;
+  /** the declared upload by default; `watermark` picks the stamped one */
+  upload?: UploadPhoto;
+  watermark?: boolean;
   maxCount: number;
   /** JPEG quality on the scale of 0 to 100 */
   quality: number;
@@ -53,15 +43,15 @@ let nextKey = 1;
 
 const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
 
-export function PhotoField({ upload, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', onChange, testId = 'photo-field' }: PhotoFieldProps) {
+export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', onChange, testId = 'photo-field' }: PhotoFieldProps) {
   const [tiles, setTiles] = useState<Tile[]>([]);
   // what the unmount and late answers read: the tiles as they stand now
   const live = useRef<Tile[]>([]);
   live.current = tiles;
   const mounted = useRef(true);
   const sent = useRef<StoredFile[]>([]);
-  const handlers = useRef({ upload, onChange });
-  handlers.current = { upload, onChange };
+  const handlers = useRef<{ upload: UploadPhoto; onChange?: (files: StoredFile[]) => void }>({ upload: upload ?? uploadFile, onChange });
+  handlers.current = { upload: upload ?? ((file, name) => uploadFile(file, name, watermark)), onChange };
 
   useEffect(() => {
     mounted.current = true;

@@ -12,7 +12,7 @@ import { UserInfoGlobal } from '../common/user_info_global';
 import { countEvents, useStandIn } from '../test/harness';
 
 const VersionResponse = record({ code: f.int(), data: f.obj(record({ ID: f.int(), version: f.str(), platform: f.int() })), msg: f.str() });
-const getNewestAppVersionControl = endpoint<{ userType?: string; platform?: number }, ReturnType<typeof VersionResponse.fromJson>>({
+const getNewestAppVersionControl = endpoint({
   name: 'getNewestAppVersionControl',
   method: 'GET',
   path: '/appVersionControl/getNewestAppVersionControl',
@@ -20,11 +20,12 @@ const getNewestAppVersionControl = endpoint<{ userType?: string; platform?: numb
   response: VersionResponse,
 });
 const LoginResponse = record({ code: f.int(), data: f.obj(record({ ID: f.int(), token: f.str() })), msg: f.str() });
-const appLogin = endpoint<{ body: Record<string, unknown> }, ReturnType<typeof LoginResponse.fromJson>>({
+const LoginBody = record({ login: f.str(), password: f.str(), note: f.str(), accessToken: f.str() });
+const appLogin = endpoint({
   name: 'appLogin',
   method: 'POST',
   path: '/base/appLogin',
-  body: 'json',
+  request: LoginBody,
   response: LoginResponse,
 });
 const VERSION_PATH = '/appVersionControl/getNewestAppVersionControl';
@@ -60,7 +61,7 @@ describe('the generated path', () => {
   });
 
   it('sends a JSON body on POST and reads the answer', async () => {
-    const res = await appLogin({ body: { login: 'jg001', password: 'Demo@123456', note: AppConfig.clientCode } });
+    const res = await appLogin({ login: 'jg001', password: 'Demo@123456', note: AppConfig.clientCode });
     expect(res.data?.code).toBe(200);
     expect(res.data?.data?.token).toEqual(expect.any(String));
     expect(lastRequest().headers['content-type']).toMatch(/^application\/json/);
@@ -137,7 +138,7 @@ describe('the generated path', () => {
     vi.spyOn(console, 'info').mockImplementation(collect);
     vi.spyOn(console, 'debug').mockImplementation(collect);
     await getNewestAppVersionControl({ platform: 2 });
-    const login = await appLogin({ body: { login: 'jg001', password: 'Demo@123456', note: AppConfig.clientCode, accessToken: 'access-in-the-body' } });
+    const login = await appLogin({ login: 'jg001', password: 'Demo@123456', note: AppConfig.clientCode, accessToken: 'access-in-the-body' });
     await standIn().fault({ path: VERSION_PATH, kind: 'status', status: 500 });
     await getNewestAppVersionControl({ platform: 2 });
     const secrets = [token, login.data?.data?.token ?? 'no token', 'Demo@123456', 'access-in-the-body'];

@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AppConfig } from '../config';
 import { UserInfoGlobal } from '../common/user_info_global';
 import { logDiagnostic, maskSecrets } from '../utils/mask';
 import { apply401Rule } from './token_rule';
+import { httpSettings } from './http_settings';
 
 /** The failure marker of a generated-path call: it carries nothing. */
 export class CommonError {}
@@ -49,13 +49,7 @@ function logFailure(error: unknown) {
 
 /** The HTTP client of one call: 30 s time-outs, session header, 401 rule, logging. */
 export function getDio(): AxiosInstance {
-  const dio = axios.create({
-    timeout: AppConfig.requestTimeoutMs,
-    // the body is checked here, not guessed by the client
-    responseType: 'text',
-    transformResponse: [(d) => d],
-    validateStatus: (s) => s >= 200 && s < 300,
-  });
+  const dio = axios.create(httpSettings());
   // request interceptors run last-registered first: the log sees the session header
   dio.interceptors.request.use(logRequest);
   dio.interceptors.request.use(commonHeaderInterceptor);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildPath, buildQuery, dropNullQueryEntry } from './endpoint';
-import { buildKkQuery } from '../services/dio_manager';
+import { buildPath, buildQuery, dropNullQueryEntry, requestBody, type EndpointDecl } from './endpoint';
+import { f, record } from './entity/entity';
+import { buildKkQuery, mapQuery } from '../services/dio_manager';
 
 describe('query of the generated path', () => {
   it.each([
@@ -40,5 +41,44 @@ describe('query of the map-based path', () => {
     ['no map, no query', undefined, ''],
   ])('%s', (_label, params, expected) => {
     expect(buildKkQuery(params)).toBe(expected);
+  });
+});
+
+describe('a map-based declaration\'s query', () => {
+  it.each([
+    ['declared order, not argument order', ['page', 'pageSize', 'projectId'], { projectId: '7', page: 1, pageSize: 2000 }, 'page=1&pageSize=2000&projectId=7'],
+    ['a value not passed is the bare key', ['page', 'pageSize', 'projectId'], { page: 1, pageSize: 2000 }, 'page=1&pageSize=2000&projectId'],
+    ['values of undeclared keys stay out', ['ID'], { ID: 3, other: 'x' }, 'ID=3'],
+    ['no keys, no query', [], { a: 1 }, ''],
+  ])('%s', (_label, keys, args, expected) => {
+    expect(buildKkQuery(mapQuery(keys, args))).toBe(expected);
+  });
+});
+
+describe('the body of a generated call', () => {
+  const Req = record({ userId: f.int(), state: f.int(), noticeType: f.str() });
+  const decl = (d: Partial<EndpointDecl>): EndpointDecl => ({ name: 'x', method: 'POST', path: '/x', response: Req, ...d });
+
+  it('is the request record in its key order, absent fields as null, other arguments left out', () => {
+    const body = requestBody(decl({ request: Req, query: ['page'] }), { page: 2, noticeType: '公告', userId: 5 });
+    expect(Object.entries(body!)).toEqual([
+      ['userId', 5],
+      ['state', null],
+      ['noticeType', '公告'],
+    ]);
+  });
+
+  it.each([
+    ['POST without a record: the empty map', decl({}), {}],
+    ['GET: none', decl({ method: 'GET', request: Req }), undefined],
+  ])('%s', (_label, d, expected) => {
+    expect(requestBody(d, { userId: 1 })).toEqual(expected);
+  });
+
+  it('is the form, its parts in declared order, a file under its own name, an absent part left out', async () => {
+    const form = requestBody(decl({ form: ['file', 'watermarkInfo', 'note'] }), { note: 'n', file: new File(['abc'], 'a.jpg'), extra: 'x' }) as FormData;
+    expect([...form.keys()]).toEqual(['file', 'note']);
+    expect((form.get('file') as File).name).toBe('a.jpg');
+    expect(await (form.get('file') as File).text()).toBe('abc');
   });
 });

@@ -1,26 +1,39 @@
-import { AppConfig } from '../config';
 import { APIBasic, CommonResponse } from './api_basic';
 import { EntityError, type Rec } from './entity/entity';
+import { bodyHeaders } from './http_settings';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A query key bound to the argument of the same name, or to a constant. */
 export type QueryKey = string | { key: string; value: unknown };
 
-export interface EndpointDecl {
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** The arguments named by a list of query keys (constants take none). */
+export type QueryArgs<K extends readonly QueryKey[]> = { [P in Extract<K[number], string>]?: QueryValue };
+
+/** A part of an upload form: a file (sent under its own name) or a text. */
+export type FormValue = File | Blob | string;
+
+/** The shape both request paths declare an endpoint in. */
+export interface EndpointShape<R, Q = unknown> {
   name: string;
   method: Method;
   /** fixed path, or a fixed prefix followed by one argument's text */
   path: string;
-  pathArg?: string;
+  /** query keys in the order they go out */
   query?: readonly QueryKey[];
-  /** a request record's JSON, or the caller's ready multipart form */
-  body?: 'json' | 'multipart';
-  response: Rec<unknown>;
+  /** the request record; its fields are the caller's arguments and its JSON the body */
+  request?: Rec<Q>;
+  /** the answer record */
+  response: Rec<R>;
 }
 
-/** Every generated-path endpoint, in declaration order (the fault tests walk it). */
-export const GENERATED_ENDPOINTS: EndpointDecl[] = [];
+export interface EndpointDecl<R = unknown, Q = unknown> extends EndpointShape<R, Q> {
+  pathArg?: string;
+  /** fields of a multipart upload form, in order */
+  form?: readonly string[];
+}
 
 /** An absent value is dropped from the query; an empty text is sent as "key=". */
 export const dropNullQueryEntry = (value: unknown) => value === undefined || value === null;
@@ -42,40 +55,66 @@ export function buildPath(decl: Pick<EndpointDecl, 'path' | 'pathArg'>, args: Re
   return decl.path + encodeURIComponent(v === undefined || v === null ? '' : String(v));
 }
 
-export interface CallArgs {
-  /** the request record's JSON (endpoints with a JSON body) */
-  body?: Record<string, unknown>;
-  /** the ready multipart form (upload endpoints) */
-  form?: FormData;
-  [arg: string]: unknown;
+/** The declared form fields in order; an absent one is left out. */
+export function buildForm(fields: readonly string[], args: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const key of fields) {
+    const value = args[key];
+    if (value === undefined || value === null) continue;
+    if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'file');
+    else form.append(key, String(value));
+  }
+  return form;
+}
+
+/** The body of a call: the form, the request record's JSON, or the empty map; none for GET. */
+export function requestBody(decl: EndpointDecl, args: object): FormData | Record<string, unknown> | undefined {
+  if (decl.form) return buildForm(decl.form, args as Record<string, unknown>);
+  if (decl.method === 'GET') return undefined;
+  return decl.request ? decl.request.toJson(args) : {};
 }
 
 /** The generated call of one endpoint: build, send, check the body, read the entity. */
-export async function relayCall<R>(decl: EndpointDecl, args: CallArgs): Promise<R> {
+export async function relayCall<R>(decl: EndpointDecl<R>, args: Record<string, unknown>): Promise<R> {
   const dio = APIBasic.getDio();
-  const query = decl.body === 'multipart' ? '' : buildQuery(decl, args);
+  const query = decl.form ? '' : buildQuery(decl, args);
   const url = buildPath(decl, args) + (query ? `?${query}` : '');
-  const data = decl.body === 'multipart' ? args.form : decl.method === 'GET' ? undefined : { ...(args.body ?? {}) };
-  const res = await dio.request<string>({
-    method: decl.method,
-    baseURL: AppConfig.apiBaseUrl,
-    url,
-    data,
-    headers: decl.body === 'multipart' ? { 'Content-Type': 'multipart/form-data' } : undefined,
-  });
+  const data = requestBody(decl, args);
+  const res = await dio.request<string>({ method: decl.method, url, data, headers: data === undefined ? undefined : bodyHeaders(data) });
   let parsed: unknown;
   try {
     parsed = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
   } catch {
     throw new EntityError('answer is not JSON');
   }
-  return decl.response.fromJson(parsed) as R;
+  return decl.response.fromJson(parsed);
 }
 
-/** Declares one endpoint and registers it; the result is the client's method. */
-export function endpoint<A extends object, R>(decl: Omit<EndpointDecl, 'response'> & { response: Rec<R> }) {
-  const d = decl as EndpointDecl;
-  GENERATED_ENDPOINTS.push(d);
-  const call = (args: A = {} as A): Promise<CommonResponse<R>> => APIBasic.requestCall(() => relayCall<R>(d, args as CallArgs));
-  return Object.assign(call, { decl: d });
+type PathArgs<P extends string | undefined> = P extends string ? { [K in P]: string | number } : unknown;
+type FormArgs<F extends readonly string[] | undefined> = F extends readonly string[] ? { [K in F[number]]?: FormValue } : unknown;
+
+/** The arguments of a generated call: its query values, path argument, request fields and form parts. */
+export type EndpointArgs<K extends readonly QueryKey[], P extends string | undefined, Q, F extends readonly string[] | undefined> = QueryArgs<K> &
+  PathArgs<P> &
+  (unknown extends Q ? unknown : Q) &
+  FormArgs<F>;
+
+export interface GeneratedEndpoint<A, R> {
+  (args?: A): Promise<CommonResponse<R>>;
+  readonly decl: EndpointDecl<R>;
+  readonly kind: 'generated';
+}
+
+/**
+ * Declares one endpoint of the generated path; the result is the client's
+ * method. Callers pass values by name: query values, the path argument, the
+ * request record's fields, the form's parts.
+ */
+export function endpoint<R, const K extends readonly QueryKey[] = [], Q = unknown, P extends string | undefined = undefined, const F extends readonly string[] | undefined = undefined>(
+  decl: EndpointShape<R, Q> & { query?: K; pathArg?: P; form?: F },
+): GeneratedEndpoint<EndpointArgs<K, P, Q, F>, R> {
+  const d = decl as EndpointDecl<R>;
+  const call = (args: EndpointArgs<K, P, Q, F> = {} as EndpointArgs<K, P, Q, F>) =>
+    APIBasic.requestCall(() => relayCall<R>(d, args as Record<string, unknown>));
+  return Object.assign(call, { decl: d, kind: 'generated' as const });
 }

@@ -8,9 +8,10 @@ vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 import { showToast } from '../platform/toast';
 import { AppConfig } from '../config';
 import { ApiRemoteClient } from './api_remote_client';
-import { GENERATED_ENDPOINTS, buildPath, type EndpointDecl } from './endpoint';
+import { buildPath, type EndpointDecl } from './endpoint';
+import { GENERATED_ENDPOINTS, MAP_CALLS } from './api';
 import { CommonError, CommonResponse } from './api_basic';
-import { DioManager, MAP_ENDPOINTS, type MapEndpointDecl } from '../services/dio_manager';
+import { DioManager, type MapEndpoint } from '../services/dio_manager';
 import { eventBus } from '../utils/event_bus';
 import { startStandIn, type StandIn } from '../test/harness';
 
@@ -61,28 +62,15 @@ beforeEach(() => {
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
-describe('the endpoint registry', () => {
-  it('declares each endpoint once', () => {
-    const keys = [...GENERATED_ENDPOINTS.map((d) => `${d.method} ${d.path}`), ...MAP_ENDPOINTS.map((d) => `${d.method} ${d.path}`)];
-    const names = [...GENERATED_ENDPOINTS.map((d) => d.name), ...MAP_ENDPOINTS.map((d) => d.name)];
-    expect(new Set(names).size).toBe(names.length);
-    expect(new Set(keys).size).toBe(keys.length);
-  });
-});
-
 const generatedCases = GENERATED_ENDPOINTS.flatMap((decl) => FAULTS.map((f) => [decl.name, f.label, decl, f] as const));
-const mapCases = MAP_ENDPOINTS.flatMap((decl) => FAULTS.map((f) => [decl.name, f.label, decl, f] as const));
+const mapCases = MAP_CALLS.flatMap((ep) => FAULTS.map((f) => [ep.decl.name, f.label, ep, f] as const));
 
 describe.runIf(generatedCases.length > 0)('generated path', () => {
   it.each(generatedCases)('%s under %s ends in a CommonResponse', async (_n, _l, decl: EndpointDecl, f: FaultCase) => {
     await standIn.fault({ path: faultPath(decl), ...f.fault });
     const client = new ApiRemoteClient() as unknown as Record<string, (a: unknown) => Promise<CommonResponse<{ code?: number }>>>;
-    const args: Record<string, unknown> = { ...ARGS, body: {} };
-    if (decl.body === 'multipart') {
-      const form = new FormData();
-      form.append('file', new Blob(['x']), 'x.png');
-      args.form = form;
-    }
+    const args: Record<string, unknown> = { ...ARGS };
+    if (decl.form) args.file = new File(['x'], 'x.png', { type: 'image/png' });
     const res = await client[decl.name](args);
     await settle();
     await standIn.clearFaults();
@@ -102,10 +90,10 @@ describe.runIf(generatedCases.length > 0)('generated path', () => {
 });
 
 describe.runIf(mapCases.length > 0)('map-based path', () => {
-  it.each(mapCases)('%s under %s toasts or answers, never throws', async (_n, _l, decl: MapEndpointDecl, f: FaultCase) => {
-    const path = decl.path.split('?')[0];
+  it.each(mapCases)('%s under %s toasts or answers, never throws', async (_n, _l, ep: MapEndpoint<Record<string, unknown>, unknown>, f: FaultCase) => {
+    const path = ep.decl.path.split('?')[0];
     await standIn.fault({ path, ...f.fault });
-    const res = await DioManager.instance().kkRequest(decl.path, { method: decl.method, params: {}, bodyParams: decl.method === 'get' ? undefined : {} });
+    const res = await ep.request({});
     await settle();
     await standIn.clearFaults();
     if (f.map === 'none') {

@@ -1,10 +1,13 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
-import { AppConfig } from '../config';
 import { PersistentStorage } from '../common/persistent_storage';
 import { credentialStore } from '../platform/credential_store';
 import { hideLoadingIndicators, showLoadingIndicator } from '../platform/loading_indicator';
 import { showToast } from '../platform/toast';
-import { apply401Rule, bodyAsObject } from '../repository/token_rule';
+import { isTokenInterceptor } from '../repository/api_basic';
+import type { EndpointShape, QueryArgs } from '../repository/endpoint';
+import { bodyHeaders, httpSettings, isForm } from '../repository/http_settings';
+import { READ_FAILED_TEXT, readAnswer } from '../repository/read_answer';
+import { bodyAsObject } from '../repository/token_rule';
 import { logDiagnostic, maskSecrets } from '../utils/mask';
 
 export type KkMethod = 'get' | 'post' | 'put' | 'delete';
@@ -18,21 +21,42 @@ export interface KkOptions {
 
 export type KkAnswer = Record<string, unknown>;
 
-/** A map-based endpoint; the fault tests walk every declared one. */
-export interface MapEndpointDecl {
-  name: string;
-  method: KkMethod;
-  path: string;
+/** A map-based endpoint: the same shape as the generated path's. */
+export type MapEndpointDecl<R = unknown, Q = unknown> = EndpointShape<R, Q> & { query?: readonly string[] };
+
+export interface MapEndpoint<A, R> {
+  readonly decl: MapEndpointDecl<R>;
+  readonly kind: 'map';
+  /** Sends the call; the query goes out in the declared key order, the request record's JSON as the body. */
+  request(args?: A, opts?: { isShowLoad?: boolean }): Promise<KkAnswer | undefined>;
+  /** Reads an answer of this endpoint by its record (see `readAnswer`). */
+  read(answer: KkAnswer | undefined, opts: { toast: boolean }): R | undefined;
 }
 
-export const MAP_ENDPOINTS: MapEndpointDecl[] = [];
+/** The query map of a map-based call: every declared key, in order, with the caller's value or none. */
+export function mapQuery(keys: readonly string[] | undefined, args: Record<string, unknown>): Record<string, unknown> | undefined {
+  if (!keys || keys.length === 0) return undefined;
+  return Object.fromEntries(keys.map((k) => [k, args[k]]));
+}
 
-/** Declares a map-based endpoint once; callers go through `request`. */
-export function mapEndpoint(decl: MapEndpointDecl) {
-  MAP_ENDPOINTS.push(decl);
+/** Declares a map-based endpoint once; callers pass values by name, never a map of their own. */
+export function mapEndpoint<R, const K extends readonly string[] = [], Q = unknown>(
+  decl: EndpointShape<R, Q> & { query?: K },
+): MapEndpoint<QueryArgs<K> & (unknown extends Q ? unknown : Q), R> {
+  const d = decl as MapEndpointDecl<R>;
   return {
-    decl,
-    request: (opts: Omit<KkOptions, 'method'> = {}) => DioManager.instance().kkRequest(decl.path, { ...opts, method: decl.method }),
+    decl: d,
+    kind: 'map',
+    request: (args = {} as never, { isShowLoad } = {}) => {
+      const values = args as Record<string, unknown>;
+      return DioManager.instance().kkRequest(d.path, {
+        method: d.method.toLowerCase() as KkMethod,
+        params: mapQuery(d.query, values),
+        bodyParams: d.request ? d.request.toJson(values) : undefined,
+        isShowLoad,
+      });
+    },
+    read: (answer, { toast }) => readAnswer(d.response, answer, { what: d.name, toast }),
   };
 }
 
@@ -51,7 +75,7 @@ export function transportErrorText(e: unknown): string {
     if (e.response) return `服务器错误（${e.response.status}）`;
     return '网络连接失败，请检查网络';
   }
-  return '数据解析失败';
+  return READ_FAILED_TEXT;
 }
 
 /** The map-based request path: one shared client for the life of the app. */
@@ -69,18 +93,8 @@ export class DioManager {
   }
 
   private constructor() {
-    this.dio = axios.create({
-      baseURL: AppConfig.apiBaseUrl,
-      // bounded so no caller is left behind a modal overlay
-      timeout: AppConfig.requestTimeoutMs,
-      responseType: 'text',
-      transformResponse: [(d) => d],
-      validateStatus: (s) => s >= 200 && s < 300,
-    });
-    this.dio.interceptors.response.use((response) => {
-      apply401Rule(response.data);
-      return response;
-    });
+    this.dio = axios.create(httpSettings());
+    this.dio.interceptors.response.use(isTokenInterceptor);
   }
 
   async kkRequest(path: string, { bodyParams, isShowLoad = false, method = 'post', params }: KkOptions = {}): Promise<KkAnswer | undefined> {
@@ -98,14 +112,12 @@ export class DioManager {
     } catch {
       token = undefined;
     }
-    const headers: Record<string, string> = { 'qh-token': token ?? 'null' };
-    const isForm = typeof FormData !== 'undefined' && bodyParams instanceof FormData;
-    if (!isForm) headers['Content-Type'] = 'application/json; charset=utf-8';
+    const headers: Record<string, string> = { 'qh-token': token ?? 'null', ...bodyHeaders(bodyParams) };
     const query = buildKkQuery(params);
     logDiagnostic(`baseHeader ================ ${JSON.stringify(maskSecrets(headers))}`);
     logDiagnostic(
       `请求地址 ==== ${this.dio.defaults.baseURL ?? ''}${path} 请求参数===== ${JSON.stringify(maskSecrets(params ?? {}))} 请求body =====${
-        isForm ? '[form data]' : JSON.stringify(maskSecrets(bodyParams ?? null))
+        isForm(bodyParams) ? '[form data]' : JSON.stringify(maskSecrets(bodyParams ?? null))
       }`,
     );
     try {
@@ -120,7 +132,7 @@ export class DioManager {
       hideLoadingIndicators();
       if (!answer) {
         // not a JSON object: ends like a transport failure
-        showToast('数据解析失败');
+        showToast(READ_FAILED_TEXT);
         return undefined;
       }
       if (answer.code === 400) showToast(typeof answer.message === 'string' ? answer.message : '请求参数错误');

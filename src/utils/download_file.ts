@@ -7,8 +7,9 @@ export const DOWNLOAD_FAILED = '文件下载失败';
 /** Connect (until the headers) and receive (the body) time-outs, each. */
 export const DOWNLOAD_TIMEOUT_MS = 10000;
 
-/** A stored file's address below the back end: each path segment encoded on its own. */
-export function storedFileUrl(path: string): string {
+/** A stored file's address below the back end, each path segment encoded on its own; none without a path. */
+export function storedFileUrl(path: string | null | undefined): string | undefined {
+  if (!path) return undefined;
   return `${AppConfig.apiBaseUrl}/document/preview/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
@@ -62,8 +63,8 @@ export interface DownloadOptions {
  * the name; gives the name when the answer was 200 and it was saved, and
  * "文件下载失败" otherwise (shows nothing itself).
  */
-export async function downloadFile(localName: string | null | undefined, url: string, { timeoutMs = DOWNLOAD_TIMEOUT_MS, save = saveToDownloads }: DownloadOptions = {}): Promise<string> {
-  if (localName === undefined || localName === null || isUnsafeLocalName(localName)) return DOWNLOAD_FAILED;
+export async function downloadFile(localName: string | null | undefined, url: string | undefined, { timeoutMs = DOWNLOAD_TIMEOUT_MS, save = saveToDownloads }: DownloadOptions = {}): Promise<string> {
+  if (localName === undefined || localName === null || isUnsafeLocalName(localName) || !url) return DOWNLOAD_FAILED;
   const ctl = new AbortController();
   try {
     const res = await withTimeout(fetch(url, { credentials: 'omit', cache: 'no-store', signal: ctl.signal }), timeoutMs, ctl);

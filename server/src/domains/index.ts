@@ -6,6 +6,8 @@ import { messageDomain } from './message.ts';
 import { projectDomain } from './project.ts';
 import { userDomain } from './user.ts';
 import { dustDomain } from './dust.ts';
+import { meetingDomain } from './meeting.ts';
+import { patrolDomain } from './patrol.ts';
 
 /**
  * Every domain of the stand-in, in the order their tables are created and
@@ -17,4 +19,4 @@ import { dustDomain } from './dust.ts';
  * its test-only endpoints (`testHooks`); access checks come from
  * `access.ts`, stored files from `files.ts`. Then add it to this list.
  */
-export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, dustDomain];
+export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, dustDomain, meetingDomain, patrolDomain];

@@ -4,28 +4,17 @@ import { ResponseStorage } from '../../common/response_storage';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { homeMapApi } from '../../repository/api/home_api';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
-import type { Rec } from '../../repository/entity/entity';
-import { AppInspectionModel, type AppInspectionModelT } from '../../repository/entity/home/app_inspection_model';
+import type { AppInspectionModelT } from '../../repository/entity/home/app_inspection_model';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
-import { WeatherModel, type WeatherModelT } from '../../repository/entity/home/weather_model';
+import type { WeatherModelT } from '../../repository/entity/home/weather_model';
 import { StreetDicResponse } from '../../repository/entity/street/street_dic_response';
 import type { KkAnswer } from '../../services/dio_manager';
 import { getAppVersion } from './app_version_check';
 
-/** Reads an answer map; one that doesn't fit the record is dropped, so the page keeps what it shows. */
-function readAnswer<T>(rec: Rec<T>, answer: KkAnswer | undefined): T | undefined {
-  if (!answer) return undefined;
-  try {
-    return rec.fromJson(answer);
-  } catch {
-    return undefined;
-  }
-}
-
-const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ params: { startDate: formatDate(new Date(), 'yyyy-MM-dd') } });
+const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ startDate: formatDate(new Date(), 'yyyy-MM-dd') });
 // a supervisor's query carries "projectId" as a bare key
 const inspectionRequest = (userType: string, projectId: string) =>
-  homeMapApi.getAppInspectionTotal.request({ params: { page: 1, pageSize: 2000, projectId: userType === '2' ? projectId : undefined } });
+  homeMapApi.getAppInspectionTotal.request({ page: 1, pageSize: 2000, projectId: userType === '2' ? projectId : undefined });
 
 interface EarlyAnswers {
   at: number;
@@ -78,13 +67,14 @@ export class HomeNewBloc extends BlocBase {
 
   async requestDataWithGetWeather(asked?: Promise<KkAnswer | undefined>): Promise<void> {
     const answer = await (asked ?? weatherRequest());
-    const model = readAnswer(WeatherModel, answer);
+    // one that doesn't fit is dropped quietly, so the page keeps what it shows
+    const model = homeMapApi.getWorkBenchWeather.read(answer, { toast: false });
     if (model) this.weather.add(model);
   }
 
   async requestDataWithInspection(asked?: Promise<KkAnswer | undefined>): Promise<void> {
     const answer = await (asked ?? inspectionRequest(this.userType, this.projectId));
-    const model = readAnswer(AppInspectionModel, answer);
+    const model = homeMapApi.getAppInspectionTotal.read(answer, { toast: false });
     if (model) this.inspection.add(model);
   }
 

@@ -26,11 +26,7 @@ function sessionData(model: LoginModelT): (LoginData & { ID: number; token: stri
  * The request layer and the answer's record, loaded on first use: the login
  * page draws and takes input before they have arrived.
  */
-export const loadLoginNetwork = () =>
-  Promise.all([import('../../repository/api/home_api'), import('../../repository/entity/login/login_model')]).then(([api, model]) => ({
-    homeMapApi: api.homeMapApi,
-    LoginModel: model.LoginModel,
-  }));
+export const loadLoginNetwork = () => import('../../repository/api/home_api').then((api) => ({ homeMapApi: api.homeMapApi }));
 
 export class LoginNewBloc extends BlocBase {
   readonly keyboardVisible = new BlocStreamController<boolean>();
@@ -51,16 +47,11 @@ export class LoginNewBloc extends BlocBase {
       showToast(LOGIN_FAILED_TEXT);
       return;
     }
-    const { homeMapApi, LoginModel } = network;
-    const answer = await homeMapApi.appLogin.request({
-      bodyParams: { login: account, password, note: AppConfig.clientCode },
-      isShowLoad: true,
-    });
+    const { homeMapApi } = network;
+    const answer = await homeMapApi.appLogin.request({ login: account, password, note: AppConfig.clientCode }, { isShowLoad: true });
     if (!answer) return;
-    let model: LoginModelT;
-    try {
-      model = LoginModel.fromJson(answer);
-    } catch {
+    const model = homeMapApi.appLogin.read(answer, { toast: false });
+    if (!model) {
       showToast(LOGIN_FAILED_TEXT);
       return;
     }

@@ -12,7 +12,7 @@ export class MessageDetailBloc extends BlocBase {
   }
 
   /** The saved file's local name, or "文件下载失败". */
-  downloadFile(localName: string | undefined, url: string): Promise<string> {
+  downloadFile(localName: string | undefined, url: string | undefined): Promise<string> {
     return downloadFile(localName, url);
   }
 

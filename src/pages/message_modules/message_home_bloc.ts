@@ -3,7 +3,6 @@ import { dismissProgress, showProgress } from '../../common/progress_dialog';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
-import { CreateBatchReceiveManageRequset } from '../../repository/entity/message/create_batch_receive_manage_requset';
 import type { ReceiveNewestDataT } from '../../repository/entity/message/get_receive_manage_newest_list_reponse';
 import { messageScope, sessionInt } from './session_scope';
 
@@ -32,14 +31,9 @@ export class MessageHomeBloc extends BlocBase {
   }
 
   async createBatchReceiveManage(noticeType: MessageKind): Promise<void> {
-    const body = CreateBatchReceiveManageRequset.toJson({
-      userId: sessionInt(UserInfoGlobal.userId),
-      state: 1,
-      noticeType,
-      userType: UserInfoGlobal.userType,
-    });
+    const request = { userId: sessionInt(UserInfoGlobal.userId), state: 1, noticeType, userType: UserInfoGlobal.userType };
     await showProgress();
-    const res = await new ApiRemoteClient().createBatchReceiveManage({ body });
+    const res = await new ApiRemoteClient().createBatchReceiveManage(request);
     await dismissProgress();
     if (res.data?.code === 200) Broadcast.send(MASSAGE_READ_NOTI);
   }

@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useStandIn, type StandIn } from '../../test/harness';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
+import { messageApi } from '../../repository/api/message_api';
+import { requestBody } from '../../repository/endpoint';
 import { MessageHomePage } from './message_home_page';
 import { mountAsFirstPage } from './test_mount';
 
@@ -126,7 +128,7 @@ describe('tapping a row', () => {
     await waitFor(() => expect(nav.top?.name).toBe('SystemMessageListPage'));
     unregister();
     expect(batch).toHaveBeenCalledTimes(1);
-    const body = batch.mock.calls[0][0]!.body;
+    const body = requestBody(messageApi.createBatchReceiveManage.decl, batch.mock.calls[0][0]!)!;
     expect(Object.entries(body)).toEqual([
       ['userId', userId],
       ['state', 1],

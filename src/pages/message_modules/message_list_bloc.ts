@@ -4,7 +4,6 @@ import { dismissProgress, showProgress } from '../../common/progress_dialog';
 import { RefreshController } from '../../common/refresh_list';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
-import { CreateReceiveManageRequest } from '../../repository/entity/message/create_receive_manage_request';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import type { MessageKind } from './message_home_bloc';
 import { messageScope, sessionInt } from './session_scope';
@@ -85,8 +84,7 @@ export class MessageListBloc extends BlocBase {
 
   /** Marks one message read for the user; the answer is not used. */
   async createReceiveManage(messageId: number | undefined): Promise<void> {
-    const body = CreateReceiveManageRequest.toJson({ userId: sessionInt(UserInfoGlobal.userId), messageId, state: 1 });
-    await new ApiRemoteClient().createReceiveManage({ body });
+    await new ApiRemoteClient().createReceiveManage({ userId: sessionInt(UserInfoGlobal.userId), messageId, state: 1 });
   }
 
   dispose(): void {

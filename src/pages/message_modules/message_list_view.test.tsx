@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { mountNavigator, useStandIn, type StandIn } from '../../test/harness';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
+import { messageApi } from '../../repository/api/message_api';
+import { requestBody } from '../../repository/endpoint';
 
 const LIST = '/receiveManage/getAppReceiveManageList';
 
@@ -70,7 +72,7 @@ describe('tapping a row', () => {
     fireEvent.click(first);
     expect(await screen.findByTestId('message-detail')).toBeTruthy();
     expect(mark).toHaveBeenCalledTimes(1);
-    expect(Object.entries(mark.mock.calls[0][0]!.body)).toEqual([
+    expect(Object.entries(requestBody(messageApi.createReceiveManage.decl, mark.mock.calls[0][0]!)!)).toEqual([
       ['userId', userId],
       ['messageId', 1],
       ['state', 1],

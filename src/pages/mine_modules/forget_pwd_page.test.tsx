@@ -7,6 +7,8 @@ import { showToast } from '../../platform/toast';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { credentialStore } from '../../platform/credential_store';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
+import { userApi } from '../../repository/api/user_api';
+import { requestBody } from '../../repository/endpoint';
 import { useStandIn, type StandIn } from '../../test/harness';
 import { mountAsFirstPage } from '../message_modules/test_mount';
 
@@ -62,7 +64,7 @@ describe('the checks', () => {
     await openPage();
     type(password, password);
     await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
-    expect(Object.entries(update.mock.calls[0][0]!.body)).toEqual([
+    expect(Object.entries(requestBody(userApi.updatePassword.decl, update.mock.calls[0][0]!)!)).toEqual([
       ['ID', userId],
       ['password', password],
     ]);

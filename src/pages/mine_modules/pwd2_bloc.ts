@@ -5,7 +5,6 @@ import { dismissProgress, showProgress } from '../../common/progress_dialog';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { showToast } from '../../platform/toast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
-import { UpdatePasswordRequest } from '../../repository/entity/user/update_password_request';
 import { AppRouter } from '../../route/app_router';
 import { sessionInt } from '../message_modules/session_scope';
 
@@ -43,7 +42,7 @@ export class Pwd2Bloc extends BlocBase {
       return;
     }
     await showProgress();
-    const res = await new ApiRemoteClient().updatePassword({ body: UpdatePasswordRequest.toJson({ ID: id, password }) });
+    const res = await new ApiRemoteClient().updatePassword({ ID: id, password });
     await dismissProgress();
     const answer = res.data;
     if (answer?.code !== 200) {

@@ -1,11 +1,15 @@
 // Endpoints of this domain: one declaration each.
 import { endpoint } from '../endpoint';
 import { mapEndpoint } from '../../services/dio_manager';
-import { GetAppVersionResponse, type GetAppVersionResponseT } from '../entity/home/get_app_version_response';
-import { StreetDicResponse, type StreetDicResponseT } from '../entity/street/street_dic_response';
-import { UserEnterProjectResponse, type UserEnterProjectResponseT } from '../entity/login/user_enter_project_response';
+import { GetAppVersionResponse } from '../entity/home/get_app_version_response';
+import { AppInspectionModel } from '../entity/home/app_inspection_model';
+import { WeatherModel } from '../entity/home/weather_model';
+import { LoginModel } from '../entity/login/login_model';
+import { LoginRequest } from '../entity/login/login_request';
+import { StreetDicResponse } from '../entity/street/street_dic_response';
+import { UserEnterProjectResponse } from '../entity/login/user_enter_project_response';
 
-const getNewestAppVersionControl = endpoint<{ userType?: string; platform: number }, GetAppVersionResponseT>({
+const getNewestAppVersionControl = endpoint({
   name: 'getNewestAppVersionControl',
   method: 'GET',
   path: '/appVersionControl/getNewestAppVersionControl',
@@ -13,7 +17,7 @@ const getNewestAppVersionControl = endpoint<{ userType?: string; platform: numbe
   response: GetAppVersionResponse,
 });
 
-const getStreetDic = endpoint<{ mark: string }, StreetDicResponseT>({
+const getStreetDic = endpoint({
   name: 'getStreetDic',
   method: 'GET',
   path: '/serviceDictionary/getDictionary',
@@ -21,7 +25,7 @@ const getStreetDic = endpoint<{ mark: string }, StreetDicResponseT>({
   response: StreetDicResponse,
 });
 
-const getProjectListByMemberId = endpoint<{ userId?: string }, UserEnterProjectResponseT>({
+const getProjectListByMemberId = endpoint({
   name: 'getProjectListByMemberId',
   method: 'GET',
   path: '/projectInfo/getProjectListByMember',
@@ -33,7 +37,13 @@ export const homeApi = { getNewestAppVersionControl, getStreetDic, getProjectLis
 
 /** The map-based endpoints of sign-in and the dashboard. */
 export const homeMapApi = {
-  appLogin: mapEndpoint({ name: 'appLogin', method: 'post', path: '/base/appLogin' }),
-  getWorkBenchWeather: mapEndpoint({ name: 'getWorkBenchWeather', method: 'get', path: '/workBench/getWorkBenchWeather' }),
-  getAppInspectionTotal: mapEndpoint({ name: 'getAppInspectionTotal', method: 'get', path: '/app/inspection/getAppInspectionTotal' }),
+  appLogin: mapEndpoint({ name: 'appLogin', method: 'POST', path: '/base/appLogin', request: LoginRequest, response: LoginModel }),
+  getWorkBenchWeather: mapEndpoint({ name: 'getWorkBenchWeather', method: 'GET', path: '/workBench/getWorkBenchWeather', query: ['startDate'], response: WeatherModel }),
+  getAppInspectionTotal: mapEndpoint({
+    name: 'getAppInspectionTotal',
+    method: 'GET',
+    path: '/app/inspection/getAppInspectionTotal',
+    query: ['page', 'pageSize', 'projectId'],
+    response: AppInspectionModel,
+  }),
 };

@@ -1,9 +1,11 @@
 // Endpoints of this domain: one declaration each.
 import { endpoint } from '../endpoint';
-import { GetIOTJsonDataResponse, type GetIOTJsonDataResponseT } from '../entity/common_replies/get_iot_json_data_response';
-import { GetAnnounceManageResponse, type GetAnnounceManageResponseT } from '../entity/message/get_announce_manage_response';
-import { GetAppReceiveManageListResponse, type GetAppReceiveManageListResponseT } from '../entity/message/get_app_receive_manage_list_response';
-import { GetReceiveManageNewestListResponse, type GetReceiveManageNewestListResponseT } from '../entity/message/get_receive_manage_newest_list_reponse';
+import { GetIOTJsonDataResponse } from '../entity/common_replies/get_iot_json_data_response';
+import { CreateBatchReceiveManageRequset } from '../entity/message/create_batch_receive_manage_requset';
+import { CreateReceiveManageRequest } from '../entity/message/create_receive_manage_request';
+import { GetAnnounceManageResponse } from '../entity/message/get_announce_manage_response';
+import { GetAppReceiveManageListResponse } from '../entity/message/get_app_receive_manage_list_response';
+import { GetReceiveManageNewestListResponse } from '../entity/message/get_receive_manage_newest_list_reponse';
 
 /** The session's scope of a message request; absent ids are dropped from the query. */
 export interface MessageScope {
@@ -12,7 +14,7 @@ export interface MessageScope {
   userType?: string;
 }
 
-const getReceiveManageNewestList = endpoint<MessageScope, GetReceiveManageNewestListResponseT>({
+const getReceiveManageNewestList = endpoint({
   name: 'getReceiveManageNewestList',
   method: 'GET',
   path: '/receiveManage/getReceiveManageNewestList',
@@ -20,15 +22,15 @@ const getReceiveManageNewestList = endpoint<MessageScope, GetReceiveManageNewest
   response: GetReceiveManageNewestListResponse,
 });
 
-const createBatchReceiveManage = endpoint<{ body: Record<string, unknown> }, GetIOTJsonDataResponseT>({
+const createBatchReceiveManage = endpoint({
   name: 'createBatchReceiveManage',
   method: 'POST',
   path: '/receiveManage/createBatchReceiveManageNew',
-  body: 'json',
+  request: CreateBatchReceiveManageRequset,
   response: GetIOTJsonDataResponse,
 });
 
-const getAppReceiveManageList = endpoint<MessageScope & { page: number; pageSize: number; noticeType: string }, GetAppReceiveManageListResponseT>({
+const getAppReceiveManageList = endpoint({
   name: 'getAppReceiveManageList',
   method: 'GET',
   path: '/receiveManage/getAppReceiveManageList',
@@ -36,15 +38,15 @@ const getAppReceiveManageList = endpoint<MessageScope & { page: number; pageSize
   response: GetAppReceiveManageListResponse,
 });
 
-const createReceiveManage = endpoint<{ body: Record<string, unknown> }, GetIOTJsonDataResponseT>({
+const createReceiveManage = endpoint({
   name: 'createReceiveManage',
   method: 'POST',
   path: '/receiveManage/createReceiveManage',
-  body: 'json',
+  request: CreateReceiveManageRequest,
   response: GetIOTJsonDataResponse,
 });
 
-const getAnnounceManage = endpoint<{ ID?: number }, GetAnnounceManageResponseT>({
+const getAnnounceManage = endpoint({
   name: 'getAnnounceManage',
   method: 'GET',
   path: '/announceManage/getAnnounceManage',

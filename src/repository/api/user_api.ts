@@ -1,12 +1,13 @@
 // Endpoints of this domain: one declaration each.
 import { endpoint } from '../endpoint';
-import { GetDangerousProjectDetailResponse, type GetDangerousProjectDetailResponseT } from '../entity/common_replies/get_dangerous_project_detail_response';
+import { GetDangerousProjectDetailResponse } from '../entity/common_replies/get_dangerous_project_detail_response';
+import { UpdatePasswordRequest } from '../entity/user/update_password_request';
 
-const updatePassword = endpoint<{ body: Record<string, unknown> }, GetDangerousProjectDetailResponseT>({
+const updatePassword = endpoint({
   name: 'updatePassword',
   method: 'PUT',
   path: '/user/updatePassword',
-  body: 'json',
+  request: UpdatePasswordRequest,
   response: GetDangerousProjectDetailResponse,
 });
 

@@ -15,7 +15,7 @@ import {
 import type { KkAnswer } from '../../../services/dio_manager';
 import { eventBus } from '../../../utils/event_bus';
 import { logDiagnostic } from '../../../utils/mask';
-import { readAnswer } from './read_answer';
+import { readAnswer } from '../../../repository/read_answer';
 
 export const SEARCH_KINDS = ['工程名称', '施工单位', '建设单位', '监理单位'] as const;
 export type SearchKind = (typeof SEARCH_KINDS)[number];
@@ -82,7 +82,7 @@ export interface RegulatoryDeps {
 }
 
 const defaultDeps: RegulatoryDeps = {
-  fetchList: (query) => projectMapApi.getAppProjectList.request({ params: { ...query } }),
+  fetchList: (query) => projectMapApi.getAppProjectList.request(query),
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
 
@@ -104,7 +104,7 @@ export function buildListQuery(s: Pick<RegulatoryState, FilterKey>, page: number
 }
 
 function readPage(json: KkAnswer | undefined): { model: RegulatoryProjectModelT; list: RegulatoryModelListT[] } | undefined {
-  const model = readAnswer(RegulatoryProjectModel, json, '项目列表');
+  const model = readAnswer(RegulatoryProjectModel, json, { what: '项目列表', toast: true });
   const list = model?.data?.list;
   return model && list ? { model, list } : undefined;
 }

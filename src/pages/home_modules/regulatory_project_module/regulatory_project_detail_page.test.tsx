@@ -6,7 +6,7 @@ vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 import { showToast } from '../../../platform/toast';
 import { AppConfig } from '../../../config';
 import { flush, mountNavigator, startStandIn, type StandIn } from '../../../test/harness';
-import { previewUrl } from './regulatory_project_detail_page';
+import { storedFileUrl } from '../../../utils/download_file';
 
 const DETAIL = '/app/projectInfo/getAppProjectDetail';
 let standIn: StandIn;
@@ -44,11 +44,11 @@ describe('the rendering picture address', () => {
     ['a b/效果图#1?.png', 'a%20b/%E6%95%88%E6%9E%9C%E5%9B%BE%231%3F.png'],
     ['../x/%2e.png', '../x/%252e.png'],
   ])('%s is encoded segment by segment', (path, encoded) => {
-    expect(previewUrl(path)).toBe(`${AppConfig.apiBaseUrl}/document/preview/${encoded}`);
+    expect(storedFileUrl(path)).toBe(`${AppConfig.apiBaseUrl}/document/preview/${encoded}`);
   });
 
   it.each([[undefined], ['']])('is none for the path %s', (path) => {
-    expect(previewUrl(path)).toBeUndefined();
+    expect(storedFileUrl(path)).toBeUndefined();
   });
 });
 
@@ -60,7 +60,7 @@ describe('the project detail', () => {
     const answer = await detailAnswer(1);
     expect(screen.getByTestId('project-name').textContent).toBe(answer.data.name);
     expect(screen.getByTestId('project-state').textContent).toBe(answer.data.state);
-    expect(screen.getByTestId('project-rendering').getAttribute('src')).toBe(previewUrl(answer.data.rendering.path));
+    expect(screen.getByTestId('project-rendering').getAttribute('src')).toBe(storedFileUrl(answer.data.rendering.path));
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['项目信息', '参建单位', '项目成员', '单位工程']);
     expect(within(screen.getByTestId('tab-project-info')).getByText(answer.data.prjNum)).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { commonAppbar } from '../../../common/common_views';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
-import { AppConfig } from '../../../config';
+import { storedFileUrl } from '../../../utils/download_file';
 import { projectMapApi } from '../../../repository/api/project_api';
 import { ProjectDetailModel, type ProjectDetailModelT } from '../../../repository/entity/project/project_detail_model';
 import stateBadge from '../../../assets/images/state_project.png';
@@ -12,18 +12,12 @@ import { ProjectPartUnitNewPage } from './project_part_unit_new_page';
 import { ProjectMemberItemPage } from './project_member_item_page';
 import { UnitEngineItemNewPage } from './unit_engine_item_new_page';
 import { textOf } from './project_texts';
-import { readAnswer } from './read_answer';
+import { readAnswer } from '../../../repository/read_answer';
 import styles from './regulatory_project_detail_page.module.css';
 
 const TAB_TITLES = ['项目信息', '参建单位', '项目成员', '单位工程'];
 const TAB_PAGES = [ProjectDetailItemPage, ProjectPartUnitNewPage, ProjectMemberItemPage, UnitEngineItemNewPage];
 const TAB_HEADER_HEIGHT = 50;
-
-/** The preview address of a stored file; each path segment is encoded on its own. */
-export function previewUrl(path: string | undefined): string | undefined {
-  if (!path) return undefined;
-  return `${AppConfig.apiBaseUrl}/document/preview/${path.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 /** One supervised project: its picture, state and name over four tabs. */
 export function RegulatoryProjectDetailPage({ projectId }: { projectId?: number }) {
@@ -35,9 +29,9 @@ export function RegulatoryProjectDetailPage({ projectId }: { projectId?: number 
 
   useEffect(() => {
     let alive = true;
-    void projectMapApi.getAppProjectDetail.request({ params: { ID: projectId } }).then((json) => {
+    void projectMapApi.getAppProjectDetail.request({ ID: projectId }).then((json) => {
       if (!alive) return;
-      const model = readAnswer(ProjectDetailModel, json, '项目详情');
+      const model = readAnswer(ProjectDetailModel, json, { what: '项目详情', toast: true });
       if (model) setDetail(model);
     });
     return () => {
@@ -109,7 +103,7 @@ function TabPageFrame({ controller, i, minHeight, children }: { controller: TabC
 
 function ProjectHeader({ detail }: { detail?: ProjectDetailModelT }) {
   const p = detail?.data;
-  const src = previewUrl(p?.rendering?.path);
+  const src = storedFileUrl(p?.rendering?.path);
   return (
     <div className={styles.header} data-testid="project-detail-header">
       <div className={styles.frame}>

@@ -1,0 +1,25 @@
+import type { CreateAxiosDefaults } from 'axios';
+import { AppConfig } from '../config';
+
+/**
+ * The client settings both request paths share: the configured base URL,
+ * bounded time-outs, and the body kept as text so that each path checks it
+ * itself rather than the client guessing.
+ */
+export function httpSettings(): CreateAxiosDefaults {
+  return {
+    baseURL: AppConfig.apiBaseUrl,
+    // bounded so no caller is left behind a modal overlay
+    timeout: AppConfig.requestTimeoutMs,
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+    validateStatus: (s) => s >= 200 && s < 300,
+  };
+}
+
+export const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
+
+/** The content type of a body; the client adds a form's boundary itself. */
+export function bodyHeaders(body: unknown): Record<string, string> {
+  return { 'Content-Type': isForm(body) ? 'multipart/form-data' : 'application/json; charset=utf-8' };
+}

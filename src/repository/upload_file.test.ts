@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+
+import { showToast } from '../platform/toast';
+import { UserInfoGlobal } from '../common/user_info_global';
+import { documentApi } from './api/document_api';
+import { ApiRemoteClient } from './api_remote_client';
+import { requestBody } from './endpoint';
+import { uploadFile } from './upload_file';
+import { storedFileUrl } from '../utils/download_file';
+import { useStandIn } from '../test/harness';
+
+const standIn = useStandIn();
+const PLAIN = '/document/singleFileUpload';
+const WATERMARK = '/document/singleWatermarkFileUpload';
+const photo = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' });
+
+beforeEach(async () => {
+  vi.mocked(showToast).mockClear();
+  await standIn().signIn('xm001');
+});
+
+describe('uploading one file', () => {
+  it.each([
+    ['plain', false, PLAIN, ''],
+    ['with a watermark', true, WATERMARK, 'watermark'],
+  ])('%s: stored under the last segment of its path and served back as sent', async (_l, watermark, path, tag) => {
+    const stored = await uploadFile(photo(), 'storage/DCIM/a.jpg', watermark);
+    expect(standIn().requests.at(-1)!.url).toBe(`/api${path}`);
+    expect(stored).toMatchObject({ ID: expect.any(Number), fileName: 'a.jpg', tag, fileSize: 6 });
+    const served = await fetch(storedFileUrl(stored!.path)!);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(await photo().arrayBuffer()));
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a project name and address', 'A 工地', '一路 1 号', 'A 工地&&一路 1 号'],
+    ['an empty session', '', '', '&&'],
+  ])('the watermark form carries the file, then the project text (%s)', async (_l, projectName, address, text) => {
+    UserInfoGlobal.projectName = projectName;
+    UserInfoGlobal.address = address;
+    const upload = vi.spyOn(ApiRemoteClient.prototype, 'uploadWaterImage');
+    await uploadFile(photo(), 'DCIM/b.jpg', true);
+    const form = requestBody(documentApi.uploadWaterImage.decl, upload.mock.calls[0][0]!) as FormData;
+    expect([...form.keys()]).toEqual(['file', 'watermarkInfo']);
+    expect((form.get('file') as File).name).toBe('b.jpg');
+    expect(form.get('watermarkInfo')).toBe(text);
+    upload.mockRestore();
+  });
+
+  it.each([
+    ['HTTP 500', { kind: 'status', status: 500 }],
+    ['a body that is not JSON', { kind: 'notJson' }],
+    ['an answer without data', { kind: 'envelope', envelope: { code: 200, msg: 'ok' } }],
+    ['a record without an id', { kind: 'envelope', envelope: { code: 200, data: { path: 'x.jpg' } } }],
+  ])('%s gives nothing and says the upload failed', async (_l, fault) => {
+    await standIn().fault({ path: PLAIN, ...fault });
+    expect(await uploadFile(photo(), 'c.jpg')).toBeUndefined();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('图片上传失败');
+  });
+});
