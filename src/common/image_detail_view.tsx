@@ -12,7 +12,7 @@ import { storedFileUrl } from '../utils/download_file';
 import styles from './image_detail_view.module.css';
 
 /** The document preview address of a stored file's path; nothing after the prefix when absent. */
-export const previewUrl = (path: string | undefined | null): string => (path ? storedFileUrl(path) : `${AppConfig.apiBaseUrl}/document/preview/`);
+export const previewUrl = (path: string | undefined | null): string => storedFileUrl(path) ?? `${AppConfig.apiBaseUrl}/document/preview/`;
 
 const Photo = forwardRef<HTMLImageElement, { src: string }>(function Photo({ src }, ref) {
   const [failed, setFailed] = useState(false);

@@ -7,7 +7,6 @@ import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { AppInspectionModelT } from '../../repository/entity/home/app_inspection_model';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { WeatherModelT } from '../../repository/entity/home/weather_model';
-import { StreetDicResponse } from '../../repository/entity/street/street_dic_response';
 import type { KkAnswer } from '../../services/dio_manager';
 import { getAppVersion } from './app_version_check';
 
@@ -81,10 +80,7 @@ export class HomeNewBloc extends BlocBase {
   /** Refreshes the cached street dictionary for the screens that offer streets. */
   async getStreetDicData(): Promise<void> {
     const res = await new ApiRemoteClient().getStreetDic({ mark: 'dvqStreet' });
-    const answer = res.data;
-    // an error answer must never replace a good cached dictionary
-    if (!answer || answer.code !== 200 || !answer.data || answer.data.length === 0) return;
-    void ResponseStorage.save(JSON.stringify(StreetDicResponse.toJson(answer))).catch(() => undefined);
+    ResponseStorage.saveStreetDic(res.data);
   }
 
   dispose(): void {

@@ -1,26 +1,25 @@
 // Endpoints of the dust clock-in, its history, detail and statistics: one declaration each.
 import { endpoint } from '../endpoint';
-import { GetIOTDataResponse, type GetIOTDataResponseT } from '../entity/common_replies/get_iot_data_response';
-import { SaveDustDailyResponse, type SaveDustDailyResponseT } from '../entity/common_replies/save_dust_daily_response';
-import { UploadFileResponse, type UploadFileResponseT } from '../entity/common_replies/upload_file_response';
-import { GetProjectInfoResponse, type GetProjectInfoResponseT } from '../entity/dust/get_project_info_response';
-import { StateControlPointsResponse, type StateControlPointsResponseT } from '../entity/dust/state_control_points_response';
-import { DustHistoryByProjectResponse, type DustHistoryByProjectResponseT } from '../entity/dust/dust_history_by_project_response';
-import { DustDetailResponse, type DustDetailResponseT } from '../entity/dust/dust_detail_response';
-import { StatisticAllProjectResponse, type StatisticAllProjectResponseT } from '../entity/dust/statistic_all_project_response';
-import { ProjectListResponse, type ProjectListResponseT } from '../entity/dust/project_list_response';
+import { GetIOTDataResponse } from '../entity/common_replies/get_iot_data_response';
+import { SaveDustDailyResponse } from '../entity/common_replies/save_dust_daily_response';
+import { GetIOTDataRequest } from '../entity/dust/get_iot_data_request';
+import { SaveDustDailyRequest } from '../entity/dust/save_dust_daily_request';
+import { GetProjectInfoResponse } from '../entity/dust/get_project_info_response';
+import { StateControlPointsResponse } from '../entity/dust/state_control_points_response';
+import { DustHistoryByProjectResponse } from '../entity/dust/dust_history_by_project_response';
+import { DustDetailResponse } from '../entity/dust/dust_detail_response';
+import { StatisticAllProjectResponse } from '../entity/dust/statistic_all_project_response';
+import { ProjectListResponse } from '../entity/dust/project_list_response';
 
-type Body = { body: Record<string, unknown> };
-
-const getIOTDataRequest = endpoint<Body, GetIOTDataResponseT>({
+const getIOTDataRequest = endpoint({
   name: 'getIOTDataRequest',
   method: 'POST',
   path: '/deviceData/getIOTData',
-  body: 'json',
+  request: GetIOTDataRequest,
   response: GetIOTDataResponse,
 });
 
-const getProjectInfo = endpoint<{ ID?: string }, GetProjectInfoResponseT>({
+const getProjectInfo = endpoint({
   name: 'getProjectInfo',
   method: 'GET',
   path: '/projectInfo/getProjectInfo',
@@ -28,30 +27,23 @@ const getProjectInfo = endpoint<{ ID?: string }, GetProjectInfoResponseT>({
   response: GetProjectInfoResponse,
 });
 
-const getStateControlPoints = endpoint<object, StateControlPointsResponseT>({
+const getStateControlPoints = endpoint({
   name: 'getStateControlPoints',
   method: 'GET',
   path: '/app/dust/getRiduzudaruStateControlPoints',
   response: StateControlPointsResponse,
 });
 
-const uploadWaterImage = endpoint<{ form: FormData }, UploadFileResponseT>({
-  name: 'uploadWaterImage',
-  method: 'POST',
-  path: '/document/singleWatermarkFileUpload',
-  body: 'multipart',
-  response: UploadFileResponse,
-});
-
-const getDustDailySaveRequest = endpoint<Body, SaveDustDailyResponseT>({
+const getDustDailySaveRequest = endpoint({
   name: 'getDustDailySaveRequest',
   method: 'POST',
   path: '/app/dust/saveDustDaily',
-  body: 'json',
+  request: SaveDustDailyRequest,
   response: SaveDustDailyResponse,
 });
 
-const getDustHistoryByProject = endpoint<{ projectId?: number; chosenDate: string; page: string; pageSize: string }, DustHistoryByProjectResponseT>({
+/** A project's month ("chosenDate" 2023-5) of clock-ins with its figures. */
+const getDustHistoryByProject = endpoint({
   name: 'getDustHistoryByProject',
   method: 'GET',
   path: '/app/dust/getDustDailyHistoryByProject',
@@ -59,7 +51,7 @@ const getDustHistoryByProject = endpoint<{ projectId?: number; chosenDate: strin
   response: DustHistoryByProjectResponse,
 });
 
-const getDustDetail = endpoint<{ id: string }, DustDetailResponseT>({
+const getDustDetail = endpoint({
   name: 'getDustDetail',
   method: 'GET',
   path: '/app/dust/getDustDailyDetail/',
@@ -67,16 +59,8 @@ const getDustDetail = endpoint<{ id: string }, DustDetailResponseT>({
   response: DustDetailResponse,
 });
 
-export interface DustHistoryAllQuery {
-  areaName?: string;
-  chosenDate: string;
-  projectId?: string;
-  clickCount?: string;
-  page: string;
-  pageSize: string;
-}
-
-const getDustDailyHistoryAll = endpoint<DustHistoryAllQuery, StatisticAllProjectResponseT>({
+/** The statistics of a month ("yyyy-MM") or the tiles of a day ("yyyy-MM-dd"). */
+const getDustDailyHistoryAll = endpoint({
   name: 'getDustDailyHistoryAll',
   method: 'GET',
   path: '/app/dust/getDustDailyHistoryAll',
@@ -84,7 +68,7 @@ const getDustDailyHistoryAll = endpoint<DustHistoryAllQuery, StatisticAllProject
   response: StatisticAllProjectResponse,
 });
 
-const getProjectListData = endpoint<{ page: string; pageSize: string; state: string; name?: string }, ProjectListResponseT>({
+const getProjectListData = endpoint({
   name: 'getProjectListData',
   method: 'GET',
   path: '/projectInfo/getProjectInfoList',
@@ -99,7 +83,6 @@ export const dustApi = {
   getIOTDataRequest,
   getProjectInfo,
   getStateControlPoints,
-  uploadWaterImage,
   getDustDailySaveRequest,
   getDustHistoryByProject,
   getDustDetail,

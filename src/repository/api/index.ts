@@ -1,8 +1,11 @@
 // Every endpoint module, listed by hand: a module left out here is in no
 // registry, and the registry test names it.
 import { documentApi } from './document_api';
+import { dustApi } from './dust_api';
 import { homeApi, homeMapApi } from './home_api';
+import { meetingApi } from './meeting_api';
 import { messageApi } from './message_api';
+import { patrolApi } from './patrol_api';
 import { projectMapApi } from './project_api';
 import { userApi } from './user_api';
 import type { EndpointDecl, GeneratedEndpoint } from '../endpoint';
@@ -11,8 +14,11 @@ import type { MapEndpoint, MapEndpointDecl } from '../../services/dio_manager';
 /** Each `api/<file>.ts` module with its endpoints of either path. */
 export const API_MODULES = {
   document_api: { generated: documentApi, map: {} },
+  dust_api: { generated: dustApi, map: {} },
   home_api: { generated: homeApi, map: homeMapApi },
+  meeting_api: { generated: meetingApi, map: {} },
   message_api: { generated: messageApi, map: {} },
+  patrol_api: { generated: patrolApi, map: {} },
   project_api: { generated: {}, map: projectMapApi },
   user_api: { generated: userApi, map: {} },
 };

@@ -3,10 +3,10 @@ import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { UserInfoGlobal } from '../../../common/user_info_global';
 import { showToast } from '../../../platform/toast';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
-import { GetIOTDataRequest } from '../../../repository/entity/dust/get_iot_data_request';
-import { SaveDustDailyRequest, type SaveDustDailyRequestT } from '../../../repository/entity/dust/save_dust_daily_request';
+import type { SaveDustDailyRequestT } from '../../../repository/entity/dust/save_dust_daily_request';
 import type { ControlPointsDataT } from '../../../repository/entity/dust/state_control_points_response';
-import { fileNameOf, getDistance, nearestPoint, objToDouble, readingText, watermarkInfo, type ProjectLocation } from './dust_logic';
+import { uploadFile } from '../../../repository/upload_file';
+import { getDistance, nearestPoint, objToDouble, readingText, type ProjectLocation } from './dust_logic';
 
 /** The site's readings as shown and saved. */
 export interface IotDataModel {
@@ -48,8 +48,8 @@ export class DustImproveBloc extends BlocBase {
   }
 
   async getIotDataRequest(projectCode: string): Promise<void> {
-    const body = GetIOTDataRequest.toJson({ code: 't_t_newest_dust_info', params: [{ key: 'project_code', operator: '=', value: projectCode }] });
-    const res = await withProgress(() => new ApiRemoteClient().getIOTDataRequest({ body }));
+    const query = { code: 't_t_newest_dust_info', params: [{ key: 'project_code', operator: '=', value: projectCode }] };
+    const res = await withProgress(() => new ApiRemoteClient().getIOTDataRequest(query));
     if (!res.data) return;
     const row = res.data.data?.[0];
     this.iotController.add({ pm25: readingText(row?.pm25), pm10: readingText(row?.pm10), tsp: readingText(row?.tsp), noise: readingText(row?.noise) });
@@ -69,19 +69,14 @@ export class DustImproveBloc extends BlocBase {
     this.pointReadyController.add(true);
   }
 
-  /** Uploads the photo with its watermark text; the stored file's id, or undefined. */
+  /** Uploads the photo with the project's watermark text; the stored file's id, or undefined (toasted). */
   async uploadFile(photo: PickedPhoto | undefined): Promise<number | undefined> {
     if (!photo) return undefined;
-    const form = new FormData();
-    form.append('file', photo.file, fileNameOf(photo.path));
-    form.append('watermarkInfo', watermarkInfo(UserInfoGlobal.projectName, UserInfoGlobal.address));
-    const res = await withProgress(() => new ApiRemoteClient().uploadWaterImage({ form }));
-    return res.data?.data?.ID;
+    return (await uploadFile(photo.file, photo.path, true))?.ID;
   }
 
   async saveDustDailyRequest(request: SaveDustDailyRequestT): Promise<void> {
-    const body = SaveDustDailyRequest.toJson(request);
-    const res = await withProgress(() => new ApiRemoteClient().getDustDailySaveRequest({ body }));
+    const res = await withProgress(() => new ApiRemoteClient().getDustDailySaveRequest(request));
     if (res.data?.code === 200) showToast(res.data.msg ?? '打卡成功');
     else showToast(res.data?.msg ?? '打卡失败');
   }

@@ -4,7 +4,8 @@ import { commonAppbar, commonButton } from '../../../common/common_views';
 import { CommonDialog } from '../../../common/common_dialog';
 import { showSelectModePopup } from '../../../common/select_mode_view';
 import { UserInfoGlobal } from '../../../common/user_info_global';
-import { pickImage, reencodeJpeg, type ImageSource } from '../../../platform/image_picker';
+import { pickImages, type ImageSource } from '../../../platform/camera';
+import { reencodeJpeg } from '../../../components/photo_field_reencode';
 import { showToast } from '../../../platform/toast';
 import type { SaveDustDailyRequestT } from '../../../repository/entity/dust/save_dust_daily_request';
 import { AppColor } from '../../../theme/app_color';
@@ -48,10 +49,10 @@ export function DustImprovePage() {
 
   const pickFor = async (index: number, source: ImageSource) => {
     // opened inside the tap that chose the source
-    const file = await pickImage(source);
+    const [file] = await pickImages({ source });
     // a cancelled pick changes nothing
     if (!file) return;
-    const photo = await reencodeJpeg(file, 0.5);
+    const photo = await reencodeJpeg(file, { quality: 50, maxSide: 4096 }).catch(() => file);
     const list = [...(bloc.imagePathController.lastValue ?? NO_PHOTOS())];
     const before = list[index];
     const url = URL.createObjectURL(photo);
@@ -65,8 +66,8 @@ export function DustImprovePage() {
         now[index] = before;
         bloc.imagePathController.add(now);
       }
+      // the upload has said so in a toast
       URL.revokeObjectURL(url);
-      showToast('图片上传失败');
       return;
     }
     if (before && before !== url) URL.revokeObjectURL(before);

@@ -7,7 +7,6 @@ import {
   dayRequestText,
   detailPositions,
   dustPieOption,
-  fileNameOf,
   getDistance,
   historyMonthText,
   monthDays,
@@ -16,7 +15,6 @@ import {
   nowMonthDays,
   readingText,
   statisticMonthText,
-  watermarkInfo,
 } from './dust_logic';
 
 const pt = (name: string, latitude?: string, longitude?: string) => ({ name, latitude, longitude });
@@ -92,14 +90,11 @@ describe('texts', () => {
     expect(nowMonthDays(new Date(2023, 6, 3, 23, 59))).toEqual(['07.03', '07.02', '07.01']);
   });
 
-  it('turns readings, paths and the watermark into texts', () => {
+  it('turns readings into texts', () => {
     expect(readingText(35)).toBe('35');
     expect(readingText(JSON.parse('35.0') as number)).toBe('35');
     expect(readingText(35.5)).toBe('35.5');
     expect(readingText(undefined)).toBeUndefined();
-    expect(fileNameOf('/storage/DCIM/a.jpg')).toBe('a.jpg');
-    expect(fileNameOf('b.png')).toBe('b.png');
-    expect(watermarkInfo('', '')).toBe('&&');
   });
 
   it('shows createdAt in the phone zone and nothing when unreadable', () => {

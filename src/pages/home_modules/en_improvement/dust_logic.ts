@@ -1,5 +1,6 @@
 // Pure rules of the dust clock-in screens: distances, texts, filters, the chart.
 import dayjs from 'dayjs';
+import { formatDate } from '../../../utils/dates';
 import type { ControlPointsDataT } from '../../../repository/entity/dust/state_control_points_response';
 import type { DustImageKey } from '../../../repository/entity/dust/save_dust_daily_request';
 import type { DustDetailDataT } from '../../../repository/entity/dust/dust_detail_response';
@@ -71,12 +72,6 @@ export function nearestPoint(points: readonly ControlPointsDataT[] | undefined, 
 /** A sensor number as the text it travels as (35 and 35.0 both "35"). */
 export const readingText = (n: number | undefined): string | undefined => (n === undefined ? undefined : String(n));
 
-/** The file name sent for a picked photo: the text after the path's last "/". */
-export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
-/** The watermark text: project name and address joined by "&&". */
-export const watermarkInfo = (name: string, address: string): string => `${name}&&${address}`;
-
 /** The count filter of a day tab's chip: none, "3", "2", "1", "4" (not clocked in). */
 export function clickCountFor(index: number): string | undefined {
   if (index <= 0) return undefined;
@@ -105,10 +100,10 @@ export function colorFrom(count: number | undefined): string {
 export const borderFrom = (count: number | undefined): string => ((count ?? 0) < 1 ? '#9E9E9E' : colorFrom(count));
 
 /** The history's month as the back end reads it: 2023-5. */
-export const historyMonthText = (year: number, month: number): string => `${year}-${month}`;
+export const historyMonthText = (year: number, month: number): string => formatDate(new Date(year, month - 1, 1), 'yyyy-M');
 
 /** The statistics' month: 2023-07. */
-export const statisticMonthText = (year: number, month: number): string => `${year}-${String(month).padStart(2, '0')}`;
+export const statisticMonthText = (year: number, month: number): string => formatDate(new Date(year, month - 1, 1), 'yyyy-MM');
 
 /** The year, "." and a day label "MM.dd" as the date the back end reads: 2023-07-05. */
 export const dayRequestText = (dayText: string): string => dayText.replaceAll('.', '-');
@@ -123,9 +118,8 @@ export function monthLabel(m: { year?: number; month?: number } | undefined): st
 export function monthDays(year: number, month: number, upTo?: number): string[] {
   const last = dayjs(new Date(year, month - 1, 1)).daysInMonth();
   const end = upTo === undefined ? last : Math.min(upTo, last);
-  const mm = String(month).padStart(2, '0');
   const out: string[] = [];
-  for (let d = end; d >= 1; d--) out.push(`${mm}.${String(d).padStart(2, '0')}`);
+  for (let d = end; d >= 1; d--) out.push(formatDate(new Date(year, month - 1, d), 'MM.dd'));
   return out;
 }
 
@@ -142,7 +136,7 @@ export const wholeOf = (n: number | undefined): number | undefined => (n === und
 export function createdTexts(createdAt: string | undefined): { date: string; time: string } {
   const d = createdAt ? dayjs(createdAt) : undefined;
   if (!d || !d.isValid()) return { date: '', time: '' };
-  return { date: d.format('YYYY.MM.DD'), time: d.format('HH:mm') };
+  return { date: formatDate(d, 'yyyy.MM.dd'), time: formatDate(d, 'HH:mm') };
 }
 
 /** The names and photo paths of the photographed positions of a clock-in, in table order. */

@@ -1,16 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { DatePicker } from 'antd-mobile';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { AppRouter } from '../../../route/app_router';
+import { picker } from '../../../route/picker';
 import type { ProjectListDataT } from '../../../repository/entity/dust/project_list_response';
 import { AppColor } from '../../../theme/app_color';
 import { DustRecordBloc } from './dust_record_bloc';
 import { DustPieChart } from './dust_pie_chart';
+import { pickMonth } from './dust_month_picker';
 import { createdTexts, figureText, historyMonthText, monthLabel } from './dust_logic';
 import styles from './dust_record_page.module.css';
 
 const FIGURES = ['应打卡次数：', '缺卡次数：', '打卡完成率：'];
+
+/** The project choice: a project under construction, or nothing when the user went back. */
+export const pickDustProject = picker<ProjectListDataT>('DustSelectProjectPage');
 
 function Arrow() {
   return (
@@ -18,18 +22,6 @@ function Arrow() {
       <path d="M9 5l7 7-7 7" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
-}
-
-/** The year-and-month picker of the dust screens: suffixes 年 and 月, nothing after this month. */
-export function pickMonth(): Promise<Date | null> {
-  const now = new Date();
-  return DatePicker.prompt({
-    precision: 'month',
-    defaultValue: now,
-    max: now,
-    min: new Date(1900, 0, 1),
-    renderLabel: (type, data) => (type === 'year' ? `${data}年` : type === 'month' ? `${data}月` : String(data)),
-  });
 }
 
 /** A project's month of dust clock-ins: its figures, pie and rows. */
@@ -48,7 +40,7 @@ export function DustRecordPage({ id, projectName }: { id?: unknown; projectName?
   }, [bloc]);
 
   const chooseProject = async () => {
-    const p = await AppRouter.pushName<ProjectListDataT>('DustSelectProjectPage');
+    const p = await pickDustProject();
     if (!p) return;
     projectId.current = p.ID;
     bloc.projectController.add(p);

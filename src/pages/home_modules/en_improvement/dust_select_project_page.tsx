@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, customTextField } from '../../../common/common_views';
-import { RefreshList, useRefreshController } from '../../../common/refresh_list';
+import { RefreshList } from '../../../common/refresh_list';
 import { TextEditingController } from '../../../common/text_controller';
-import { AppRouter } from '../../../route/app_router';
+import { popWithChoice } from '../../../route/picker';
 import { DustSelectProjectBloc } from './dust_select_project_bloc';
 import styles from './dust_select_project_page.module.css';
 
@@ -19,7 +19,7 @@ function SearchIcon() {
 /** A searchable list of the projects under construction; a tap pops with the project. */
 export function DustSelectProjectPage() {
   const bloc = useBloc(() => new DustSelectProjectBloc());
-  const refresh = useRefreshController();
+  const refresh = bloc.refreshController;
   const [text] = useState(() => new TextEditingController());
   const rows = useBlocStream(bloc.listController);
 
@@ -32,14 +32,7 @@ export function DustSelectProjectPage() {
     refresh.refreshCompleted();
     refresh.resetNoData();
   };
-  const onLoading = () => {
-    if (bloc.noMore) {
-      refresh.loadNoData();
-      return;
-    }
-    void bloc.loadMoreListData(text.text);
-    refresh.loadComplete();
-  };
+  const onLoading = () => void bloc.loadMoreListData(text.text).finally(() => refresh.loadState === 'loading' && refresh.loadComplete());
 
   return (
     <div className={styles.page}>
@@ -59,7 +52,7 @@ export function DustSelectProjectPage() {
       </div>
       <RefreshList controller={refresh} onRefresh={onRefresh} onLoading={onLoading} enablePullUp className={styles.list} testId="dust-project-list">
         {(rows ?? []).map((p, i) => (
-          <div key={p.ID ?? `p-${i}`} className={styles.row} role="button" data-testid="dust-project-row" onClick={() => void AppRouter.popRoute({ result: p })}>
+          <div key={p.ID ?? `p-${i}`} className={styles.row} role="button" data-testid="dust-project-row" onClick={() => void popWithChoice(p)}>
             {p.name ?? ''}
           </div>
         ))}
