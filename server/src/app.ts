@@ -39,7 +39,8 @@ export const APP_CSP = [
   "img-src 'self' data: blob:",
   "connect-src 'self'",
   "frame-src 'self'",
-  "worker-src 'self'",
+  // the QR decoder runs in a worker it makes from a blob
+  "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

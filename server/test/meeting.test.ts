@@ -8,7 +8,6 @@ const LIST = '/api/app/morningMeeting/getMorningMeetingList';
 const DETAIL = '/api/app/morningMeeting/getMorningMeetingDetail/';
 const PROJECTS = '/api/app/morningMeeting/project/getMorningMeetingList';
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const monthRange = (offset: number) => {
   const now = new Date();
   const first = new Date(now.getFullYear(), now.getMonth() + offset, 1);

@@ -76,6 +76,17 @@ const TABLE: Row[] = [
   { name: 'DustStatisticPage', page: page(() => import('../pages/home_modules/en_improvement/dust_statistic_page'), 'DustStatisticPage') },
   { name: 'DustSelectProjectPage', page: page(() => import('../pages/home_modules/en_improvement/dust_select_project_page'), 'DustSelectProjectPage') },
   { name: 'SystemMessageListPage', page: page(() => import('../pages/message_modules/system_message_list_page'), 'SystemMessageListPage') },
+  { name: 'MeetingClockPage', page: page(() => import('../pages/home_modules/meeting_clock/meeting_clock_page'), 'MeetingClockPage'), props: single('projectId') },
+  { name: 'AddClockPage', page: page(() => import('../pages/home_modules/meeting_clock/add_clock_page'), 'AddClockPage') },
+  { name: 'MeetingListPage', page: page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingListPage'), props: pick('startStr', 'endStr', 'projectId', 'isToday') },
+  { name: 'MeetingClockDetailPage', page: page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingClockDetailPage'), props: single('id') },
+  { name: 'ClockProjectListPage', page: page(() => import('../pages/home_modules/meeting_clock/clock_project_list_page'), 'ClockProjectListPage') },
+  { name: 'MoveInspectionPage', page: page(() => import('../pages/move_inspection/move_inspection_page'), 'MoveInspectionPage'), props: single('projectId') },
+  { name: 'QrCodeScanPage', page: page(() => import('../pages/move_inspection/qr_code_scan_page'), 'QrCodeScanPage') },
+  { name: 'MoveClockPage', page: page(() => import('../pages/move_inspection/move_clock_page'), 'MoveClockPage'), props: single('point') },
+  { name: 'MoveInspectionRecordPage', page: page(() => import('../pages/move_inspection/move_inspection_record_page'), 'MoveInspectionRecordPage'), props: pick('inspectionTime', 'projectId') },
+  { name: 'InspectionDetailPage', page: page(() => import('../pages/move_inspection/move_inspection_record_page'), 'InspectionDetailPage'), props: single('id') },
+  { name: 'MobileInspectionPage', page: page(() => import('../pages/move_inspection/mobile_inspection_page'), 'MobileInspectionPage') },
 ];
 
 export const ROUTE_NAMES: readonly string[] = TABLE.map((r) => r.name);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GetMorningMeetingListResponse, MeetingClockDetailResponse } from '../meeting/meeting_records';
-import { GetInspectionPointRecordResponse, GetInspectionPointResponse, RecordAppList } from './patrol_records';
+import { CreateMobileInspectionResponse, GetInspectionPointRecordResponse, GetInspectionPointResponse, RecordAppList } from './patrol_records';
 
 describe('meeting and patrol records', () => {
   it('reads a meeting detail with its photo documents and writes nested parts only when present', () => {
@@ -29,5 +29,11 @@ describe('meeting and patrol records', () => {
     [{ data: { total: '45' } }],
   ])('fails a list reply of the wrong kinds: %j', (json) => {
     expect(() => GetMorningMeetingListResponse.fromJson(json)).toThrow();
+  });
+});
+
+describe('creation reply', () => {
+  it.each([[{ code: 200, data: {} }], [{ code: 200, data: 'ok' }], [{ code: 200 }], [{ code: 200, data: [] }]])('reads %j as a success with its code', (json) => {
+    expect(CreateMobileInspectionResponse.fromJson(json).code).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import { record, f, type TypeOf, envelope, storedFileFields } from '../entity';
+import { IOTData } from '../common_replies/get_iot_data_response';
 
 /** One calendar record: one per patrolled day with the day's progress. */
 export const MobileInpspectionList = record({
@@ -58,6 +59,13 @@ export const CreateMobileInspectionRequest = record({
   userId: f.int(),
   projectId: f.int(),
 });
+
+/**
+ * The creation's reply: the sensor-data reply's keys, with a "data" that is
+ * not a list read as an empty one, so a stored record is never taken for a
+ * failure because of what "data" holds; only "code" decides.
+ */
+export const CreateMobileInspectionResponse = record({ code: f.int(), data: f.lenientArr(IOTData), msg: f.str() });
 
 export const Inspectors = record({ id: f.int(), name: f.str() });
 export const RecordAppList = record({
