@@ -111,6 +111,52 @@ export const SCREENS: Screen[] = [
     backTo: 'DASHBOARD_PAGE',
   },
   {
+    name: 'dust clock-in',
+    user: 'xm001',
+    route: 'DustImprovePage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('扬尘治理打卡')],
+    endpoints: ['/deviceData/getIOTData', '/projectInfo/getProjectInfo', '/app/dust/getRiduzudaruStateControlPoints'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'dust statistics',
+    user: 'jg001',
+    route: 'DustStatisticPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('打卡统计')],
+    endpoints: ['/app/dust/getDustDailyHistoryAll', '/serviceDictionary/getDictionary'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'dust history of a project',
+    user: 'jg001',
+    route: 'DustRecordPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('打卡统计'), waitRoute('DustStatisticPage'), tapTestId('dust-day-tile')],
+    endpoints: ['/app/dust/getDustDailyHistoryByProject'],
+    backTo: 'DustStatisticPage',
+  },
+  {
+    // the first project's newest clock-in is seeded with the id 1
+    name: 'dust clock-in detail',
+    user: 'jg001',
+    route: 'DustDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('打卡统计'), waitRoute('DustStatisticPage'), tapTestId('dust-day-tile'), waitRoute('DustRecordPage'), tapTestId('dust-record-row')],
+    endpoints: ['/app/dust/getDustDailyDetail/1'],
+    backTo: 'DustRecordPage',
+  },
+  {
+    name: 'dust project choice',
+    user: 'jg001',
+    route: 'DustSelectProjectPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('打卡统计'), waitRoute('DustStatisticPage'), tapTestId('dust-day-tile'), waitRoute('DustRecordPage'), tapTestId('dust-record-project')],
+    endpoints: ['/projectInfo/getProjectInfoList'],
+    backTo: 'DustRecordPage',
+  },
+  {
     name: 'project choice',
     user: 'xm002',
     route: 'UserEnterProjectPage',
@@ -139,8 +185,9 @@ export const SCREENS: Screen[] = [
  */
 export const NO_SCREEN_YET: { endpoint: string; why: string }[] = [
   { endpoint: '/user/updatePassword', why: 'called only on submit, not when a screen opens' },
+  { endpoint: '/app/dust/saveDustDaily', why: 'called only on submit, not when a screen opens' },
   { endpoint: '/document/singleFileUpload', why: 'the photo field has no screen yet' },
-  { endpoint: '/document/singleWatermarkFileUpload', why: 'the photo field has no screen yet' },
+  { endpoint: '/document/singleWatermarkFileUpload', why: 'called only when a dust photo is picked, not when a screen opens' },
 ];
 
 /** The answers each endpoint is walked through. */

@@ -60,7 +60,7 @@ export const projectWithoutPlace = (db: DB): number =>
 
 /** The day's clock-in count of a demo project; today shows every count somewhere. */
 export const seededCount = (projectIndex: number, dayIndex: number, isToday: boolean) =>
-  isToday ? projectIndex % 4 : (projectIndex * 7 + dayIndex * 3 + (projectIndex % 3) * dayIndex) % 4;
+  isToday ? (projectIndex + 1) % 4 : (projectIndex * 7 + dayIndex * 3 + (projectIndex % 3) * dayIndex) % 4;
 
 const SLOTS = [
   [7, 12],
@@ -93,22 +93,23 @@ export function seedDust(db: DB, info: SeedInfo, now = new Date()): void {
   );
   const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const today = localDate(now);
-  projects.forEach((p, pi) => {
-    let dayIndex = 0;
-    for (let d = new Date(first); localDate(d) <= today; d.setDate(d.getDate() + 1), dayIndex++) {
-      const day = localDate(d);
-      const n = seededCount(pi, dayIndex, day === today);
-      for (let k = 0; k < n; k++) {
-        const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), SLOTS[k][0], SLOTS[k][1] + (pi % 20));
-        const t = localDateTime(at);
-        // a varying set of positions, never none
-        const ids = photos.map((id, i) => ((pi + dayIndex + k + i) % 3 !== 1 || i === 0 ? id : null));
-        const pm25 = String(20 + ((pi * 13 + dayIndex * 7 + k) % 60));
-        const pm10 = String(40 + ((pi * 11 + dayIndex * 5 + k) % 80));
-        insDaily.run(t, t, day, p.id, p.name, ...ids, pm25, pm10, String(30 + (dayIndex % 25)), String(55 + (dayIndex % 40)), String(80 + (pi % 50)), String(50 + (k * 4 + pi) % 20));
-      }
+  const days: Date[] = [];
+  for (let d = new Date(first); localDate(d) <= today; d.setDate(d.getDate() + 1)) days.push(new Date(d));
+  const insertDay = (p: (typeof projects)[number], pi: number, d: Date, dayIndex: number) => {
+    const day = localDate(d);
+    const n = seededCount(pi, dayIndex, day === today);
+    for (let k = 0; k < n; k++) {
+      const t = localDateTime(new Date(d.getFullYear(), d.getMonth(), d.getDate(), SLOTS[k][0], SLOTS[k][1] + (pi % 20)));
+      // a varying set of positions, never none
+      const ids = photos.map((id, i) => ((pi + dayIndex + k + i) % 3 !== 1 || i === 0 ? id : null));
+      const pm25 = String(20 + ((pi * 13 + dayIndex * 7 + k) % 60));
+      const pm10 = String(40 + ((pi * 11 + dayIndex * 5 + k) % 80));
+      insDaily.run(t, t, day, p.id, p.name, ...ids, pm25, pm10, String(30 + (dayIndex % 25)), String(55 + (dayIndex % 40)), String(80 + (pi % 50)), String(50 + ((k * 4 + pi) % 20)));
     }
-  });
+  };
+  // today's first, so the first project's newest clock-in has the id 1 (the fault walk opens it)
+  projects.forEach((p, pi) => insertDay(p, pi, days[days.length - 1], days.length - 1));
+  projects.forEach((p, pi) => days.slice(0, -1).forEach((d, dayIndex) => insertDay(p, pi, d, dayIndex)));
 
   const insSensor = db.prepare(
     `INSERT INTO dust_sensor_rows (project_code, dev_sn, device_code, aqi, atmospheric_pressure, humidity, noise, pm10, pm25, temperature, tsp,

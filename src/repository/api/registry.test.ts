@@ -55,7 +55,10 @@ describe('the endpoint registries', () => {
 });
 
 describe('the fault walk', () => {
-  const onScreens = new Set(SCREENS.flatMap((s) => s.endpoints));
+  // a screen that opens one record names its exact path (the fault switch matches exact paths): its declaration's prefix and an id
+  const prefixes = all.filter((d) => 'pathArg' in d && (d as { pathArg?: string }).pathArg).map(faultPath);
+  const declaredOf = (p: string) => prefixes.find((pre) => p.startsWith(pre) && /^\d+$/.test(p.slice(pre.length))) ?? p;
+  const onScreens = new Set(SCREENS.flatMap((s) => s.endpoints.map(declaredOf)));
   const waived = new Set(NO_SCREEN_YET.map((n) => n.endpoint));
   const declared = new Set(all.map(faultPath));
 
