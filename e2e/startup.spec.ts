@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, recordRoutes } from './fixtures';
 
 test.describe('start-up', () => {
@@ -50,15 +51,36 @@ test.describe('start-up', () => {
     expect(other).not.toBe(hint);
   });
 
-  test('uses every file the page preloads for its start', async ({ page }) => {
+  /**
+   * The browser's warnings about preloads nothing used: it tells a few
+   * seconds after the load event, so the wait runs past that. `plant` adds a
+   * preload of a file the start never asks for, to see the check turn red.
+   */
+  async function preloadWarnings(page: Page, plant?: string) {
     const warnings: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'warning' && /preload/i.test(m.text())) warnings.push(m.text());
     });
+    if (plant) {
+      await page.route('/', async (route) => {
+        const res = await route.fetch();
+        await route.fulfill({ response: res, body: (await res.text()).replace('</head>', `${plant}</head>`) });
+      });
+    }
     await page.goto('/');
     await expect(page.getByPlaceholder('请输入帐号')).toBeEditable();
-    await page.waitForTimeout(500);
-    expect(warnings).toEqual([]);
+    await page.evaluate(() => (document.readyState === 'complete' ? undefined : new Promise((r) => addEventListener('load', r, { once: true }))));
+    await page.waitForTimeout(4500);
+    return warnings;
+  }
+
+  test('uses every file the page preloads for its start', async ({ page }) => {
+    expect(await preloadWarnings(page)).toEqual([]);
+  });
+
+  test('the preload check notices a preload nothing uses', async ({ page }) => {
+    const warnings = await preloadWarnings(page, '<link rel="preload" as="style" crossorigin href="/icon.svg">');
+    expect(warnings.join('\n')).toContain('/icon.svg');
   });
 
   test('is served with a content security policy that allows only its own scripts', async ({ page }) => {

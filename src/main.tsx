@@ -5,17 +5,18 @@ import { NavigateService } from './route/navigate_service';
 import { locator } from './utils/locator';
 import { installScreenAdaptation } from './platform/screen_util';
 import { devicePlatform } from './platform/device';
-import { RootErrorBoundary } from './app/root_error_boundary';
+import { ErrorBoundary } from './app/error_boundary';
 import { afterSplash, markAppOpened, prefetchToken } from './bottom_nav_modules/guide_page';
 import { AppRouter } from './route/app_router';
 import { whenIdle } from './platform/idle';
+import { AppColor, installAppColors } from './theme/app_color';
 
 function statusBarSetup() {
   if (devicePlatform() !== 'android') return;
   // transparent status bar with light icons where the browser honours it
   const meta = document.querySelector('meta[name="theme-color"]') ?? document.head.appendChild(document.createElement('meta'));
   meta.setAttribute('name', 'theme-color');
-  meta.setAttribute('content', '#1539AE');
+  meta.setAttribute('content', AppColor.accentBlue);
 }
 
 function injectServices() {
@@ -31,10 +32,11 @@ injectServices();
 // session was left behind, the login page otherwise
 AppRouter.preload('SPLASH_PAGE', localStorage.getItem('userId') ? 'DASHBOARD_PAGE' : 'LOGIN_PAGE');
 installScreenAdaptation();
+installAppColors();
 createRoot(document.getElementById('root')!).render(
-  <RootErrorBoundary>
+  <ErrorBoundary what="app">
     <QXApp />
-  </RootErrorBoundary>,
+  </ErrorBoundary>,
 );
 
 // the service worker keeps the build for fast repeat starts (production

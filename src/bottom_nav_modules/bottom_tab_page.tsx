@@ -1,9 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeNewPage } from '../pages/home_modules/home_new_page';
-import { messageScope } from '../pages/message_modules/session_scope';
+import { messageScope } from '../common/session_scope';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { ApiRemoteClient } from '../repository/api_remote_client';
-import { PageErrorBoundary } from '../route/page_error_boundary';
+import { ErrorBoundary } from '../app/error_boundary';
 import { PageLoading } from '../route/page_loading';
 import { KeepAliveWrapper } from './keep_alive_wrapper';
 import styles from './bottom_tab_page.module.css';
@@ -13,9 +13,10 @@ import messageOff from '../assets/images/message_tab_unselect.png';
 import messageOn from '../assets/images/message_tab_select.png';
 import meOff from '../assets/images/me_tab_unselect.png';
 import meOn from '../assets/images/me_tab_select.png';
+import { AppColor } from '../theme/app_color';
 
 function EmptyTab() {
-  return <div style={{ flex: 1, background: '#fff' }} />;
+  return <div style={{ flex: 1, background: AppColor.white }} />;
 }
 
 // the message and profile pages load with their tab; one that can't be loaded leaves its tab empty
@@ -80,11 +81,11 @@ export function BottomTabPage() {
         {TABS.map(({ label, Page }, i) =>
           built.includes(i) ? (
             <KeepAliveWrapper key={label} active={i === current}>
-              <PageErrorBoundary>
+              <ErrorBoundary what="view">
                 <Suspense fallback={<PageLoading />}>
                   <Page />
                 </Suspense>
-              </PageErrorBoundary>
+              </ErrorBoundary>
             </KeepAliveWrapper>
           ) : null,
         )}

@@ -3,6 +3,7 @@ import { PersistentStorage } from '../common/persistent_storage';
 import { UserInfoGlobal } from '../common/user_info_global';
 import { AppRouter } from '../route/app_router';
 import { useRoute } from '../route/navigator_view';
+import { AppColor } from '../theme/app_color';
 
 let early: Promise<unknown> | undefined;
 
@@ -98,5 +99,5 @@ export function GuidePage() {
       splashLeft(); // however the stack moved on
     };
   }, [ctx]);
-  return <div style={{ flex: 1, background: '#fff' }} data-testid="splash" />;
+  return <div style={{ flex: 1, background: AppColor.white }} data-testid="splash" />;
 }

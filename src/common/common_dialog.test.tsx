@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteFactory } from '../route/navigator_core';
-import { AppRouter } from '../route/app_router';
+import { AppRouter, type RouteName } from '../route/app_router';
 import { flush, mountNavigator } from '../test/harness';
 import { showConfirmDialog } from '../utils/view_utils';
 import { CommonDialog, paddingScaleFactor } from './common_dialog';
@@ -79,7 +79,7 @@ describe('CommonDialog.showConfirmDialog', () => {
     const { kinds } = setup();
     const result = openConfirm(
       () => {},
-      () => void AppRouter.pushName('NEXT'),
+      () => void AppRouter.pushName('NEXT' as RouteName),
     );
     fireEvent.click(screen.getByRole('button', { name: '现在就去' }));
     await result;

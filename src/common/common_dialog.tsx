@@ -1,8 +1,7 @@
 // The app's own confirmation dialog and the custom dialog route it rides on:
 // popup routes on the app's one navigator, over every page.
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '../utils/locator';
-import { NavigateService } from '../route/navigate_service';
+import { currentNavigator } from '../route/navigate_service';
 import type { AppRoute } from '../route/navigator_core';
 import { AppColor, ACCENT_BLUE } from '../theme/app_color';
 import styles from './common_dialog.module.css';
@@ -18,7 +17,7 @@ export interface CustomDialogOptions {
 
 /** Pushes a dialog page over a barrier with a fade; resolves with its result (nothing when closed without one). */
 export function showCustomDialog<T = unknown>(builder: (route: AppRoute<T>) => ReactNode, opts: CustomDialogOptions = {}): Promise<T | undefined> {
-  const nav = locator.isRegistered(NavigateService) ? locator.get(NavigateService).navigator : undefined;
+  const nav = currentNavigator();
   if (!nav) return Promise.resolve(undefined);
   return nav.push<T>({
     kind: 'popup',
@@ -34,9 +33,8 @@ export function showCustomDialog<T = unknown>(builder: (route: AppRoute<T>) => R
  * Closes the dialog this route is, with an optional result. Only this route
  * goes: a route pushed meanwhile (by an action, say) stays.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function closeDialog(route: AppRoute<any>, result?: unknown): void {
-  locator.get(NavigateService).navigator?.removeRoute(route, result);
+  currentNavigator()?.removeRoute(route, result);
 }
 
 /** The user's text scale: the root font size against the browser's 16px. */
@@ -116,11 +114,11 @@ function CommonConfirm({ title, message, confirmText, onConfirm, onCancel }: { t
         title={title}
         titleStyle={{ textAlign: 'center', color: AppColor.normalTextColor, fontSize: 16, fontWeight: 500 }}
         content={message}
-        contentStyle={{ textAlign: 'center', color: '#000', fontSize: 14 }}
+        contentStyle={{ textAlign: 'center', color: AppColor.black, fontSize: 14 }}
         actionsStyle={{ justifyContent: 'center' }}
         actions={
           <>
-            <button type="button" className={styles.confirmAction} style={{ color: '#000', borderTop: line, borderRight: line }} onClick={onCancel}>
+            <button type="button" className={styles.confirmAction} style={{ color: AppColor.black, borderTop: line, borderRight: line }} onClick={onCancel}>
               取消
             </button>
             <button type="button" className={styles.confirmAction} style={{ color: ACCENT_BLUE, borderTop: line }} onClick={onConfirm}>

@@ -287,7 +287,7 @@ export function lightPieces(text: string, keyword: string): { text: string; ligh
 /** A text with every occurrence of the keyword highlighted. */
 export function LightText({ keyword, text }: { keyword: string; text: string }) {
   return (
-    <span style={{ color: '#000', fontSize: 16 }}>
+    <span style={{ color: AppColor.black, fontSize: 16 }}>
       {lightPieces(text, keyword).map((p, i) =>
         p.light ? (
           <span key={i} style={{ color: AppColor.themeColor }} data-light="true">

@@ -1,17 +1,10 @@
 import { credentialStore } from '../platform/credential_store';
+import { prefs } from '../platform/prefs';
 import { AppRouter } from '../route/app_router';
 import { UserInfoGlobal } from './user_info_global';
 
 /** Keys that live in the protected credential store, never in the preferences store. */
 export const CREDENTIAL_KEYS = new Set(['token', 'accessToken']);
-
-function prefs(): Storage | undefined {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A stored text that is a complete JSON document comes back decoded. */
 export function decodeStored(text: string): unknown {

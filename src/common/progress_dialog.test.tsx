@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteFactory } from '../route/navigator_core';
 import { NavigateService } from '../route/navigate_service';
-import { AppRouter } from '../route/app_router';
+import { AppRouter, type NoArgRouteName, type RouteName } from '../route/app_router';
 import { locator } from '../utils/locator';
 import { flush, mountNavigator } from '../test/harness';
 import { dismissProgress, ProgressDialog, showProgress } from './progress_dialog';
@@ -62,7 +62,7 @@ describe('showProgress and dismissProgress', () => {
 
   it('leaves the navigator alone when no overlay is up', async () => {
     const { nav, kinds } = setup();
-    void AppRouter.pushName('DETAIL');
+    void AppRouter.pushName('DETAIL' as RouteName);
     await flush();
     await act(async () => {
       await dismissProgress();
@@ -72,7 +72,7 @@ describe('showProgress and dismissProgress', () => {
   });
 
   it.each([
-    ['a page', () => void AppRouter.pushName('DETAIL'), 'DETAIL'],
+    ['a page', () => void AppRouter.pushName('DETAIL' as RouteName), 'DETAIL'],
     ['a dialog', () => void showCustomDialog(() => <p>dialog</p>), 'popup'],
   ])('takes down only its own overlay when %s was pushed above it meanwhile', async (_what, pushAbove, kind) => {
     const { kinds } = setup();
@@ -108,7 +108,7 @@ describe('showProgress and dismissProgress', () => {
     await act(async () => {
       await showProgress();
     });
-    void AppRouter.pushRemoveUntil('LOGIN');
+    void AppRouter.pushRemoveUntil('LOGIN' as NoArgRouteName);
     await flush();
     expect(ProgressDialog.isShown).toBe(false);
     // a late dismiss (the bloc's own) must not close the login page

@@ -1,7 +1,6 @@
 // The one modal progress overlay: a popup route on the app's navigator that
 // blocks the page beneath while a request runs.
-import { locator } from '../utils/locator';
-import { NavigateService } from '../route/navigate_service';
+import { currentNavigator } from '../route/navigate_service';
 import type { AppRoute, NavigatorCore } from '../route/navigator_core';
 import styles from './progress_dialog.module.css';
 
@@ -58,7 +57,7 @@ export const ProgressDialog = {
 };
 
 function overlayNavigator(): NavigatorCore | undefined {
-  return locator.isRegistered(NavigateService) ? locator.get(NavigateService).context : undefined;
+  return currentNavigator();
 }
 
 /** Runs the work on a later turn, so pushes and pops keep the order of the calls. */

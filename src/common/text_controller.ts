@@ -81,8 +81,3 @@ export class FocusNode {
     for (const l of [...this.listeners]) l();
   }
 }
-
-export function useFocusNode(): FocusNode {
-  const [n] = useState(() => new FocusNode());
-  return n;
-}

@@ -1,26 +1,30 @@
 import { credentialStore } from '../platform/credential_store';
+import { prefs } from '../platform/prefs';
 
-type Field =
-  | 'accessToken'
-  | 'userId'
-  | 'userType'
-  | 'roleName'
-  | 'name'
-  | 'address'
-  | 'projectId'
-  | 'projectName'
-  | 'projectCode'
-  | 'projectNum'
-  | 'mobile'
-  | 'email';
+/**
+ * The session's fields, in the order a clear blanks them: "read" fields are
+ * cached and read back; "write" fields are only kept for the device's stores.
+ */
+const FIELDS = {
+  accessToken: 'read',
+  userId: 'read',
+  userType: 'read',
+  projectId: 'read',
+  projectName: 'read',
+  projectCode: 'read',
+  projectNum: 'write',
+  roleName: 'read',
+  name: 'read',
+  mobile: 'write',
+  email: 'write',
+  address: 'read',
+} as const;
 
-function prefs(): Storage | undefined {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage : undefined;
-  } catch {
-    return undefined;
-  }
-}
+type Field = keyof typeof FIELDS;
+type ReadField = { [K in Field]: (typeof FIELDS)[K] extends 'read' ? K : never }[Field];
+type WriteField = Exclude<Field, ReadField>;
+/** The accessors the table gives: a text per read field; write fields read back as nothing. */
+type SessionFields = { [K in ReadField]: string } & { [K in WriteField]: string | undefined };
 
 /**
  * The session record: one cached text per field, each kept in the device's
@@ -49,69 +53,21 @@ class UserInfoGlobalImpl {
     prefs()?.setItem(field, text);
   }
 
-  get accessToken() {
-    return this.read('accessToken');
-  }
-  set accessToken(v: string) {
-    this.write('accessToken', v, true);
-  }
-  get userId() {
-    return this.read('userId');
-  }
-  set userId(v: string) {
-    this.write('userId', v, true);
-  }
-  get userType() {
-    return this.read('userType');
-  }
-  set userType(v: string) {
-    this.write('userType', v, true);
-  }
-  get roleName() {
-    return this.read('roleName');
-  }
-  set roleName(v: string) {
-    this.write('roleName', v, true);
-  }
-  get name() {
-    return this.read('name');
-  }
-  set name(v: string) {
-    this.write('name', v, true);
-  }
-  get address() {
-    return this.read('address');
-  }
-  set address(v: string) {
-    this.write('address', v, true);
-  }
-  get projectId() {
-    return this.read('projectId');
-  }
-  set projectId(v: string) {
-    this.write('projectId', v, true);
-  }
-  get projectName() {
-    return this.read('projectName');
-  }
-  set projectName(v: string) {
-    this.write('projectName', v, true);
-  }
-  get projectCode() {
-    return this.read('projectCode');
-  }
-  set projectCode(v: string) {
-    this.write('projectCode', v, true);
-  }
-  // written only: nothing reads these back from the record
-  set projectNum(v: string) {
-    this.write('projectNum', v, false);
-  }
-  set mobile(v: string) {
-    this.write('mobile', v, false);
-  }
-  set email(v: string) {
-    this.write('email', v, false);
+  // one accessor pair per field of the table
+  static {
+    for (const f of Object.keys(FIELDS) as Field[]) {
+      const read = FIELDS[f] === 'read';
+      Object.defineProperty(UserInfoGlobalImpl.prototype, f, {
+        get: read
+          ? function (this: UserInfoGlobalImpl) {
+              return this.read(f);
+            }
+          : undefined,
+        set(this: UserInfoGlobalImpl, v: string | null | undefined) {
+          this.write(f, v, read);
+        },
+      });
+    }
   }
 
   private clearListeners = new Set<() => void>();
@@ -125,9 +81,7 @@ class UserInfoGlobalImpl {
   }
 
   clearProjectData(): void {
-    const order: Field[] = ['accessToken', 'userId', 'userType', 'projectId', 'projectName', 'projectCode', 'projectNum', 'roleName', 'name', 'mobile', 'email', 'address'];
-    const withGetter = new Set<Field>(['accessToken', 'userId', 'userType', 'projectId', 'projectName', 'projectCode', 'roleName', 'name', 'address']);
-    for (const f of order) this.write(f, '', withGetter.has(f));
+    for (const f of Object.keys(FIELDS) as Field[]) this.write(f, '', FIELDS[f] === 'read');
     for (const l of [...this.clearListeners]) l();
   }
 
@@ -137,4 +91,4 @@ class UserInfoGlobalImpl {
   }
 }
 
-export const UserInfoGlobal = new UserInfoGlobalImpl();
+export const UserInfoGlobal = new UserInfoGlobalImpl() as UserInfoGlobalImpl & SessionFields;

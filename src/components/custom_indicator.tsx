@@ -1,6 +1,7 @@
 // Tab indicators: what a tab bar draws inside the indicator's cell, which it
 // slides under the selected tab.
 import type { ReactNode } from 'react';
+import { AppColor } from '../theme/app_color';
 
 export interface IndicatorCell {
   width: number;
@@ -53,7 +54,7 @@ export class UnderlineTabIndicatorLi implements TabIndicator {
   readonly borderSide: BorderSide;
   readonly insets: EdgeInsets;
 
-  constructor({ borderSide = { color: '#FFFFFF', width: 2 }, insets = ZERO_INSETS }: { borderSide?: BorderSide; insets?: EdgeInsets } = {}) {
+  constructor({ borderSide = { color: AppColor.white, width: 2 }, insets = ZERO_INSETS }: { borderSide?: BorderSide; insets?: EdgeInsets } = {}) {
     this.borderSide = borderSide;
     this.insets = insets;
   }

@@ -50,7 +50,7 @@ export function TabBar({
   indicatorWeight = 2,
   indicatorPadding = ZERO_INSETS,
   indicator = DEFAULT_INDICATOR,
-  labelColor = '#000000',
+  labelColor = AppColor.black,
   unselectedLabelColor = AppColor.normalTextColor,
   labelStyle = { fontWeight: 700 },
   unselectedLabelStyle = { fontWeight: 500 },

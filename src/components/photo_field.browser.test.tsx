@@ -141,11 +141,13 @@ describe('the photo field', () => {
     fireEvent.click(screen.getByTestId('photo-add'));
     await waitFor(() => expect(tiles().map((t) => t.dataset.state)).toEqual(['done', 'done']));
     expect(made).toHaveLength(2);
-    expect(tiles().map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual(made);
+    // the two photos are encoded side by side, so their addresses may be made in either order
+    const shown = tiles().map((t) => t.querySelector('img')!.getAttribute('src')!);
+    expect([...shown].sort()).toEqual([...made].sort());
     fireEvent.click(screen.getAllByLabelText('删除')[0]);
-    expect(revoked.mock.calls.map((c) => c[0])).toEqual([made[0]]);
+    expect(revoked.mock.calls.map((c) => c[0])).toEqual([shown[0]]);
     await waitFor(() => expect(changes.at(-1)?.map((f) => f.ID)).toHaveLength(1));
     act(() => view.unmount());
-    expect(revoked.mock.calls.map((c) => c[0])).toEqual(made);
+    expect(revoked.mock.calls.map((c) => c[0])).toEqual(shown);
   });
 });

@@ -10,8 +10,10 @@ function record(c: TabController) {
   return log;
 }
 
+/** Waits up to 2 s for the condition; fails the test when it never holds. */
 const until = async (ok: () => boolean) => {
   for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!ok()) throw new Error('the condition did not hold within 2 s');
 };
 
 describe('TabController', () => {
@@ -56,7 +58,8 @@ describe('TabController', () => {
     let sawChanging = false;
     c.addAnimationListener(() => (sawChanging ||= c.indexIsChanging));
     c.settle(1, 30);
-    await until(() => c.index === 1 && c.value === 1);
+    await until(() => c.value === 1);
+    expect([c.index, c.value, c.indexIsChanging]).toEqual([1, 1, false]);
     expect(sawChanging).toBe(false);
   });
 

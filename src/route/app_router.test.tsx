@@ -17,16 +17,19 @@ vi.mock('../pages/message_modules/message_detail_page', () => propsPage('Message
 vi.mock('../common/my_web_view', () => propsPage('MyWebView'));
 vi.mock('../pages/mine_modules/about_page', () => propsPage('AboutPage'));
 
+// the run-time rules are for input the compiler does not see
+const pushAny = AppRouter.pushName as (name: string, options?: { arguments?: unknown }) => Promise<unknown>;
+
 async function openedProps(name: string, args?: unknown) {
   mountNavigator();
-  void AppRouter.pushName(name, { arguments: args });
+  void pushAny(name, { arguments: args });
   return JSON.parse((await screen.findByTestId('props')).textContent!);
 }
 
 describe('the route table', () => {
   it.each(['NO_SUCH_PAGE', 'login_page', 'Login_Page', ''])('opens the not-found page for %j', async (name) => {
     const { nav } = mountNavigator();
-    void AppRouter.pushName(name);
+    void pushAny(name);
     await flush();
     expect(screen.getByText(`Not found page：${name}`)).toBeTruthy();
     // the default route carries no settings
@@ -54,9 +57,27 @@ describe('the route table', () => {
 });
 
 describe('AppRouter operations', () => {
+  it('checks route names and arguments when compiled', () => {
+    const pushes = () => {
+      // @ts-expect-error no such route
+      void AppRouter.pushName('NO_SUCH_PAGE');
+      // @ts-expect-error a one-integer route given a text
+      void AppRouter.pushName('MessageDetailPage', { arguments: '1' });
+      // @ts-expect-error a map route missing a key
+      void AppRouter.pushName('MyWebView', { arguments: { title: '隐私策略' } });
+      // @ts-expect-error a menu's route that takes a text, pushed without one
+      void AppRouter.pushName('CHECK_LIST_PAGE');
+      // @ts-expect-error the stack is replaced only by a route that takes no arguments
+      void AppRouter.pushRemoveUntil('MessageDetailPage');
+      void AppRouter.pushName('CHECK_LIST_PAGE', { arguments: '抽查记录' });
+      void AppRouter.pushName('AboutPage');
+    };
+    expect(pushes).toBeTypeOf('function');
+  });
+
   it('pushName resolves with what the page popped with; popRoute answers whether it popped', async () => {
     const { nav } = mountNavigator('AboutPage');
-    const picked = AppRouter.pushName<number>('MessageDetailPage', { arguments: 1 });
+    const picked = AppRouter.pushName('MessageDetailPage', { arguments: 1 });
     await expect(AppRouter.popRoute({ result: 42 })).resolves.toBe(true);
     expect(await picked).toBe(42);
     await expect(AppRouter.popRoute()).resolves.toBe(false);
@@ -66,8 +87,8 @@ describe('AppRouter operations', () => {
   it('pushRemoveUntil from deep in the stack leaves the named page as the only route', async () => {
     const { nav } = mountNavigator('AboutPage');
     void AppRouter.pushName('MessageDetailPage', { arguments: 1 });
-    void AppRouter.pushName('MyWebView', { arguments: {} });
-    void AppRouter.pushRemoveUntil('UserEnterProjectPage');
+    void pushAny('MyWebView', { arguments: {} });
+    void (AppRouter.pushRemoveUntil as (name: string) => unknown)('UserEnterProjectPage');
     expect(nav.stack.map((r) => r.name)).toEqual(['UserEnterProjectPage']);
     expect(nav.top?.spec.settings?.arguments).toBeUndefined();
   });
@@ -75,7 +96,7 @@ describe('AppRouter operations', () => {
   it('popUntil stops at the named page', async () => {
     const { nav } = mountNavigator('AboutPage');
     void AppRouter.pushName('MessageDetailPage', { arguments: 1 });
-    void AppRouter.pushName('MyWebView', { arguments: {} });
+    void pushAny('MyWebView', { arguments: {} });
     AppRouter.popUntil('MessageDetailPage');
     expect(nav.stack.map((r) => r.name)).toEqual(['AboutPage', 'MessageDetailPage']);
   });

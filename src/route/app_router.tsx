@@ -4,35 +4,49 @@ import { NavigateService } from './navigate_service';
 import type { RouteSettings, RouteSpec } from './navigator_core';
 import { NotFoundPage } from './not_found_page';
 import { PageLoading } from './page_loading';
-import { PageErrorBoundary } from './page_error_boundary';
+import { ErrorBoundary } from '../app/error_boundary';
+import type { ProjectListDataT } from '../repository/entity/dust/project_list_response';
+import type { GetInspectionPointResponseT } from '../repository/entity/patrol/patrol_records';
 
 type Args = Record<string, unknown>;
+type AnyPage = ComponentType<Record<string, unknown>>;
+type PageProps = (args: unknown) => Record<string, unknown>;
 
-interface Row {
-  name: string;
-  /** fetches the page's code ahead of its first push */
-  load?: () => Promise<unknown>;
-  page: LazyExoticComponent<ComponentType<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+/**
+ * One row of the route table: the page, how the route's arguments become its
+ * props, and, for the compiler only, the arguments a push must give and what
+ * the page pops with.
+ */
+interface Row<A, R> {
+  page: LazyExoticComponent<AnyPage>;
   /** the values handed to the page; only the listed keys of a map */
-  props?: (args: unknown) => Record<string, unknown>;
+  props?: PageProps;
+  readonly types?: { args: A; result: R };
 }
 
+/** A props reader that knows which argument type it reads (for `route`'s checks). */
+type PropsOf<A> = PageProps & { readonly reads?: A };
+
 const mapArg = (args: unknown): Args => (args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {});
+/** A map route: hands over only these keys, each as given or none. */
 const pick =
-  (...keys: string[]) =>
+  <A extends object>(...keys: (keyof A & string)[]): PropsOf<A> =>
   (args: unknown) => {
     const m = mapArg(args);
     const out: Record<string, unknown> = {};
     for (const k of keys) out[k] = m[k];
     return out;
   };
-const single = (prop: string) => (args: unknown) => ({ [prop]: args });
+/** A one-value route: the argument itself is the page's `prop`, checked by the page. */
+const single =
+  <A,>(prop: string): PropsOf<A> =>
+  (args: unknown) => ({ [prop]: args });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyPage = ComponentType<any>;
+/** A row whose pushes give `A` (none when `A` is undefined) and whose page pops with `R`. */
+const route = <A = undefined, R = unknown>(page: LazyExoticComponent<AnyPage>, props?: PropsOf<A>): Row<A, R> => ({ page, props });
 
-const loaders = new Map<LazyExoticComponent<AnyPage>, () => Promise<unknown>>();
 /** each page module's `prepareRoute`, where it has one: work to start before the page is drawn */
+const loaders = new Map<LazyExoticComponent<AnyPage>, () => Promise<unknown>>();
 const preparers = new Map<LazyExoticComponent<AnyPage>, () => Promise<(() => void) | undefined>>();
 /** pages whose code has arrived: pushed without a loading frame */
 const loaded = new Map<LazyExoticComponent<AnyPage>, AnyPage>();
@@ -49,47 +63,104 @@ const page = (load: () => Promise<Record<string, unknown>>, exportName: string) 
   return component;
 };
 
-/** The one route table, compared in order, exact and case-sensitive. */
-const TABLE: Row[] = [
-  { name: 'LOGIN_PAGE', page: page(() => import('../pages/login_modules/login_new_page'), 'LoginNewPage') },
-  { name: 'SPLASH_PAGE', page: page(() => import('../bottom_nav_modules/guide_page'), 'GuidePage') },
-  { name: 'DASHBOARD_PAGE', page: page(() => import('../bottom_nav_modules/bottom_tab_page'), 'BottomTabPage') },
-  { name: 'REGULATOR_PROJECT_PAGE', page: page(() => import('../pages/home_modules/regulatory_project_module/regulatory_project_page'), 'RegulatoryProjectPage') },
-  { name: 'USER_FEEDBACK_PAGE', page: page(() => import('../pages/mine_modules/user_feedback_page'), 'UserFeedBackPage') },
-  { name: 'PROJECT_QUERY_DETAIL_PAGE', page: page(() => import('../pages/home_modules/project_query_module/project_query_detail_page'), 'ProjectQueryDetailPage') },
-  {
-    name: 'REGULATORY_PROJECT_DETAIL_PAGE',
-    page: page(() => import('../pages/home_modules/regulatory_project_module/regulatory_project_detail_page'), 'RegulatoryProjectDetailPage'),
-    props: single('projectId'),
-  },
-  { name: 'MyWebView', page: page(() => import('../common/my_web_view'), 'MyWebView'), props: pick('title', 'urlStr') },
-  { name: 'MessageDetailPage', page: page(() => import('../pages/message_modules/message_detail_page'), 'MessageDetailPage'), props: single('id') },
-  { name: 'DeveloperPage', page: page(() => import('../pages/mine_modules/developer_page'), 'DeveloperPage') },
-  { name: 'AboutPage', page: page(() => import('../pages/mine_modules/about_page'), 'AboutPage') },
-  { name: 'UserinfoPage', page: page(() => import('../pages/mine_modules/userinfo_page'), 'UserinfoPage') },
-  { name: 'UserEnterProjectPage', page: page(() => import('../pages/login_modules/user_enter_project_page'), 'UserEnterProjectPage'), props: pick('id', 'isPop') },
-  { name: 'ForgetPwdPage', page: page(() => import('../pages/mine_modules/forget_pwd_page'), 'ForgetPwdPage') },
-  { name: 'NoticeMessageListPage', page: page(() => import('../pages/message_modules/notice_message_list_page'), 'NoticeMessageListPage') },
-  { name: 'DustImprovePage', page: page(() => import('../pages/home_modules/en_improvement/dust_improve_page'), 'DustImprovePage') },
-  { name: 'DustRecordPage', page: page(() => import('../pages/home_modules/en_improvement/dust_record_page'), 'DustRecordPage'), props: pick('id', 'projectName') },
-  { name: 'DustDetailPage', page: page(() => import('../pages/home_modules/en_improvement/dust_detail_page'), 'DustDetailPage'), props: single('id') },
-  { name: 'DustStatisticPage', page: page(() => import('../pages/home_modules/en_improvement/dust_statistic_page'), 'DustStatisticPage') },
-  { name: 'DustSelectProjectPage', page: page(() => import('../pages/home_modules/en_improvement/dust_select_project_page'), 'DustSelectProjectPage') },
-  { name: 'SystemMessageListPage', page: page(() => import('../pages/message_modules/system_message_list_page'), 'SystemMessageListPage') },
-  { name: 'MeetingClockPage', page: page(() => import('../pages/home_modules/meeting_clock/meeting_clock_page'), 'MeetingClockPage'), props: single('projectId') },
-  { name: 'AddClockPage', page: page(() => import('../pages/home_modules/meeting_clock/add_clock_page'), 'AddClockPage') },
-  { name: 'MeetingListPage', page: page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingListPage'), props: pick('startStr', 'endStr', 'projectId', 'isToday') },
-  { name: 'MeetingClockDetailPage', page: page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingClockDetailPage'), props: single('id') },
-  { name: 'ClockProjectListPage', page: page(() => import('../pages/home_modules/meeting_clock/clock_project_list_page'), 'ClockProjectListPage') },
-  { name: 'MoveInspectionPage', page: page(() => import('../pages/move_inspection/move_inspection_page'), 'MoveInspectionPage'), props: single('projectId') },
-  { name: 'QrCodeScanPage', page: page(() => import('../pages/move_inspection/qr_code_scan_page'), 'QrCodeScanPage') },
-  { name: 'MoveClockPage', page: page(() => import('../pages/move_inspection/move_clock_page'), 'MoveClockPage'), props: single('point') },
-  { name: 'MoveInspectionRecordPage', page: page(() => import('../pages/move_inspection/move_inspection_record_page'), 'MoveInspectionRecordPage'), props: pick('inspectionTime', 'projectId') },
-  { name: 'InspectionDetailPage', page: page(() => import('../pages/move_inspection/move_inspection_record_page'), 'InspectionDetailPage'), props: single('id') },
-  { name: 'MobileInspectionPage', page: page(() => import('../pages/move_inspection/mobile_inspection_page'), 'MobileInspectionPage') },
-];
+/**
+ * The one route table: a name matches exactly and case-sensitively. A new
+ * screen adds its row here with its argument type, e.g.
+ * `X_PAGE: route<{ id: number; title: string }>(page(() => import(...), 'XPage'), pick('id', 'title'))`,
+ * and takes its name out of `MenuRoutes` if a menu opened it already.
+ */
+const TABLE = {
+  LOGIN_PAGE: route(page(() => import('../pages/login_modules/login_new_page'), 'LoginNewPage')),
+  SPLASH_PAGE: route(page(() => import('../bottom_nav_modules/guide_page'), 'GuidePage')),
+  DASHBOARD_PAGE: route(page(() => import('../bottom_nav_modules/bottom_tab_page'), 'BottomTabPage')),
+  REGULATOR_PROJECT_PAGE: route(page(() => import('../pages/home_modules/regulatory_project_module/regulatory_project_page'), 'RegulatoryProjectPage')),
+  USER_FEEDBACK_PAGE: route(page(() => import('../pages/mine_modules/user_feedback_page'), 'UserFeedBackPage')),
+  PROJECT_QUERY_DETAIL_PAGE: route(page(() => import('../pages/home_modules/project_query_module/project_query_detail_page'), 'ProjectQueryDetailPage')),
+  // a listed project without an id opens the page without one
+  REGULATORY_PROJECT_DETAIL_PAGE: route<number | undefined>(
+    page(() => import('../pages/home_modules/regulatory_project_module/regulatory_project_detail_page'), 'RegulatoryProjectDetailPage'),
+    single('projectId'),
+  ),
+  MyWebView: route<{ title: string; urlStr: string }>(page(() => import('../common/my_web_view'), 'MyWebView'), pick('title', 'urlStr')),
+  MessageDetailPage: route<number>(page(() => import('../pages/message_modules/message_detail_page'), 'MessageDetailPage'), single('id')),
+  DeveloperPage: route(page(() => import('../pages/mine_modules/developer_page'), 'DeveloperPage')),
+  AboutPage: route(page(() => import('../pages/mine_modules/about_page'), 'AboutPage')),
+  UserinfoPage: route(page(() => import('../pages/mine_modules/userinfo_page'), 'UserinfoPage')),
+  UserEnterProjectPage: route<{ id: number; isPop: boolean }>(page(() => import('../pages/login_modules/user_enter_project_page'), 'UserEnterProjectPage'), pick('id', 'isPop')),
+  ForgetPwdPage: route(page(() => import('../pages/mine_modules/forget_pwd_page'), 'ForgetPwdPage')),
+  NoticeMessageListPage: route(page(() => import('../pages/message_modules/notice_message_list_page'), 'NoticeMessageListPage')),
+  SystemMessageListPage: route(page(() => import('../pages/message_modules/system_message_list_page'), 'SystemMessageListPage')),
+  DustImprovePage: route(page(() => import('../pages/home_modules/en_improvement/dust_improve_page'), 'DustImprovePage')),
+  DustRecordPage: route<{ id?: number; projectName?: string }>(page(() => import('../pages/home_modules/en_improvement/dust_record_page'), 'DustRecordPage'), pick('id', 'projectName')),
+  DustDetailPage: route<string | undefined>(page(() => import('../pages/home_modules/en_improvement/dust_detail_page'), 'DustDetailPage'), single('id')),
+  DustStatisticPage: route(page(() => import('../pages/home_modules/en_improvement/dust_statistic_page'), 'DustStatisticPage')),
+  /** pops with the project chosen */
+  DustSelectProjectPage: route<undefined, ProjectListDataT>(page(() => import('../pages/home_modules/en_improvement/dust_select_project_page'), 'DustSelectProjectPage')),
+  /** the project id */
+  MeetingClockPage: route<string | undefined>(page(() => import('../pages/home_modules/meeting_clock/meeting_clock_page'), 'MeetingClockPage'), single('projectId')),
+  /** pops with true after a saved clock-in */
+  AddClockPage: route<undefined, boolean>(page(() => import('../pages/home_modules/meeting_clock/add_clock_page'), 'AddClockPage')),
+  MeetingListPage: route<{ startStr?: string; endStr?: string; projectId?: string; isToday?: boolean }>(
+    page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingListPage'),
+    pick('startStr', 'endStr', 'projectId', 'isToday'),
+  ),
+  /** the record's id */
+  MeetingClockDetailPage: route<number | undefined>(page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingClockDetailPage'), single('id')),
+  ClockProjectListPage: route(page(() => import('../pages/home_modules/meeting_clock/clock_project_list_page'), 'ClockProjectListPage')),
+  /** the project id */
+  MoveInspectionPage: route<string | undefined>(page(() => import('../pages/move_inspection/move_inspection_page'), 'MoveInspectionPage'), single('projectId')),
+  QrCodeScanPage: route(page(() => import('../pages/move_inspection/qr_code_scan_page'), 'QrCodeScanPage')),
+  /** the lookup's reply, handed over in memory */
+  MoveClockPage: route<GetInspectionPointResponseT>(page(() => import('../pages/move_inspection/move_clock_page'), 'MoveClockPage'), single('point')),
+  MoveInspectionRecordPage: route<{ inspectionTime?: string; projectId?: string; model?: unknown }>(
+    page(() => import('../pages/move_inspection/move_inspection_record_page'), 'MoveInspectionRecordPage'),
+    pick('inspectionTime', 'projectId'),
+  ),
+  /** the record's id */
+  InspectionDetailPage: route<string | undefined>(page(() => import('../pages/move_inspection/move_inspection_record_page'), 'InspectionDetailPage'), single('id')),
+  MobileInspectionPage: route(page(() => import('../pages/move_inspection/mobile_inspection_page'), 'MobileInspectionPage')),
+};
 
-export const ROUTE_NAMES: readonly string[] = TABLE.map((r) => r.name);
+/**
+ * Names the home menus open before their pages exist, with the arguments the
+ * menus give; they draw the not-found page until their row is in `TABLE`.
+ */
+interface MenuRoutes {
+  CHECK_BILLING_LIST_PAGE: undefined;
+  HIDDEN_DANGER_REVIEW_PAGE: undefined;
+  DRAFT_PAGE: undefined;
+  /** the kind of checks listed */
+  CHECK_LIST_PAGE: string;
+  /** the project id */
+  CHECK_RECORD_SHEET_PAGE: string;
+  /** the project id */
+  DangdaProjectPage: string;
+  DangdaListPage: undefined;
+  CameraVideoListPage: undefined;
+  /** each caller gives one of the two */
+  MonitorProjectPage: { deviceCode?: string; projectId?: string };
+}
+
+type Table = typeof TABLE;
+/** A name the table builds a page for. */
+export type BuiltRouteName = keyof Table;
+export type RouteName = BuiltRouteName | keyof MenuRoutes;
+/** What a push of the route must give as its arguments (undefined: nothing). */
+export type RouteArgs<N extends RouteName> = N extends BuiltRouteName ? (Table[N] extends Row<infer A, unknown> ? A : never) : N extends keyof MenuRoutes ? MenuRoutes[N] : never;
+/** What the route's page pops with. */
+export type RouteResult<N extends RouteName> = N extends BuiltRouteName ? (Table[N] extends Row<unknown, infer R> ? R : unknown) : unknown;
+/** A route a push may open without arguments. */
+export type NoArgRouteName = { [N in RouteName]: undefined extends RouteArgs<N> ? N : never }[RouteName];
+/** The options of a push: required, with the arguments, where the route takes any. */
+export type PushOptions<N extends RouteName> = undefined extends RouteArgs<N> ? [options?: { arguments?: RouteArgs<N> }] : [options: { arguments: RouteArgs<N> }];
+
+// a menu name whose row exists belongs to the table alone
+const menuNamesNotBuilt: [Extract<BuiltRouteName, keyof MenuRoutes>] extends [never] ? true : never = true;
+void menuNamesNotBuilt;
+
+function rowOf(name: string | undefined): Row<unknown, unknown> | undefined {
+  return name !== undefined && Object.hasOwn(TABLE, name) ? (TABLE[name as BuiltRouteName] as Row<unknown, unknown>) : undefined;
+}
 
 function navigate(): NavigateService {
   return locator.get(NavigateService);
@@ -97,7 +168,7 @@ function navigate(): NavigateService {
 
 export const AppRouter = {
   generateRoute(settings: RouteSettings): RouteSpec {
-    const row = TABLE.find((r) => r.name === settings.name);
+    const row = rowOf(settings.name);
     if (!row) return AppRouter.defaultRoute(settings);
     const props = row.props ? row.props(settings.arguments) : {};
     const Page = loaded.get(row.page) ?? row.page;
@@ -105,11 +176,11 @@ export const AppRouter = {
       kind: 'page',
       settings: { name: settings.name, arguments: settings.arguments },
       render: () => (
-        <PageErrorBoundary>
+        <ErrorBoundary what="view">
           <Suspense fallback={<PageLoading />}>
             <Page {...props} />
           </Suspense>
-        </PageErrorBoundary>
+        </ErrorBoundary>
       ),
     };
   },
@@ -118,13 +189,14 @@ export const AppRouter = {
     return { kind: 'page', render: () => <NotFoundPage name={settings.name} /> };
   },
 
-  pushName<R = unknown>(name: string, { arguments: args }: { arguments?: unknown } = {}): Promise<R | undefined> {
-    return navigate().pushNamed<R>(name, args) ?? Promise.resolve(undefined);
+  /** Pushes the named route; the compiler checks the name and the arguments, the page checks them again at run time. */
+  pushName<N extends RouteName>(name: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    return navigate().pushNamed<RouteResult<N>>(name, options?.arguments) ?? Promise.resolve(undefined);
   },
 
   /** Replaces the whole stack with the named route. */
-  pushRemoveUntil<R = unknown>(name: string): Promise<R | undefined> {
-    return navigate().pushNamedAndRemoveUntil<R>(name, () => false) ?? Promise.resolve(undefined);
+  pushRemoveUntil<N extends NoArgRouteName>(name: N): Promise<RouteResult<N> | undefined> {
+    return navigate().pushNamedAndRemoveUntil<RouteResult<N>>(name, () => false) ?? Promise.resolve(undefined);
   },
 
   popRoute({ result }: { result?: unknown } = {}): Promise<boolean> {
@@ -132,9 +204,9 @@ export const AppRouter = {
   },
 
   /** Starts loading the code of the named routes' pages so their first push waits for nothing. */
-  preload(...names: string[]): void {
+  preload(...names: BuiltRouteName[]): void {
     for (const name of names) {
-      const row = TABLE.find((r) => r.name === name);
+      const row = rowOf(name);
       const load = row && loaders.get(row.page);
       if (load) void load().catch(() => undefined);
     }
@@ -144,19 +216,19 @@ export const AppRouter = {
    * Loads the named page's code and starts what its module asks to start
    * before the page is drawn (its first requests); settles once that has begun.
    */
-  async prepare(name: string): Promise<void> {
-    const row = TABLE.find((r) => r.name === name);
+  async prepare(name: BuiltRouteName): Promise<void> {
+    const row = rowOf(name);
     const prepare = row && (await preparers.get(row.page)?.());
     prepare?.();
   },
 
   /** Draws the named page out of sight, for the replacement of the stack by it that is sure to come. */
-  drawAhead(name: string): void {
+  drawAhead(name: BuiltRouteName): void {
     navigate().navigator?.drawAheadNamed(name);
   },
 
   /** Pops until the route with this name is on top (never the bottom route). */
-  popUntil(name: string): void {
+  popUntil(name: RouteName): void {
     navigate().navigator?.popUntilNamed(name);
   },
 };

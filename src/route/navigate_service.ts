@@ -1,3 +1,4 @@
+import { locator } from '../utils/locator';
 import type { AppRoute, NavigatorCore } from './navigator_core';
 
 /** The app's global navigator key: the one navigator, reachable without a view. */
@@ -28,8 +29,9 @@ export class NavigateService {
     return this.navigator?.maybePop(result);
   }
 
-  /** Where the overlay's popups are shown: the navigator itself. */
-  get context(): NavigatorCore | undefined {
-    return this.navigator;
-  }
+}
+
+/** The app's navigator, or none before the root has made one (or in a test without it). */
+export function currentNavigator(): NavigatorCore | undefined {
+  return locator.isRegistered(NavigateService) ? locator.get(NavigateService).navigator : undefined;
 }

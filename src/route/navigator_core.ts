@@ -188,7 +188,6 @@ export class NavigatorCore {
   }
 
   /** Takes one given route off the stack wherever it is; false when it is gone already. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   removeRoute(route: AppRoute<any>, result?: unknown): boolean {
     const i = this.routes.indexOf(route);
     if (i < 0) return false;

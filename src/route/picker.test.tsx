@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { mountNavigator } from '../test/harness';
-import { AppRouter } from './app_router';
+import { AppRouter, type RouteName } from './app_router';
 import type { RouteSettings, RouteSpec } from './navigator_core';
 import { picker, popWithChoice } from './picker';
 
@@ -28,7 +28,8 @@ const factory = (s: RouteSettings): RouteSpec =>
       }
     : AppRouter.generateRoute(s);
 
-const pickUnit = picker<Unit, Unit[]>('UnitPickPage');
+// the test's own route is in no table, so its types are given here
+const pickUnit = picker('UnitPickPage' as RouteName) as unknown as (args: Unit[]) => Promise<Unit | undefined>;
 const units = [
   { id: 1, name: '施工单位' },
   { id: 2, name: '监理单位' },

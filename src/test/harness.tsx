@@ -20,6 +20,8 @@ export interface SeenRequest {
   /** the path and query below the host, e.g. "/api/base/appLogin?x=1" */
   url: string;
   headers: Record<string, string | string[] | undefined>;
+  /** the body as the stand-in parsed it (JSON bodies as values); none for bodiless requests */
+  body?: unknown;
 }
 
 export interface StandIn {
@@ -41,7 +43,7 @@ export async function startStandIn(): Promise<StandIn> {
     hooks(app) {
       app.addHook('onResponse', async (req) => {
         // CORS preflights are the browser's, not the app's
-        if (req.method !== 'OPTIONS' && !req.url.startsWith('/api/__test/')) requests.push({ method: req.method, url: req.url, headers: { ...req.headers } });
+        if (req.method !== 'OPTIONS' && !req.url.startsWith('/api/__test/')) requests.push({ method: req.method, url: req.url, headers: { ...req.headers }, body: req.body });
       });
     },
   });

@@ -22,7 +22,6 @@ export function isUnsafeLocalName(name: string): boolean {
 /** The last segment of a name, without characters a file system refuses; never empty. */
 export function cleanBaseName(name: string): string {
   const last = name.split(/[\\/]/).filter((s) => s !== '').pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const clean = last.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '').replace(/^[.\s]+/, '').trim().slice(0, 120);
   return clean === '' ? 'download' : clean;
 }

@@ -8,7 +8,7 @@ import type { AppInspectionModelT } from '../../repository/entity/home/app_inspe
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { WeatherModelT } from '../../repository/entity/home/weather_model';
 import type { KkAnswer } from '../../services/dio_manager';
-import { getAppVersion } from './app_version_check';
+import { getAppVersion } from '../../common/app_version_check';
 
 const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ startDate: formatDate(new Date(), 'yyyy-MM-dd') });
 // a supervisor's query carries "projectId" as a bare key

@@ -5,10 +5,10 @@ import { RefreshList, useRefreshController } from '../../common/refresh_list';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import type { AppInspectionData } from '../../repository/entity/home/app_inspection_model';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter, type PushOptions, type RouteArgs, type RouteName } from '../../route/app_router';
 import { HomeNewBloc } from './home_new_bloc';
 import { HomeTopView } from './home_top_view';
-import { showVersionDialogFor } from './version_detail_view';
+import { showVersionDialogFor } from '../../common/version_detail_view';
 import styles from './home_new_page.module.css';
 import projectQueryIcon from '../../assets/images/project_query_1.png';
 import safeCheck1 from '../../assets/images/safe_check_1.png';
@@ -17,6 +17,7 @@ import safeCheck3 from '../../assets/images/safe_check_3.png';
 import meetingIcon from '../../assets/images/morning_meeting.png';
 import improve1 from '../../assets/images/en_improve_1.png';
 import improve2 from '../../assets/images/en_improve_2.png';
+import { AppColor } from '../../theme/app_color';
 
 interface MenuEntry {
   label: string;
@@ -33,9 +34,11 @@ interface CounterTile {
 type Block = { title: string; entries: MenuEntry[] } | { counters: CounterTile[] };
 
 /** Dot colours by tile position. */
-const DOT_COLORS = ['#098FFF', '#FF9500', '#FF3B30'];
+const DOT_COLORS = [AppColor.themeColor, AppColor.orangeColor, AppColor.alertRedColor];
 
-const open = (name: string, args?: unknown) => void AppRouter.pushName(name, args === undefined ? {} : { arguments: args });
+type MenuArgs<N extends RouteName> = undefined extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
+const open = <N extends RouteName>(name: N, ...[args]: MenuArgs<N>) =>
+  void AppRouter.pushName(name, ...((args === undefined ? [{}] : [{ arguments: args }]) as PushOptions<N>));
 
 /** Read at the moment of each tap: a project chosen later is passed on. */
 const projectId = () => UserInfoGlobal.projectId;

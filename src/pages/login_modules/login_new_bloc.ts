@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { LoginData, LoginModelT } from '../../repository/entity/login/login_model';
 import { AppRouter } from '../../route/app_router';
-import { getAppVersion } from '../home_modules/app_version_check';
+import { getAppVersion } from '../../common/app_version_check';
 
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 export const SUPERVISOR_ROLE = '监管端';

@@ -98,6 +98,7 @@ describe('the login form', () => {
     await answered();
     expect(showToast).not.toHaveBeenCalledWith('请输入手机号码');
     expect(loginRequests()).toHaveLength(1);
+    expect(loginRequests()[0].body).toMatchObject({ login: '', password: 'Demo@123456' });
   });
 });
 

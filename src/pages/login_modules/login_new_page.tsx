@@ -1,18 +1,21 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
-import { commonButton, customTextField } from '../../common/common_views';
+import { customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
 import { AppConfig } from '../../config';
 import { whenIdle } from '../../platform/idle';
+import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
-import { showVersionDialogFor } from '../home_modules/version_detail_view';
+import { showVersionDialogFor } from '../../common/version_detail_view';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';
 import topBg from '../../assets/images/login_top_bg.png';
 import logoBg from '../../assets/images/logo_bg.png';
 import logo from '../../assets/images/rolmit_logo.png';
 import tick from '../../assets/images/ic_login_sel.png';
+import { AppColor } from '../../theme/app_color';
+import { PrimaryButton } from '../../components/primary_button';
 
 // browser bars that come and go are smaller than any on-screen keyboard
 const KEYBOARD_MIN_INSET = 80;
@@ -61,11 +64,6 @@ function useKeyboardFlag(bloc: LoginNewBloc) {
       window.removeEventListener('resize', update);
     };
   }, [bloc, start]);
-}
-
-function dismissKeyboard() {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
 }
 
 const personIcon = (
@@ -118,15 +116,10 @@ export function LoginNewPage() {
     });
   };
 
-  const onPageTap = (e: MouseEvent) => {
-    const t = e.target as HTMLElement;
-    if (t.tagName !== 'INPUT' && t.tagName !== 'TEXTAREA') dismissKeyboard();
-  };
-
-  const fieldOptions = { enabledBorder: 'none', focusedBorder: 'none', hintTextColor: '#999999' };
+  const fieldOptions = { enabledBorder: 'none', focusedBorder: 'none', hintTextColor: AppColor.smallTextColor };
 
   return (
-    <div className={styles.page} onClick={onPageTap}>
+    <div className={styles.page} onClick={dismissKeyboardOutsideFields}>
       <div
         className={`${styles.banner} ${keyboardOpen ? styles.bannerClosed : ''}`}
         style={{ backgroundImage: `url(${topBg})` }}
@@ -165,7 +158,7 @@ export function LoginNewPage() {
               使用条款和隐私策略
             </button>
           </div>
-          {commonButton('#386FF9', onLogin, '12px 0', 9, { color: '#fff', fontSize: 16 }, '登录')}
+          <PrimaryButton label="登录" onTap={onLogin} radius={9} />
         </div>
       </div>
     </div>

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
-import { commonAppbar, commonButton } from '../../common/common_views';
+import { commonAppbar } from '../../common/common_views';
 import { AppColor } from '../../theme/app_color';
 import { UserEnterProjectBloc } from './user_enter_project_bloc';
 import styles from './user_enter_project_page.module.css';
 import projectIcon from '../../assets/images/project_info_select.png';
+import { PrimaryButton } from '../../components/primary_button';
 
 export interface UserEnterProjectPageProps {
   /** the signed-in user's id */
@@ -44,7 +45,7 @@ export function UserEnterProjectPage({ id, isPop }: UserEnterProjectPageProps) {
           </button>
         ))}
       </div>
-      <div className={styles.button}>{commonButton('#386FF9', () => bloc.enter(), '12px 0', 10, { color: '#fff', fontSize: 16 }, '进入项目')}</div>
+      <div className={styles.button}><PrimaryButton label="进入项目" onTap={() => bloc.enter()} radius={10} /></div>
     </div>
   );
 }

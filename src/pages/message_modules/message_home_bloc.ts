@@ -4,7 +4,7 @@ import { UserInfoGlobal } from '../../common/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { ReceiveNewestDataT } from '../../repository/entity/message/get_receive_manage_newest_list_reponse';
-import { messageScope, sessionInt } from './session_scope';
+import { messageScope, sessionInt } from '../../common/session_scope';
 
 /** The two kinds of message, in the order of the home's rows. */
 export const MESSAGE_KINDS = ['公告', '系统'] as const;

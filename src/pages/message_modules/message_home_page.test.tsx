@@ -6,7 +6,7 @@ import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { messageApi } from '../../repository/api/message_api';
 import { requestBody } from '../../repository/endpoint';
 import { MessageHomePage } from './message_home_page';
-import { mountAsFirstPage } from './test_mount';
+import { mountAsFirstPage } from '../../test/test_mount';
 
 const NEWEST = '/receiveManage/getReceiveManageNewestList';
 const BATCH = '/receiveManage/createBatchReceiveManageNew';

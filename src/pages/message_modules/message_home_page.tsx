@@ -2,7 +2,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { RefreshList, useRefreshController } from '../../common/refresh_list';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter, type NoArgRouteName } from '../../route/app_router';
 import { AppColor } from '../../theme/app_color';
 import { isUnread, MessageHomeBloc, newestOfKind, type MessageKind } from './message_home_bloc';
 import { RowSeparator, UnreadDot } from './message_parts';
@@ -12,16 +12,16 @@ const BELL_PLUS = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
     <path d="M12 3a6 6 0 0 0-6 6v4.2L4.3 16a.7.7 0 0 0 .6 1h14.2a.7.7 0 0 0 .6-1L18 13.2V9a6 6 0 0 0-6-6Z" fill="currentColor" />
     <path d="M9.8 19a2.2 2.2 0 0 0 4.4 0Z" fill="currentColor" />
-    <path d="M12 7v5M9.5 9.5h5" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+    <path d="M12 7v5M9.5 9.5h5" stroke={AppColor.white} strokeWidth="1.8" strokeLinecap="round" />
   </svg>
 );
 
 const CHAT_BUBBLE = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
     <path d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.2 3.6a.5.5 0 0 1-.8-.4V16h.5A2.5 2.5 0 0 1 4 13.5Z" fill="currentColor" />
-    <circle cx="8.5" cy="9.5" r="1.2" fill="#fff" />
-    <circle cx="12" cy="9.5" r="1.2" fill="#fff" />
-    <circle cx="15.5" cy="9.5" r="1.2" fill="#fff" />
+    <circle cx="8.5" cy="9.5" r="1.2" fill={AppColor.white} />
+    <circle cx="12" cy="9.5" r="1.2" fill={AppColor.white} />
+    <circle cx="15.5" cy="9.5" r="1.2" fill={AppColor.white} />
   </svg>
 );
 
@@ -31,7 +31,7 @@ interface HomeRow {
   iconColor: string;
   circleColor: string;
   kind: MessageKind;
-  route: string;
+  route: NoArgRouteName;
 }
 
 const ROWS: HomeRow[] = [
@@ -91,7 +91,7 @@ export function MessageHomePage() {
                       <span className={styles.time}>{m?.releaseTime ?? ''}</span>
                     </div>
                     <div className={styles.line}>
-                      <span className={styles.preview} style={{ color: '#696969' }}>
+                      <span className={styles.preview} style={{ color: AppColor.previewTextColor }}>
                         {m?.previewContent ?? ''}
                       </span>
                       {isUnread(m) ? <UnreadDot /> : null}

@@ -8,11 +8,12 @@ const LIST = '/receiveManage/getAppReceiveManageList';
 const stand = useStandIn();
 let standIn: StandIn;
 let overlaysPut = 0;
+let userId = 0;
 let navigator: ReturnType<typeof mountNavigator>['nav'];
 
 beforeEach(async () => {
   standIn = stand();
-  await standIn.signIn('jg001');
+  userId = (await standIn.signIn('jg001')).id;
   // the progress overlay needs a navigator to stand on; count what it pushes
   navigator = mountNavigator().nav;
   overlaysPut = 0;
@@ -49,7 +50,7 @@ describe('loading more', () => {
     if (asks) {
       const q = new URLSearchParams(listRequests().at(-1)!.url.split('?')[1]);
       expect([...q.entries()]).toEqual([
-        ['userId', q.get('userId')],
+        ['userId', String(userId)],
         ['userType', '1'],
         ['page', '2'],
         ['pageSize', '20'],

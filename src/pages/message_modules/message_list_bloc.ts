@@ -6,7 +6,7 @@ import { UserInfoGlobal } from '../../common/user_info_global';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import type { MessageKind } from './message_home_bloc';
-import { messageScope, sessionInt } from './session_scope';
+import { messageScope, sessionInt } from '../../common/session_scope';
 
 export const PAGE_SIZE = 20;
 

@@ -8,6 +8,7 @@ import { MessageDetailPage } from './message_detail_page';
 import type { MessageListBloc } from './message_list_bloc';
 import { RowSeparator, UnreadDot } from './message_parts';
 import styles from './message.module.css';
+import { AppColor } from '../../theme/app_color';
 
 export const isUnreadRow = (m: MessageManageListT) => m.hasItBeenRead !== undefined && m.hasItBeenRead.state === 0;
 
@@ -43,7 +44,7 @@ export function MessageListView({ title, createBloc }: { title: string; createBl
                       <span className={styles.timeLine}>{m.releaseTime ?? ''}</span>
                       {isUnreadRow(m) ? <UnreadDot /> : null}
                     </div>
-                    <div className={styles.preview} style={{ color: '#666666' }}>
+                    <div className={styles.preview} style={{ color: AppColor.greyTextColor }}>
                       {m.previewContent ?? ''}
                     </div>
                   </div>

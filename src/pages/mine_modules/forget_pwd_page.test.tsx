@@ -10,7 +10,7 @@ import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { userApi } from '../../repository/api/user_api';
 import { requestBody } from '../../repository/endpoint';
 import { useStandIn, type StandIn } from '../../test/harness';
-import { mountAsFirstPage } from '../message_modules/test_mount';
+import { mountAsFirstPage } from '../../test/test_mount';
 
 const UPDATE = '/user/updatePassword';
 

@@ -1,15 +1,10 @@
-import type { MouseEvent } from 'react';
 import { useBloc } from '../../bloc/hooks';
-import { commonAppbar, commonButton, customTextField } from '../../common/common_views';
+import { commonAppbar, customTextField } from '../../common/common_views';
+import { dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { AppColor } from '../../theme/app_color';
 import { Pwd2Bloc } from './pwd2_bloc';
+import { PrimaryButton } from '../../components/primary_button';
 import styles from './mine.module.css';
-
-// a tap outside the fields puts the keyboard away
-const dismissKeyboard = (e: MouseEvent) => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && !(e.target as Element).closest?.('input, textarea')) active.blur();
-};
 
 /** The new password and its confirmation, checked before they are sent. */
 export function Pwd2View() {
@@ -23,12 +18,12 @@ export function Pwd2View() {
   );
 
   return (
-    <div className={styles.pwd} onClick={dismissKeyboard}>
+    <div className={styles.pwd} onClick={dismissKeyboardOutsideFields}>
       <div style={{ height: 90, flex: 'none' }} />
       {field(password, '输入新密码', 'new-password')}
       <div style={{ height: 20, flex: 'none' }} />
       {field(confirmation, '确认您的密码', 'confirm-password')}
-      <div className={styles.pwdButton}>{commonButton('#386FF9', confirm, '13px 0', 9, { color: '#fff', fontSize: 14 }, '确定')}</div>
+      <div className={styles.pwdButton}><PrimaryButton label="确定" onTap={confirm} radius={9} fontSize={14} padding="13px 0" /></div>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useStandIn } from '../../test/harness';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { credentialStore } from '../../platform/credential_store';
-import { mountAsFirstPage } from '../message_modules/test_mount';
+import { mountAsFirstPage } from '../../test/test_mount';
 import { MineNewPage } from './mine_new_page';
 
 // the login page that a sign-out leads to talks to the stand-in

@@ -1,22 +1,22 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useBloc } from '../../bloc/hooks';
-import { commonButton } from '../../common/common_views';
 import { PersistentStorage } from '../../common/persistent_storage';
 import { UserInfoGlobal } from '../../common/user_info_global';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter, type NoArgRouteName } from '../../route/app_router';
 import { AppColor } from '../../theme/app_color';
 import { showConfirmDialog } from '../../utils/view_utils';
-import { sessionInt } from '../message_modules/session_scope';
+import { sessionInt } from '../../common/session_scope';
 import { MineNewBloc } from './mine_new_bloc';
 import arrowRight from '../../assets/images/ic_arrright.png';
 import styles from './mine.module.css';
+import { PrimaryButton } from '../../components/primary_button';
 
 interface MenuEntry {
   title: string;
   open: () => void;
 }
 
-const push = (name: string) => () => void AppRouter.pushName(name);
+const push = (name: NoArgRouteName) => () => void AppRouter.pushName(name);
 
 const switchProject = () => {
   // the project choice needs the user's id; without one there is nothing to open
@@ -41,8 +41,8 @@ async function signOut() {
 
 const PERSON = (
   <svg viewBox="0 0 24 24" width="34" height="34" aria-hidden="true">
-    <circle cx="12" cy="8" r="4.2" fill="#b7c3d6" />
-    <path d="M3.8 21a8.2 8.2 0 0 1 16.4 0Z" fill="#b7c3d6" />
+    <circle cx="12" cy="8" r="4.2" fill={AppColor.avatarColor} />
+    <path d="M3.8 21a8.2 8.2 0 0 1 16.4 0Z" fill={AppColor.avatarColor} />
   </svg>
 );
 
@@ -82,7 +82,7 @@ export function MineNewPage() {
           </div>
         ))}
         <div className={styles.signOut}>
-          {commonButton('#386FF9', () => void signOut(), '12px 0', 8, { color: '#fff', fontSize: 16 }, '退出登录')}
+          <PrimaryButton label="退出登录" onTap={() => void signOut()} radius={8} />
         </div>
       </div>
     </div>

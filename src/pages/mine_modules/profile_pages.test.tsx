@@ -6,7 +6,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../config';
 import { mountNavigator } from '../../test/harness';
-import { mountAsFirstPage } from '../message_modules/test_mount';
+import { mountAsFirstPage } from '../../test/test_mount';
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();

@@ -6,7 +6,7 @@ import { UserInfoGlobal } from '../../common/user_info_global';
 import { showToast } from '../../platform/toast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { AppRouter } from '../../route/app_router';
-import { sessionInt } from '../message_modules/session_scope';
+import { sessionInt } from '../../common/session_scope';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { commonAppbar, commonButton, customTextField, lengthLimit } from '../../common/common_views';
+import { commonAppbar, customTextField, lengthLimit } from '../../common/common_views';
 import { useControllerText, useTextController } from '../../common/text_controller';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
 import { AppColor } from '../../theme/app_color';
 import styles from './mine.module.css';
+import { PrimaryButton } from '../../components/primary_button';
 
 export const FEEDBACK_MAX = 400;
 
@@ -42,7 +43,7 @@ export function UserFeedBackPage() {
           })}
           <span className={styles.counter}>{`${Array.from(text).length}/${FEEDBACK_MAX}`}</span>
         </div>
-        <div className={styles.feedbackButton}>{commonButton(AppColor.numberColor, submit, '12px 0', 6, { color: '#fff', fontSize: 16 }, '提交')}</div>
+        <div className={styles.feedbackButton}><PrimaryButton label="提交" onTap={submit} radius={6} color={AppColor.numberColor} /></div>
       </div>
     </div>
   );

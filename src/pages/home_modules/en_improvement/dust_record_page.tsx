@@ -14,7 +14,7 @@ import styles from './dust_record_page.module.css';
 const FIGURES = ['应打卡次数：', '缺卡次数：', '打卡完成率：'];
 
 /** The project choice: a project under construction, or nothing when the user went back. */
-export const pickDustProject = picker<ProjectListDataT>('DustSelectProjectPage');
+export const pickDustProject: (args?: undefined) => Promise<ProjectListDataT | undefined> = picker('DustSelectProjectPage');
 
 function Arrow() {
   return (

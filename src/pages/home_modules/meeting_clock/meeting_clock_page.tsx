@@ -35,7 +35,7 @@ export function MeetingClockPage({ projectId: arg }: { projectId?: unknown }) {
   };
 
   const clockIn = async () => {
-    const saved = await AppRouter.pushName<boolean>('AddClockPage');
+    const saved = await AppRouter.pushName('AddClockPage');
     if (saved) void bloc.requestMeetingCLock(shown.current, projectId);
   };
 

@@ -1,6 +1,6 @@
 import { AppColor } from '../../../theme/app_color';
 import badge from '../../../assets/images/ic_regulatory1.png';
-import { StandardAppBar } from '../regulatory_project_module/standard_app_bar';
+import { StandardAppBar } from '../../../components/standard_app_bar';
 import styles from './project_query_detail_page.module.css';
 
 const SAMPLE_TITLE = '滨江花园住宅小区工程';

@@ -6,7 +6,7 @@ vi.mock('../../../utils/kvr_util', () => ({ dialerLauncher: vi.fn(async () => un
 import { dialerLauncher } from '../../../utils/kvr_util';
 import { ProjectDetailModel, type ProjectDetailModelT } from '../../../repository/entity/project/project_detail_model';
 import { ProjectDetailItemPage, projectFactRows } from './project_detail_item_page';
-import { ProjectPartUnitNewPage, roleLines, ROLE_BADGE_COLORS } from './project_part_unit_new_page';
+import { ProjectPartUnitNewPage, roleLines } from './project_part_unit_new_page';
 import { ProjectMemberItemPage } from './project_member_item_page';
 import { UnitEngineItemNewPage } from './unit_engine_item_new_page';
 
@@ -65,15 +65,13 @@ describe('参建单位', () => {
     );
     const cards = screen.getAllByTestId('unit-card');
     const badges = (card: HTMLElement) => within(card).queryAllByTestId('role-badge').map((b) => b.style.background);
-    const css = (hex: string) => {
-      const n = parseInt(hex.slice(1), 16);
-      return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-    };
+    // by position: orange #FF9B04, blue #007AFF, green #34C759
+    const [orange, blue, green] = ['rgb(255, 155, 4)', 'rgb(0, 122, 255)', 'rgb(52, 199, 89)'];
     // the lone safety officer takes the first position's orange
-    expect(badges(cards[0])).toEqual([css(ROLE_BADGE_COLORS[0])]);
+    expect(badges(cards[0])).toEqual([orange]);
     expect(within(cards[0]).getByText('安全责任人')).toBeTruthy();
     expect(within(cards[0]).getAllByText('暂无信息')).toHaveLength(2);
-    expect(badges(cards[1])).toEqual(ROLE_BADGE_COLORS.map(css));
+    expect(badges(cards[1])).toEqual([orange, blue, green]);
     // a unit without persons shows its head line only
     expect(within(cards[2]).getByText('正信监理')).toBeTruthy();
     expect(badges(cards[2])).toEqual([]);

@@ -4,6 +4,7 @@ import phoneIcon from '../../../assets/images/phone_icon.png';
 import identifyIcon from '../../../assets/images/identify_icon.png';
 import { orNoInfo, textOf } from './project_texts';
 import styles from './project_detail_tabs.module.css';
+import { AppColor } from '../../../theme/app_color';
 
 export interface RoleLine {
   title: string;
@@ -19,7 +20,7 @@ const ROLES = [
 ] as const;
 
 /** Badge colours by the line's position in its card, not by the role. */
-export const ROLE_BADGE_COLORS = ['#FF9B04', '#007AFF', '#34C759'];
+export const ROLE_BADGE_COLORS = [AppColor.badgeOrangeColor, AppColor.systemBlue, AppColor.greenColor];
 
 /** The roles of a unit that name anybody, in role order. */
 export function roleLines(unit: DetailPartiUnitT): RoleLine[] {

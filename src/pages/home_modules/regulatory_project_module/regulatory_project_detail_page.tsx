@@ -14,6 +14,7 @@ import { UnitEngineItemNewPage } from './unit_engine_item_new_page';
 import { textOf } from './project_texts';
 import { readAnswer } from '../../../repository/read_answer';
 import styles from './regulatory_project_detail_page.module.css';
+import { AppColor } from '../../../theme/app_color';
 
 const TAB_TITLES = ['项目信息', '参建单位', '项目成员', '单位工程'];
 const TAB_PAGES = [ProjectDetailItemPage, ProjectPartUnitNewPage, ProjectMemberItemPage, UnitEngineItemNewPage];
@@ -133,7 +134,7 @@ function RenderingPicture({ src }: { src: string }) {
       {state === 'failed' ? (
         <svg className={styles.errorIcon} viewBox="0 0 24 24" width="32" height="32" aria-label="图片加载失败" data-testid="project-rendering-error">
           <path
-            fill="#fff"
+            fill={AppColor.white}
             d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
           />
         </svg>

@@ -8,6 +8,7 @@ import { flush, mountNavigator, startStandIn, type StandIn } from '../../../test
 import { resetRegulatoryController, regulatoryController } from './regulatory_controller';
 
 let standIn: StandIn;
+let token = '';
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -20,7 +21,7 @@ afterAll(async () => {
 beforeEach(async () => {
   resetRegulatoryController();
   await standIn.clearFaults();
-  await standIn.signIn('jg001');
+  token = (await standIn.signIn('jg001')).token;
   standIn.requests.length = 0;
   vi.mocked(showToast).mockClear();
 });
@@ -46,7 +47,10 @@ describe('the project list', () => {
       `/api/app/projectInfo/getAppProjectList?name=&buildName=&constructionName=&controlName=&page=1&pageSize=20&state=${encodeURIComponent('在建')}`,
     ]);
     expect(screen.getAllByTestId('project-row')).toHaveLength(20);
-    const total = regulatoryController().getState().projectModel?.data?.total;
+    // the total the stand-in answers for the same query
+    const asked = await standIn.app.inject({ method: 'GET', url: listRequests()[0].url, headers: { 'qh-token': token } });
+    const total = (JSON.parse(asked.body) as { data: { total: number } }).data.total;
+    expect(total).toBeGreaterThan(20);
     expect(screen.getByTestId('project-total').textContent).toBe(`${total}条`);
     expect(screen.getByTestId('project-list').getAttribute('data-count')).toBe('20');
   });

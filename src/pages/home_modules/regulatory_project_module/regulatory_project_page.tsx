@@ -3,13 +3,14 @@ import { createPortal } from 'react-dom';
 import { customTextField, NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import type { RegulatoryModelListT } from '../../../repository/entity/project/regulatory_project_model';
+import { dismissKeyboard } from '../../../platform/keyboard';
 import { AppRouter } from '../../../route/app_router';
 import { AppColor } from '../../../theme/app_color';
 import searchIcon from '../../../assets/images/ic_search.png';
 import regulatoryBadge from '../../../assets/images/ic_regulatory.png';
 import { regulatoryController, SEARCH_KINDS, useRegulatoryController, type SearchKind } from './regulatory_controller';
 import { orNoInfo, periodText, plainText, textOf } from './project_texts';
-import { StandardAppBar } from './standard_app_bar';
+import { StandardAppBar } from '../../../components/standard_app_bar';
 import styles from './regulatory_project_page.module.css';
 
 const HEADER_EXTENT = 140;
@@ -32,7 +33,7 @@ export function RegulatoryProjectPage() {
   return (
     <div className={styles.page}>
       <StandardAppBar title="在监项目" />
-      <div ref={bodyRef} className={styles.body} onTouchMove={hideKeyboard}>
+      <div ref={bodyRef} className={styles.body} onTouchMove={dismissKeyboard}>
         <RefreshList
           controller={rc}
           onRefresh={() => void regulatoryController().getState().onRefresh()}
@@ -55,11 +56,6 @@ export function RegulatoryProjectPage() {
       </div>
     </div>
   );
-}
-
-function hideKeyboard() {
-  const el = document.activeElement;
-  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
 }
 
 /** The scrolling element at or around `el` (the list's own scroller). */
@@ -173,7 +169,7 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
       <button ref={button} type="button" className={styles.dropdown} onClick={open} aria-haspopup="listbox" data-testid="project-kind">
         <span className={styles.dropdownValue}>{value}</span>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M7 10l5 5 5-5z" fill="#757575" />
+          <path d="M7 10l5 5 5-5z" fill={AppColor.arrowGreyColor} />
         </svg>
       </button>
       {place

@@ -1,15 +1,14 @@
 // The forced-update dialog: it can't be closed, its one button opens the
 // download page. At most one is open at a time.
-import { commonButton } from '../../common/common_views';
-import { AppConfig } from '../../config';
-import { devicePlatform } from '../../platform/device';
-import { launchUrl } from '../../platform/launcher';
-import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
-import { NavigateService } from '../../route/navigate_service';
-import type { AppRoute } from '../../route/navigator_core';
-import { locator } from '../../utils/locator';
+import { AppConfig } from '../config';
+import { devicePlatform } from '../platform/device';
+import { launchUrl } from '../platform/launcher';
+import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
+import { currentNavigator } from '../route/navigate_service';
+import type { AppRoute } from '../route/navigator_core';
 import { isReleaseForDevice } from './app_version_check';
 import styles from './version_detail_view.module.css';
+import { PrimaryButton } from '../components/primary_button';
 
 export function VersionDetailView({ content, onUpdate }: { content: string; onUpdate: () => void }) {
   return (
@@ -17,7 +16,7 @@ export function VersionDetailView({ content, onUpdate }: { content: string; onUp
       <div className={styles.card} role="alertdialog" aria-label="版本更新" aria-modal="true">
         <div className={styles.title}>版本更新</div>
         <div className={styles.content}>{content}</div>
-        {commonButton('#386FF9', onUpdate, '12px 0', 9, { color: '#fff', fontSize: 14 }, '立即更新')}
+        <PrimaryButton label="立即更新" onTap={onUpdate} radius={9} fontSize={14} />
       </div>
     </div>
   );
@@ -28,7 +27,7 @@ let openDialog: AppRoute | undefined;
 /** The version listener: opens the dialog when the release is meant for this device and none is open yet. */
 export function showVersionDialogFor(answer: GetAppVersionResponseT): void {
   if (!isReleaseForDevice(answer) || openDialog) return;
-  const nav = locator.isRegistered(NavigateService) ? locator.get(NavigateService).navigator : undefined;
+  const nav = currentNavigator();
   if (!nav) return;
   const url = devicePlatform() === 'ios' ? AppConfig.iosStoreUrl : AppConfig.androidDownloadUrl;
   const content = answer.data?.supervisionContent ?? '';
