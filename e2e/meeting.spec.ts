@@ -49,12 +49,12 @@ test.describe('morning meetings', () => {
   test('xm001 clocks in with a photo, today turns blue, and the record with its photo opens from today\'s list', async ({ page, pageErrors }) => {
     await openCalendar(page);
     const day = page.locator(`[data-testid="heat-map-day"][data-day="${today()}"]`);
-    await expect(day).toHaveAttribute('data-color', '#FD1818');
+    await expect(day).toHaveAttribute('data-color', 'rgb(253, 24, 24)');
     await fillForm(page);
     await confirm(page);
     await expect(page.getByText('打卡成功')).toBeVisible();
     await top(page, 'MeetingClockPage').waitFor();
-    await expect(day).toHaveAttribute('data-color', '#007AFF');
+    await expect(day).toHaveAttribute('data-color', 'rgb(0, 122, 255)');
     await expect(page.getByTestId('meeting-today-card')).toContainText('1');
 
     await page.getByTestId('meeting-today-card').click();

@@ -127,3 +127,37 @@ export function qrY4m(text: string, frames = 10, w = 640, h = 480): Buffer {
   for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), y, chroma);
   return Buffer.concat(parts);
 }
+
+/** A 24-bit BMP of grey pixels (browsers decode it; no encoder needed). */
+export function greyBmp(width: number, height: number, grey: (x: number, y: number) => number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const size = 54 + row * height;
+  const b = Buffer.alloc(size);
+  b.write('BM', 0, 'ascii');
+  b.writeUInt32LE(size, 2);
+  b.writeUInt32LE(54, 10);
+  b.writeUInt32LE(40, 14);
+  b.writeInt32LE(width, 18);
+  b.writeInt32LE(height, 22);
+  b.writeUInt16LE(1, 26);
+  b.writeUInt16LE(24, 28);
+  b.writeUInt32LE(row * height, 34);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const v = grey(x, y);
+      const at = 54 + (height - 1 - y) * row + x * 3;
+      b[at] = b[at + 1] = b[at + 2] = v;
+    }
+  return b;
+}
+
+/** A picture of the code, as a file chooser takes it. */
+export function qrPicture(text: string): { name: string; mimeType: string; buffer: Buffer } {
+  const { width, pixels } = qrPixels(text, 10);
+  return { name: 'qr.bmp', mimeType: 'image/bmp', buffer: greyBmp(width, width, (x, y) => pixels[y * width + x]) };
+}
+
+/** A plain photo for the photo fields. */
+export function plainPicture(): { name: string; mimeType: string; buffer: Buffer } {
+  return { name: 'site.bmp', mimeType: 'image/bmp', buffer: greyBmp(160, 120, (x, y) => ((x >> 4) + (y >> 4)) % 2 ? 90 : 200) };
+}

@@ -1,5 +1,6 @@
 // Views the meeting and patrol screens share: the calendar legend, a count
 // card, the form's section parts and a stored photo's thumbnail.
+import { AppColor } from '../theme/app_color';
 import { useState, type ReactNode } from 'react';
 import { previewUrl } from '../common/image_detail_view';
 import styles from './clock_views.module.css';
@@ -8,9 +9,9 @@ import styles from './clock_views.module.css';
 export function CalendarLegend() {
   return (
     <div className={styles.legend}>
-      <span className={styles.square} style={{ background: '#007AFF' }} />
+      <span className={styles.square} style={{ background: AppColor.systemBlue }} />
       <span>已打卡</span>
-      <span className={styles.square} style={{ background: '#FF3B30' }} />
+      <span className={styles.square} style={{ background: AppColor.alertRedColor }} />
       <span>未打卡</span>
     </div>
   );

@@ -1,6 +1,7 @@
 // The month heat-map calendar both calendars show: weeks from Sunday, each
 // day painted with the colour of its value, paging back through earlier
 // months and forward up to the current one.
+import { AppColor } from '../theme/app_color';
 import { memo, useState } from 'react';
 import { formatDate, monthGrid } from '../utils/dates';
 import { colorOf, stepMonth } from './heat_map_days';
@@ -29,7 +30,7 @@ const MonthPage = memo(function MonthPage({ month, dayValues, valueColors }: { m
             const color = colorOf(valueColors, dayValues.get(key));
             return (
               <div key={key} className={styles.cell} data-testid="heat-map-day" data-day={key} data-color={color ?? ''}>
-                <div className={styles.disc} style={color ? { background: color, color: '#fff' } : undefined}>
+                <div className={styles.disc} style={color ? { background: color, color: AppColor.white } : undefined}>
                   {date.getDate()}
                 </div>
               </div>

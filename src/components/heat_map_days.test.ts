@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppColor } from '../theme/app_color';
 import { CALENDAR_COLORS, colorOf, dayKeyOf, dayValuesOf, monthDayList, splitDays, stepMonth } from './heat_map_days';
 
 describe('day list of a month', () => {
@@ -35,10 +36,10 @@ describe('reply dates against the day list', () => {
 
 describe('colours of values', () => {
   it.each([
-    [1, '#007AFF'],
-    [2, '#007AFF'],
-    [3, '#FD1818'],
-    [5, '#FD1818'],
+    [1, AppColor.systemBlue],
+    [2, AppColor.systemBlue],
+    [3, AppColor.dotRedColor],
+    [5, AppColor.dotRedColor],
     [0, undefined],
     [-1, undefined],
     [undefined, undefined],

@@ -1,13 +1,14 @@
 // The day rules both month calendars share: which days of a month count,
 // how a back-end date names its day, and which colour a day's value takes.
+import { AppColor } from '../theme/app_color';
 import { formatDate, parseDate } from '../utils/dates';
 
 /** Day values of the calendars: 1 a day done, 3 a day not done. */
 export const DONE = 1;
 export const NOT_DONE = 3;
 export const CALENDAR_COLORS: ReadonlyArray<readonly [number, string]> = [
-  [DONE, '#007AFF'],
-  [NOT_DONE, '#FD1818'],
+  [DONE, AppColor.systemBlue],
+  [NOT_DONE, AppColor.dotRedColor],
 ];
 
 const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();

@@ -49,6 +49,8 @@ const SCREEN_TEXTS = {
   orangeColor: '#FF9500',
   badgeOrangeColor: '#FF9B04',
   greenColor: '#34C759',
+  /** the thin border of a patrol record's card */
+  recordBorderColor: '#D6E6FF',
 } as const;
 
 const ALL_TEXTS = { ...TEXTS, ...SCREEN_TEXTS };

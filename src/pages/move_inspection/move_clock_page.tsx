@@ -1,4 +1,5 @@
 import { useBloc } from '../../bloc/hooks';
+import { AppColor } from '../../theme/app_color';
 import { commonAppbar, commonButton, customTextField, lengthLimit } from '../../common/common_views';
 import { useFormValues } from '../../common/form_bloc';
 import { FieldTitle } from '../../components/clock_views';
@@ -90,7 +91,7 @@ export function MoveClockPage({ point: arg }: { point?: unknown }) {
           <div className={styles.photos}>
             <PhotoField maxCount={3} quality={40} source="ask" onChange={(files) => bloc.form.set('photoIds', files.map((f) => f.ID!))} testId="patrol-photos" />
           </div>
-          <div className={styles.submit}>{commonButton('#007AFF', submit, '12px', 6, { color: '#fff', fontSize: 16 }, '提交')}</div>
+          <div className={styles.submit}>{commonButton(AppColor.systemBlue, submit, '12px', 6, { color: AppColor.white, fontSize: 16 }, '提交')}</div>
         </div>
       </div>
     </div>

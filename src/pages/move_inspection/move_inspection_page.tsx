@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { AppColor } from '../../theme/app_color';
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { commonAppbar } from '../../common/common_views';
@@ -44,7 +45,7 @@ const idText = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number
 
 function ScanIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round">
+    <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true" fill="none" stroke={AppColor.white} strokeWidth="2" strokeLinecap="round">
       <path d="M3 8V4h4M17 4h4v4M21 16v4h-4M7 20H3v-4M3 12h18" />
     </svg>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppColor } from '../../theme/app_color';
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { commonAppbar, customTextField, NoDataPage } from '../../common/common_views';
@@ -39,7 +40,7 @@ function Stamp({ results }: { results: string | undefined }) {
     <div className={`${styles.stamp} ${failed ? styles.stampRight : styles.stampLeft}`} data-testid="record-stamp" data-result={results}>
       <span
         className={styles.stampImage}
-        style={{ background: failed ? '#FF3B30' : '#34C759', WebkitMaskImage: `url(${stamp})`, maskImage: `url(${stamp})` }}
+        style={{ background: failed ? AppColor.alertRedColor : AppColor.greenColor, WebkitMaskImage: `url(${stamp})`, maskImage: `url(${stamp})` }}
       />
       <span className={styles.stampWord}>{results}</span>
     </div>

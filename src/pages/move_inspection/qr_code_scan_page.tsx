@@ -1,6 +1,7 @@
 // The QR scanner: the back camera where the browser gives one (HTTPS or
 // localhost), and always the photo path of a picked picture. Only the id cut
 // from a code's text travels on, as the lookup's query value.
+import { AppColor } from '../../theme/app_color';
 import { useEffect, useRef, useState } from 'react';
 import QrScanner from 'qr-scanner';
 import { useBloc } from '../../bloc/hooks';
@@ -87,7 +88,7 @@ export function QrCodeScanPage() {
       )}
       <button type="button" className={styles.close} aria-label="关闭" data-testid="qr-close" onClick={popBackButton}>
         <svg viewBox="0 0 32 32" width="32" height="32" aria-hidden="true">
-          <path d="M8 8l16 16M24 8L8 24" stroke="#fff" strokeWidth="2.5" strokeLinecap="round" />
+          <path d="M8 8l16 16M24 8L8 24" stroke={AppColor.white} strokeWidth="2.5" strokeLinecap="round" />
         </svg>
       </button>
       <button type="button" className={styles.album} data-testid="qr-album" onClick={fromAlbum}>
