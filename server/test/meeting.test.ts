@@ -57,6 +57,9 @@ describe('morning meetings', () => {
     const last = monthRange(-1);
     const list = (await s.get(`${LIST}?startDate=${last.start}&endDate=${last.end}&page=3&pageSize=20&projectId=${mine}`, xm001)).body.data;
     expect(list.total).toBe(45);
+    // the month's newest clock-in comes first and has the fixed id the fault walk opens
+    const first = (await s.get(`${LIST}?startDate=${last.start}&endDate=${last.end}&page=1&pageSize=20&projectId=${mine}`, xm001)).body.data.list[0];
+    expect(first.ID).toBe(45);
     expect(list.list).toHaveLength(5);
     expect(Object.keys(list.list[0])).toEqual(['ID', 'code', 'createUser', 'createTime']);
     const detail = (await s.get(`${DETAIL}${list.list[0].ID}`, xm001)).body.data;

@@ -80,7 +80,7 @@ describe('mobile patrol', () => {
     const before = await progress();
     const pic = await upload(s, xm001);
     const r = (await s.send('POST', CREATE, body([pic], { results: '不合格', remark: '松动' }), xm001)).body;
-    expect(r).toMatchObject({ code: 200, data: [] });
+    expect(r).toMatchObject({ code: 200 });
     expect(await progress()).toBe(before + 1);
     const list = (await s.get(`${DAY}?projectId=${mine}&inspectionTime=${today}&page=1&pageSize=200`, xm001)).body.data.list;
     expect(list.at(-1)).toMatchObject({ results: '不合格', remark: '松动', orderId: POINTS.enabled, inspectors: { id: uid } });

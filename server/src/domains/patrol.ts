@@ -108,7 +108,8 @@ export const patrolDomain: Domain = {
         });
         attachUploads(db, ids, RECORD_FILES, id);
       })();
-      return ok([], '巡检打卡成功');
+      // nothing to send back: the app reads only the code
+      return ok(undefined, '巡检打卡成功');
     });
 
     r.get(

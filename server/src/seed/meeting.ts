@@ -75,7 +75,9 @@ export function seedMeeting(db: DB, info: SeedInfo) {
   };
   // last month: 45 meetings over its days, two on some
   const lastMonthDays = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
-  for (let n = 0; n < 45; n++) add(new Date(now.getFullYear(), now.getMonth() - 1, (n % lastMonthDays) + 1), n);
+  // inserted oldest first, so the month's newest clock-in has the id 45
+  const lastMonth = Array.from({ length: 45 }, (_, n) => ({ n, day: (n % lastMonthDays) + 1 })).sort((a, b) => a.day - b.day || (a.n % 25) - (b.n % 25));
+  for (const { n, day } of lastMonth) add(new Date(now.getFullYear(), now.getMonth() - 1, day), n);
   // this month: every other day before today
   for (let d = 1; d < now.getDate(); d += 2) add(new Date(now.getFullYear(), now.getMonth(), d), 100 + d);
   // other projects: some held today's meeting
