@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core';
 import { startStandIn } from '../server/src/stand_in.ts';
+import { qrPicture } from '../e2e/qr_image.ts';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -319,6 +320,86 @@ async function heapFigures(browser: Browser, base: string): Promise<Figure[]> {
   ];
 }
 
+/** The longest gap between two frames while `act` runs and for `ms` after it. */
+async function longestFrameDuring(page: Page, act: () => Promise<void>, ms = 800): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __gapsOn: boolean };
+    w.__gaps = [];
+    w.__gapsOn = true;
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.__gaps.push(t - last);
+      last = t;
+      if (w.__gapsOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await act();
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __gapsOn: boolean };
+    w.__gapsOn = false;
+    return Math.max(0, ...w.__gaps.slice(1));
+  });
+}
+
+/** The QR route's own code, a month of the calendar, a code read from a picked photo. */
+async function patrolFigures(browser: Browser, base: string): Promise<Figure[]> {
+  const assets = fs.readdirSync(path.join(DIST, 'assets'));
+  const qrChunk = assets.filter((f) => /^(qr_code_scan_page|qr-scanner-worker)[^/]*\.js$/.test(f)).reduce((n, f) => n + gzipSize(path.join(DIST, 'assets', f)), 0);
+  const draws: number[] = [];
+  const frames: number[] = [];
+  const reads: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await signIn(page, base, 'xm001');
+    await page.getByText('晨会打卡', { exact: true }).first().click();
+    await page.locator('[data-route="MeetingClockPage"][data-top="true"]').waitFor();
+    await page.getByTestId('meeting-month-card').waitFor();
+    await throttle(page);
+    // the drawing of the earlier month: from the tap until its header and days are on screen
+    const frame = await longestFrameDuring(page, async () => {
+      draws.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const title = document.querySelector('[data-testid="heat-map-title"]')!;
+              const before = title.textContent;
+              const t0 = performance.now();
+              (document.querySelector('[data-testid="heat-map-back"]') as HTMLElement).click();
+              const check = () => (title.textContent !== before ? requestAnimationFrame(() => done(performance.now() - t0)) : requestAnimationFrame(check));
+              check();
+            }),
+        ),
+      );
+    });
+    frames.push(frame);
+    await page.goBack();
+    await page.locator('[data-route="DASHBOARD_PAGE"][data-top="true"]').waitFor();
+    await page.getByText('移动巡检', { exact: true }).first().click();
+    await page.getByTestId('patrol-scan-button').click();
+    await page.locator('[data-route="QrCodeScanPage"][data-top="true"]').waitFor();
+    // a person takes longer than the decoder's start to pick a photo: timed from the pick
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('qr-album').click();
+    const lookup = page.waitForRequest((r) => r.url().includes('/inspectionPoint/getInspectionPoint'));
+    const t0 = Date.now();
+    await (await chooser).setFiles(qrPicture('ID=101'));
+    await lookup;
+    reads.push(Date.now() - t0);
+    await ctx.close();
+  }
+  return [
+    { name: 'QR route chunk (gzip)', value: qrChunk / 1024, unit: 'KB', budget: 0, kind: 'report' },
+    { name: 'calendar month drawn (4x CPU)', value: median(draws), unit: 'ms', budget: 50, kind: 'max', runs: draws },
+    { name: 'longest frame in a month change', value: median(frames), unit: 'ms', budget: 50, kind: 'max', runs: frames },
+    { name: 'QR read from a picked photo (4x CPU)', value: median(reads), unit: 'ms', budget: 300, kind: 'max', runs: reads },
+  ];
+}
+
 async function main() {
   if (!process.env.BENCH_NO_BUILD) execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
   const standIn = await startStandIn({
@@ -337,6 +418,7 @@ async function main() {
     if (want('lighthouse')) figures.push(...(await lighthouseFigures(base)));
     if (want('list')) figures.push(...(await listFigures(browser, base)));
     if (want('heap')) figures.push(...(await heapFigures(browser, base)));
+    if (want('patrol')) figures.push(...(await patrolFigures(browser, base)));
   } finally {
     await browser.close();
     await standIn.close();

@@ -40,16 +40,17 @@ describe('HeatMapCalendar', () => {
     unmount();
   });
 
-  it('refuses to go past the current month, and steps back over the year', () => {
+  it('refuses to go past the current month, and steps back over the year', async () => {
     const { monthChanged } = draw(new Date(2024, 0, 10));
     fireEvent.click(screen.getByTestId('heat-map-forward'));
     expect(screen.getByTestId('heat-map-title').textContent).toBe('2024-1');
     expect(monthChanged).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('heat-map-back'));
     expect(screen.getByTestId('heat-map-title').textContent).toBe('2023-12');
-    expect(monthChanged).toHaveBeenLastCalledWith(new Date(2023, 11, 1));
+    await vi.waitFor(() => expect(monthChanged).toHaveBeenLastCalledWith(new Date(2023, 11, 1)));
     fireEvent.click(screen.getByTestId('heat-map-forward'));
-    expect(monthChanged).toHaveBeenLastCalledWith(new Date(2024, 0, 1));
+    await vi.waitFor(() => expect(monthChanged).toHaveBeenLastCalledWith(new Date(2024, 0, 1)));
+    expect(monthChanged).toHaveBeenCalledTimes(2);
   });
 
   it('paints days by value and leaves values of another month uncoloured', () => {

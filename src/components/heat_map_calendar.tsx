@@ -18,6 +18,9 @@ export interface HeatMapCalendarProps {
 }
 
 const WEEK = ['日', '一', '二', '三', '四', '五', '六'];
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+// "yyyyMMdd" for each of a month's cells, without a date library's parsing on every cell
+const dayKey = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 
 const MonthPage = memo(function MonthPage({ month, dayValues, valueColors }: { month: Date; dayValues: ReadonlyMap<string, number>; valueColors: HeatMapCalendarProps['valueColors'] }) {
   return (
@@ -26,7 +29,7 @@ const MonthPage = memo(function MonthPage({ month, dayValues, valueColors }: { m
         <div key={r} className={styles.week}>
           {week.map(({ date, inMonth }) => {
             if (!inMonth) return <div key={date.getTime()} className={styles.cell} />;
-            const key = formatDate(date, 'yyyyMMdd');
+            const key = dayKey(date);
             const color = colorOf(valueColors, dayValues.get(key));
             return (
               <div key={key} className={styles.cell} data-testid="heat-map-day" data-day={key} data-color={color ?? ''}>
@@ -51,7 +54,8 @@ export function HeatMapCalendar({ dayValues, valueColors, monthChanged, now = ()
     const next = stepMonth(shown, step, now());
     if (!next) return;
     setShown(next);
-    monthChanged?.(next);
+    // the new month is drawn first; the owner's load starts after that frame
+    requestAnimationFrame(() => setTimeout(() => monthChanged?.(next), 0));
   };
   return (
     <div className={styles.calendar} data-testid="heat-map-calendar">

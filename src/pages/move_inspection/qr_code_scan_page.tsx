@@ -12,10 +12,12 @@ import { AppRouter } from '../../route/app_router';
 import { MoveClockBloc, ScanSession } from './move_clock_bloc';
 import styles from './patrol.module.css';
 
+type QrEngine = ReturnType<typeof QrScanner.createQrEngine>;
+
 /** Reads the first QR code of a picture; nothing when it holds none. */
-export async function readCodeOfPicture(file: Blob): Promise<string | undefined> {
+export async function readCodeOfPicture(file: Blob, qrEngine?: QrEngine): Promise<string | undefined> {
   try {
-    return (await QrScanner.scanImage(file, { returnDetailedScanResult: true })).data || undefined;
+    return (await QrScanner.scanImage(file, { returnDetailedScanResult: true, qrEngine: qrEngine ?? null })).data || undefined;
   } catch {
     return undefined;
   }
@@ -27,6 +29,8 @@ export function QrCodeScanPage() {
   const scanner = useRef<QrScanner | undefined>(undefined);
   const alive = useRef(true);
   const [noCamera, setNoCamera] = useState(false);
+  // the photo path's decoder, made once with the page so a picked photo is read at once
+  const engine = useRef<QrEngine | undefined>(undefined);
   const [session] = useState(
     () =>
       new ScanSession({
@@ -55,6 +59,8 @@ export function QrCodeScanPage() {
       },
     });
     scanner.current = s;
+    const made = QrScanner.createQrEngine();
+    engine.current = made;
     s.start().catch(() => {
       if (alive.current) setNoCamera(true);
     });
@@ -62,6 +68,10 @@ export function QrCodeScanPage() {
       alive.current = false;
       scanner.current = undefined;
       s.destroy();
+      engine.current = undefined;
+      void made.then((e) => {
+        if (e instanceof Worker) e.terminate();
+      }).catch(() => undefined);
     };
   }, [session]);
 
@@ -69,7 +79,7 @@ export function QrCodeScanPage() {
     // the chooser opens inside the tap
     void pickImages({ source: 'gallery' }).then(async ([file]) => {
       if (!file || !alive.current || session.looking) return;
-      const code = await readCodeOfPicture(file);
+      const code = await readCodeOfPicture(file, engine.current);
       if (!alive.current) return;
       if (code === undefined) showToast('未识别到二维码');
       else await session.handle(code);
