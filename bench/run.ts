@@ -385,11 +385,17 @@ async function patrolFigures(browser: Browser, base: string): Promise<Figure[]> 
     await page.waitForTimeout(1000);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('qr-album').click();
-    const lookup = page.waitForRequest((r) => r.url().includes('/inspectionPoint/getInspectionPoint'));
-    const t0 = Date.now();
+    const lookup = page.waitForResponse((r) => r.url().includes('/inspectionPoint/getInspectionPoint'));
+    // from the chooser's answer in the page until the lookup of the code read leaves
+    await page.evaluate(() => document.addEventListener('change', () => ((window as unknown as { __picked: number }).__picked = performance.now()), { capture: true, once: true }));
     await (await chooser).setFiles(qrPicture('ID=101'));
     await lookup;
-    reads.push(Date.now() - t0);
+    reads.push(
+      await page.evaluate(() => {
+        const sent = performance.getEntriesByType('resource').find((e) => e.name.includes('/inspectionPoint/getInspectionPoint'))!;
+        return sent.startTime - (window as unknown as { __picked: number }).__picked;
+      }),
+    );
     await ctx.close();
   }
   return [
