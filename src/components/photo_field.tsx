@@ -24,6 +24,8 @@ export interface PhotoFieldProps {
   maxSide?: number;
   /** where a photo comes from; "ask" offers camera and gallery in the source sheet */
   source?: ImageSource | 'ask';
+  /** when given, the add tile stays at the full count and a tap on it says this */
+  fullToast?: string;
   /** the records of the photos stored so far, in the order shown */
   onChange?(files: StoredFile[]): void;
   testId?: string;
@@ -45,7 +47,7 @@ let nextKey = 1;
 
 const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
 
-export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', onChange, testId = 'photo-field' }: PhotoFieldProps) {
+export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', fullToast, onChange, testId = 'photo-field' }: PhotoFieldProps) {
   const [tiles, setTiles] = useState<Tile[]>([]);
   // what the unmount and late answers read: the tiles as they stand now
   const live = useRef<Tile[]>([]);
@@ -123,6 +125,10 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
   };
 
   const add = () => {
+    if (fullToast && live.current.length >= maxCount) {
+      showToast(fullToast);
+      return;
+    }
     if (source !== 'ask') pick(source);
     // the sheet runs its choice inside the tap, so the chooser may still open
     else showSelectModePopup({ onCamera: () => pick('camera'), onAlbum: () => pick('gallery') });
@@ -160,7 +166,7 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
             </button>
           </div>
         ))}
-        {tiles.length < maxCount ? (
+        {tiles.length < maxCount || fullToast ? (
           <button type="button" className={`${styles.tile} ${styles.add}`} aria-label="添加照片" data-testid="photo-add" onClick={add}>
             +
           </button>

@@ -89,7 +89,7 @@ export function MoveClockPage({ point: arg }: { point?: unknown }) {
           ) : null}
           <FieldTitle text="上传图片" required hint="（1-3）" />
           <div className={styles.photos}>
-            <PhotoField maxCount={3} quality={40} source="ask" onChange={(files) => bloc.form.set('photoIds', files.map((f) => f.ID!))} testId="patrol-photos" />
+            <PhotoField maxCount={3} quality={40} source="ask" fullToast="最多上传3张图片" onChange={(files) => bloc.form.set('photoIds', files.map((f) => f.ID!))} testId="patrol-photos" />
           </div>
           <div className={styles.submit}>{commonButton(AppColor.systemBlue, submit, '12px', 6, { color: AppColor.white, fontSize: 16 }, '提交')}</div>
         </div>

@@ -52,7 +52,7 @@ export function AddClockPage() {
         </div>
         <FieldTitle text="上传图片" required hint="（1-3）" />
         <div className={styles.photos}>
-          <PhotoField maxCount={3} quality={60} source="ask" onChange={(files) => bloc.form.set('photoIds', files.map((f) => f.ID!))} testId="meeting-photos" />
+          <PhotoField maxCount={3} quality={60} source="ask" fullToast="最多上传3张图片" onChange={(files) => bloc.form.set('photoIds', files.map((f) => f.ID!))} testId="meeting-photos" />
         </div>
         <div className={styles.submit}>{commonButton(AppColor.systemBlue, submit, '12px', 6, { color: AppColor.white, fontSize: 16 }, '提交')}</div>
       </div>
