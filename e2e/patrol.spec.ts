@@ -63,8 +63,11 @@ test.describe('mobile patrol', () => {
     await page.getByTestId('qr-album').click();
     await (await chooser).setFiles(plainPicture());
     await expect(page.getByText('未识别到二维码')).toBeVisible();
-    await scanPicture(page, `ID=${POINT.enabled}`);
+    // a point whose name and content carry markup: shown as text, nothing runs
+    await scanPicture(page, 'ID=102');
     await top(page, 'MoveClockPage').waitFor();
+    await expect(page.getByTestId('point-value').nth(1)).toHaveText('<b>临边</b>防护<img src=x onerror="window.__pwned=1">');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(pageErrors).toEqual([]);
   });
 });
