@@ -1,7 +1,7 @@
 // The full-screen viewer of stored photos: a page per photo, swiped sideways,
 // pinch-zoomed, closed by a tap or back; pushed on the app's stack in a
 // fading route.
-import { forwardRef, useState, type ReactNode, type RefObject } from 'react';
+import { forwardRef, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { AppRouter } from '../route/app_router';
 import { locator } from '../utils/locator';
@@ -14,18 +14,18 @@ import styles from './image_detail_view.module.css';
 /** The document preview address of a stored file's path; nothing after the prefix when absent. */
 export const previewUrl = (path: string | undefined | null): string => storedFileUrl(path) ?? `${AppConfig.apiBaseUrl}/document/preview/`;
 
-const Photo = forwardRef<HTMLImageElement, { src: string }>(function Photo({ src }, ref) {
+const Photo = forwardRef<HTMLImageElement, { src: string; onTap: () => void }>(function Photo({ src, onTap }, ref) {
   const [failed, setFailed] = useState(false);
   if (failed)
     return (
-      <div className={styles.error} data-testid="image-error" role="img" aria-label="图片加载失败">
+      <div className={styles.error} data-testid="image-error" role="img" aria-label="图片加载失败" onClick={onTap}>
         <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
           <path d="M3 5h18v14H3z M3 16l5-5 4 4 3-3 6 6" fill="none" stroke="#999" strokeWidth="1.6" />
           <path d="M4 4l16 16" stroke="#999" strokeWidth="1.6" />
         </svg>
       </div>
     );
-  return <img ref={ref} src={src} alt="" draggable={false} className={styles.photo} onError={() => setFailed(true)} />;
+  return <img ref={ref} src={src} alt="" draggable={false} className={styles.photo} onClick={onTap} onError={() => setFailed(true)} />;
 });
 
 export interface ImageDetailViewProps {
@@ -35,7 +35,14 @@ export interface ImageDetailViewProps {
 
 export function ImageDetailView({ initialIndex, imagePaths }: ImageDetailViewProps) {
   const images = (imagePaths ?? []).map(previewUrl);
-  const close = () => void AppRouter.popRoute();
+  // the library's tap and the browser's click may both report one tap: the viewer closes once
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    // the click the browser makes of this tap must land on the viewer, not on the photo beneath that opened it
+    window.setTimeout(() => void AppRouter.popRoute(), 350);
+  };
   return (
     <div className={styles.frame} data-testid="image-detail-view">
       {images.length > 0 && (
@@ -46,7 +53,7 @@ export function ImageDetailView({ initialIndex, imagePaths }: ImageDetailViewPro
           defaultIndex={Math.min(Math.max(0, initialIndex), images.length - 1)}
           onClose={close}
           classNames={{ mask: styles.mask }}
-          imageRender={(src: string, { ref }: { ref: RefObject<HTMLImageElement>; index: number }) => <Photo src={src} ref={ref} />}
+          imageRender={(src: string, { ref }: { ref: RefObject<HTMLImageElement>; index: number }) => <Photo src={src} ref={ref} onTap={close} />}
         />
       )}
     </div>

@@ -7,7 +7,7 @@ import type { ProjectListDataT } from '../../../repository/entity/dust/project_l
 import { AppColor } from '../../../theme/app_color';
 import { DustRecordBloc } from './dust_record_bloc';
 import { DustPieChart } from './dust_pie_chart';
-import { pickMonth } from './dust_month_picker';
+import { pickMonth } from './dust_pickers';
 import { createdTexts, figureText, historyMonthText, monthLabel } from './dust_logic';
 import styles from './dust_record_page.module.css';
 

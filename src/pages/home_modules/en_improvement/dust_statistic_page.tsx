@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Picker } from 'antd-mobile';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, customTabBar } from '../../../common/common_views';
 import { TabBarView } from '../../../components/tab_bar_view';
@@ -8,7 +7,7 @@ import { AppColor } from '../../../theme/app_color';
 import { DustStatisticBloc } from './dust_statistic_bloc';
 import { monthLabel, statisticMonthText } from './dust_logic';
 import { MonthAndTabPage } from './month_and_tab_page';
-import { pickMonth } from './dust_month_picker';
+import { pickMonth, pickName } from './dust_pickers';
 import styles from './dust_statistic_page.module.css';
 
 const star = (n: number | undefined) => (n === undefined ? '*' : String(n));
@@ -76,9 +75,8 @@ export function DustStatisticPage() {
 
   const showStreetPicker = async () => {
     const names = ['全部', ...(bloc.streetListController.lastValue ?? []).map((s) => s.name ?? '')];
-    const v = await Picker.prompt({ columns: [names.map((n) => ({ label: n, value: n }))] });
-    if (!v || v[0] === undefined || v[0] === null) return;
-    const name = String(v[0]);
+    const name = await pickName(names);
+    if (name === null) return;
     bloc.streetController.add(name);
     setGeneration((g) => g + 1);
     const m = bloc.monthController.lastValue;
