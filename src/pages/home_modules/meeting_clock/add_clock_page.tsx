@@ -1,3 +1,4 @@
+import { dismissKeyboardOutsideFields } from '../../../platform/keyboard';
 import { useBloc } from '../../../bloc/hooks';
 import { AppColor } from '../../../theme/app_color';
 import { CommonDialog } from '../../../common/common_dialog';
@@ -40,7 +41,7 @@ export function AddClockPage() {
   return (
     <div className={styles.page}>
       {commonAppbar('新增打卡')}
-      <div className={`${styles.scroll} ${styles.section}`}>
+      <div className={`${styles.scroll} ${styles.section}`} onClick={dismissKeyboardOutsideFields}>
         <FieldTitle text="作业班组" required />
         {customTextField('8px 16px', bloc.form.textOf('classGroup'), { hintText: '请输入班组信息', testId: 'meeting-crew' })}
         <FieldTitle text="班组成员" />

@@ -1,3 +1,4 @@
+import { dismissKeyboardOutsideFields } from '../../../platform/keyboard';
 import { useEffect, useState } from 'react';
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
@@ -88,7 +89,7 @@ export function MeetingClockDetailPage({ id }: { id?: unknown }) {
   return (
     <div className={styles.page}>
       {commonAppbar('打卡详情')}
-      <div className={`${styles.scroll} ${styles.section}`} data-testid="meeting-detail">
+      <div className={`${styles.scroll} ${styles.section}`} onClick={dismissKeyboardOutsideFields} data-testid="meeting-detail">
         <FieldTitle text="作业班组" required />
         {customTextField('8px 16px', fields.crew, { ...READ_ONLY, testId: 'detail-crew' })}
         <FieldTitle text="班组成员" />
