@@ -112,7 +112,8 @@ async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> 
   await ctx.close();
   const all = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
   const loginBytes = [...loaded].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
-  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js'));
+  // the dust history's chart chunk has a line of its own (dust figures)
+  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js') && !DUST_CHART_CHUNK.test(path.basename(p)));
   const largest = others.map((p) => ({ p, n: gzipSize(path.join(DIST, p)) })).sort((a, b) => b.n - a.n)[0];
   console.log(`  login page loads ${loaded.size} files; largest other chunk: ${largest?.p ?? 'none'}`);
   return [
@@ -406,6 +407,62 @@ async function patrolFigures(browser: Browser, base: string): Promise<Figure[]> 
   ];
 }
 
+const DUST_CHART_CHUNK = /^dust_record_page[^/]*\.js$/;
+
+async function dustFigures(browser: Browser, base: string, standIn: Awaited<ReturnType<typeof startStandIn>>): Promise<Figure[]> {
+  const chart = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => DUST_CHART_CHUNK.test(f)).reduce((n, f) => n + gzipSize(path.join(DIST, 'assets', f)), 0);
+  const pies: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await signIn(page, base, 'jg001');
+    await page.getByText('打卡统计', { exact: true }).first().click();
+    await page.getByTestId('dust-day-tile').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await throttle(page);
+    // from the tap on a project's tile until its month's pie is drawn with the answer's figures
+    pies.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const t0 = performance.now();
+            (document.querySelector('[data-testid="dust-day-tile"]') as HTMLElement).click();
+            const check = () => {
+              const pie = document.querySelector('[data-testid="dust-pie"]') as HTMLElement | null;
+              if (pie?.dataset.drawn && pie.dataset.drawn !== '[0,null]' && pie.querySelector('canvas')) requestAnimationFrame(() => done(performance.now() - t0));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      ),
+    );
+    await ctx.close();
+  }
+  // a 12-megapixel camera photo of noise (it compresses as a real one does), stamped by the stand-in
+  const sharp = (await import('sharp')).default;
+  const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 120, g: 130, b: 110 }, noise: { type: 'gaussian', mean: 120, sigma: 40 } } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  const token = ((await standIn.signIn('xm001')) as { token: string }).token;
+  const uploads: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'IMG_0001.jpg');
+    form.append('watermarkInfo', '滨江花园住宅小区工程&&东江区滨江街道沿江大道1号');
+    const t0 = performance.now();
+    const r = await fetch(`${standIn.baseURL}/api/document/singleWatermarkFileUpload`, { method: 'POST', body: form, headers: { 'qh-token': token } });
+    const answer = (await r.json()) as { code: number };
+    uploads.push(performance.now() - t0);
+    if (answer.code !== 200) throw new Error(`watermark upload refused: ${JSON.stringify(answer)}`);
+  }
+  console.log(`  12-megapixel upload: ${(photo.length / 1024 / 1024).toFixed(1)} MB`);
+  return [
+    { name: 'dust chart route chunk (gzip)', value: chart / 1024, unit: 'KB', budget: 0, kind: 'report' },
+    { name: 'tap on a history to its pie (4x CPU)', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', runs: pies },
+    { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', runs: uploads },
+  ];
+}
+
 async function main() {
   if (!process.env.BENCH_NO_BUILD) execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
   const standIn = await startStandIn({
@@ -425,6 +482,7 @@ async function main() {
     if (want('list')) figures.push(...(await listFigures(browser, base)));
     if (want('heap')) figures.push(...(await heapFigures(browser, base)));
     if (want('patrol')) figures.push(...(await patrolFigures(browser, base)));
+    if (want('dust')) figures.push(...(await dustFigures(browser, base, standIn)));
   } finally {
     await browser.close();
     await standIn.close();

@@ -83,7 +83,7 @@ export async function drawWatermark(bytes: Buffer, info: string, now = new Date(
     const jpeg = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
       .rotate()
       .composite([{ input: Buffer.from(svg), top: height - band, left: 0 }])
-      .jpeg({ quality: 82 })
+      .jpeg({ quality: 82, optimiseCoding: false })
       .toBuffer();
     return { jpeg, width, height };
   } catch {

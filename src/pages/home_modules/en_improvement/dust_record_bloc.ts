@@ -18,8 +18,10 @@ export class DustRecordBloc extends BlocBase {
 
   /** One month of a project's clock-ins with its figures; `chosenDate` is e.g. 2023-5. */
   async getDustHistoryByProject(projectId: number | undefined, chosenDate: string): Promise<void> {
-    await showProgress();
+    // the overlay goes up while the request is already on its way
+    const shown = showProgress();
     const res = await new ApiRemoteClient().getDustHistoryByProject({ projectId, chosenDate, page: '1', pageSize: '200' });
+    await shown;
     void dismissProgress();
     if (!res.data) return;
     const d = res.data.data;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { AppRouter } from '../../../route/app_router';
@@ -26,18 +26,19 @@ function Arrow() {
 
 /** A project's month of dust clock-ins: its figures, pie and rows. */
 export function DustRecordPage({ id, projectName }: { id?: unknown; projectName?: unknown }) {
-  const bloc = useBloc(() => new DustRecordBloc());
   const projectId = useRef<number | undefined>(typeof id === 'number' ? id : undefined);
+  // the month is asked for as the page is made, not once it has been painted: the answer is what the user waits for
+  const bloc = useBloc(() => {
+    const b = new DustRecordBloc();
+    const now = new Date();
+    b.monthController.add({ year: now.getFullYear(), month: now.getMonth() + 1 });
+    void b.getDustHistoryByProject(typeof id === 'number' ? id : undefined, historyMonthText(now.getFullYear(), now.getMonth() + 1));
+    return b;
+  });
   const analysis = useBlocStream(bloc.analysisController);
   const list = useBlocStream(bloc.listController);
   const month = useBlocStream(bloc.monthController);
   const chosen = useBlocStream(bloc.projectController);
-
-  useEffect(() => {
-    const now = new Date();
-    bloc.monthController.add({ year: now.getFullYear(), month: now.getMonth() + 1 });
-    void bloc.getDustHistoryByProject(projectId.current, historyMonthText(now.getFullYear(), now.getMonth() + 1));
-  }, [bloc]);
 
   const chooseProject = async () => {
     const p = await pickDustProject();

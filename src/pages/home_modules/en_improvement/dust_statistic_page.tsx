@@ -4,6 +4,7 @@ import { commonAppbar, customTabBar } from '../../../common/common_views';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController } from '../../../components/tab_controller';
 import { AppColor } from '../../../theme/app_color';
+import { AppRouter } from '../../../route/app_router';
 import { DustStatisticBloc } from './dust_statistic_bloc';
 import { monthLabel, statisticMonthText } from './dust_logic';
 import { MonthAndTabPage } from './month_and_tab_page';
@@ -37,6 +38,8 @@ export function DustStatisticPage() {
     bloc.monthController.add({ year: now.getFullYear(), month: now.getMonth() + 1 });
     void bloc.getAllDustHistory(statisticMonthText(now.getFullYear(), now.getMonth() + 1));
     void bloc.getStreetDicData();
+    // a tap on a tile opens the history, whose chart code is the largest: fetch it while the user reads
+    AppRouter.preload('DustRecordPage');
   }, [bloc]);
 
   // every rebuild of the day area starts every day page anew, keeping the selected position
