@@ -112,13 +112,16 @@ async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> 
   await ctx.close();
   const all = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
   const loginBytes = [...loaded].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
-  // the dust history's chart chunk has a line of its own (dust figures)
-  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js') && !DUST_CHART_CHUNK.test(path.basename(p)));
+  // the dust history's chart chunk and the live video page (with its stream player) have lines of their own
+  const isVideo = (p: string) => /\/video_detail_page-[^/]*\.js$/.test(p);
+  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js') && !DUST_CHART_CHUNK.test(path.basename(p)) && !isVideo(p));
   const largest = others.map((p) => ({ p, n: gzipSize(path.join(DIST, p)) })).sort((a, b) => b.n - a.n)[0];
+  const video = all.filter(isVideo).reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
   console.log(`  login page loads ${loaded.size} files; largest other chunk: ${largest?.p ?? 'none'}`);
   return [
     { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max' },
     { name: 'largest other route chunk (gzip)', value: (largest?.n ?? 0) / 1024, unit: 'KB', budget: 80, kind: 'max' },
+    { name: 'live video route chunk with its player (gzip)', value: video / 1024, unit: 'KB', budget: 130, kind: 'max' },
   ];
 }
 
@@ -258,6 +261,56 @@ async function listFigures(browser: Browser, base: string): Promise<Figure[]> {
   return [
     { name: 'pull-up to new rows at 1,000 rows', value: median(pullUp), unit: 'ms', budget: 100, kind: 'max', runs: pullUp },
     { name: 'longest frame during a fling', value: median(worstGap), unit: 'ms', budget: 50, kind: 'max', runs: worstGap },
+  ];
+}
+
+/**
+ * A tap on an online camera until its first decoded frame, on the phone
+ * profile (cold code cache), and the stream requests that still go out once
+ * the video page is left.
+ */
+async function videoFigures(browser: Browser, base: string): Promise<Figure[]> {
+  const firstFrame: number[] = [];
+  const afterLeaving: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await signIn(page, base);
+    await page.getByText('视频监控', { exact: true }).first().click();
+    await page.locator('[data-testid="camera-project-row"]').first().click();
+    await page.locator('[data-route="MonitorProjectPage"] [data-testid="camera-tile"]').first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    await throttle(page);
+    const t = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tile = document.querySelector<HTMLElement>('[data-route="MonitorProjectPage"] [data-testid="camera-tile"]')!;
+          const start = performance.now();
+          const check = () => {
+            const v = document.querySelector<HTMLVideoElement>('[data-testid="live-video"]');
+            if (v && v.getVideoPlaybackQuality().totalVideoFrames > 0) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          tile.click();
+          check();
+        }),
+    );
+    firstFrame.push(t);
+    let streamed = 0;
+    let counting = false;
+    page.on('request', (r) => {
+      if (counting && r.url().includes('/api/live/')) streamed++;
+    });
+    await page.goBack();
+    await page.locator('[data-route="MonitorProjectPage"][data-top="true"]').waitFor();
+    counting = true;
+    await page.waitForTimeout(3000);
+    afterLeaving.push(streamed);
+    await ctx.close();
+  }
+  return [
+    { name: 'camera tap to first video frame', value: median(firstFrame), unit: 'ms', budget: 1500, kind: 'max', runs: firstFrame },
+    { name: 'stream requests after leaving video', value: median(afterLeaving), unit: '', budget: 0, kind: 'max', runs: afterLeaving },
   ];
 }
 
@@ -483,6 +536,7 @@ async function main() {
     if (want('heap')) figures.push(...(await heapFigures(browser, base)));
     if (want('patrol')) figures.push(...(await patrolFigures(browser, base)));
     if (want('dust')) figures.push(...(await dustFigures(browser, base, standIn)));
+    if (want('video')) figures.push(...(await videoFigures(browser, base)));
   } finally {
     await browser.close();
     await standIn.close();

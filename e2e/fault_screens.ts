@@ -50,6 +50,9 @@ const scanPicture =
     await (await chooser).setFiles(qrPicture(text));
   };
 
+/** Paths the video player fetches by itself (live playlists); no endpoint declares them. */
+export const STREAM_PREFIX = '/live/';
+
 export const SCREENS: Screen[] = [
   {
     name: 'home dashboard (supervisor)',
@@ -336,6 +339,96 @@ export const SCREENS: Screen[] = [
     ],
     endpoints: ['/inspectionPointRecord/getInspectionPointRecord'],
     backTo: 'MoveInspectionRecordPage',
+  },
+  {
+    name: 'district list of dangerous sub-projects',
+    user: 'jg001',
+    route: 'DangdaListPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('危大工程')],
+    endpoints: ['/dangerousProject/getDangerousProjectListByProject'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: "a project's dangerous sub-projects (supervisor)",
+    user: 'jg001',
+    route: 'DangdaProjectPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('危大工程'), waitRoute('DangdaListPage'), tapTestId('dangda-project-row')],
+    endpoints: ['/dangerousProject/getDangerousProjectList'],
+    backTo: 'DangdaListPage',
+  },
+  {
+    name: "a project's dangerous sub-projects (project-side)",
+    user: 'xm001',
+    route: 'DangdaProjectPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('危大工程')],
+    endpoints: ['/dangerousProject/getDangerousProjectList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'dangerous sub-project detail (supervisor)',
+    user: 'jg001',
+    route: 'DangdaDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('危大工程'), waitRoute('DangdaListPage'), tapTestId('dangda-project-row'), waitRoute('DangdaProjectPage'), tapTestId('dangda-sub-row')],
+    endpoints: ['/dangerousProject/getDangerousProject'],
+    backTo: 'DangdaProjectPage',
+  },
+  {
+    name: 'dangerous sub-project detail (project-side)',
+    user: 'xm001',
+    route: 'DangdaDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('危大工程'), waitRoute('DangdaProjectPage'), tapTestId('dangda-sub-row')],
+    endpoints: ['/dangerousProject/getDangerousProject'],
+    backTo: 'DangdaProjectPage',
+  },
+  {
+    name: 'monitored projects',
+    user: 'jg001',
+    route: 'CameraVideoListPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('视频监控')],
+    endpoints: ['/deviceData/getAppViewDeviceDockingSuccessTotal', '/deviceData/getAppViewDeviceDockingSuccessList', '/serviceDictionary/getDictionary'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'cameras of a project (supervisor)',
+    user: 'jg001',
+    route: 'MonitorProjectPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('视频监控'), waitRoute('CameraVideoListPage'), tapTestId('camera-project-row')],
+    endpoints: ['/deviceData/getIOTJsonData'],
+    backTo: 'CameraVideoListPage',
+  },
+  {
+    name: 'cameras of a project (project-side)',
+    user: 'xm001',
+    route: 'MonitorProjectPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('视频监控')],
+    endpoints: ['/deviceData/getAppViewDeviceDockingSuccessList', '/deviceData/getIOTJsonData'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'live video (supervisor)',
+    user: 'jg001',
+    route: 'VideoDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('视频监控'), waitRoute('CameraVideoListPage'), tapTestId('camera-project-row'), waitRoute('MonitorProjectPage'), tapTestId('camera-tile')],
+    endpoints: ['/live/CAM1-1/index.m3u8'],
+    backTo: 'MonitorProjectPage',
+  },
+  {
+    name: 'live video (project-side)',
+    user: 'xm001',
+    route: 'VideoDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('视频监控'), waitRoute('MonitorProjectPage'), tapTestId('camera-tile')],
+    endpoints: ['/live/CAM1-1/index.m3u8'],
+    backTo: 'MonitorProjectPage',
   },
   {
     name: 'project choice',

@@ -37,3 +37,43 @@ test.describe('the token and passwords', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('headers', () => {
+  test('the app, the API and stored documents send the safe headers; CORS only for listed origins', async ({ page, pageErrors }) => {
+    const shell = await page.goto('/');
+    const app = shell!.headers();
+    expect(app['x-content-type-options']).toBe('nosniff');
+    expect(app['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(app['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(app['content-security-policy']).toContain("script-src 'self'");
+
+    const login = await page.request.post('/api/base/appLogin', { data: { login: 'xm001', password: PASSWORD, note: '6021' } });
+    expect(login.headers()['cache-control']).toBe('no-store');
+    expect(login.headers()['x-content-type-options']).toBe('nosniff');
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+
+    const upload = await page.request.post('/api/document/singleFileUpload', {
+      headers: { 'qh-token': token },
+      multipart: { file: { name: 'note.html', mimeType: 'text/html', buffer: Buffer.from('<p id="doc">stored page</p>') } },
+    });
+    const stored = `/api/document/preview/${((await upload.json()) as { data: { path: string } }).data.path}`;
+    const doc = (await page.request.get(stored)).headers();
+    expect(doc['cache-control']).toMatch(/^private/);
+    expect(doc['content-security-policy']).toContain('sandbox');
+    expect(doc['content-security-policy']).toContain("frame-ancestors 'self'");
+
+    // the app may still frame its own stored documents
+    await page.evaluate((src) => {
+      const f = document.createElement('iframe');
+      f.src = src;
+      f.name = 'stored';
+      document.body.append(f);
+    }, stored);
+    await expect(page.frameLocator('iframe[name="stored"]').locator('#doc')).toHaveText('stored page');
+
+    const preflight = (origin: string) => page.request.fetch('/api/base/appLogin', { method: 'OPTIONS', headers: { origin } });
+    expect((await preflight('http://localhost:5173')).headers()['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect((await preflight('https://elsewhere.example')).headers()['access-control-allow-origin']).toBeUndefined();
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -79,7 +79,7 @@ test.describe('start-up', () => {
   });
 
   test('the preload check notices a preload nothing uses', async ({ page }) => {
-    const warnings = await preloadWarnings(page, '<link rel="preload" as="style" crossorigin href="/icon.svg">');
+    const warnings = await preloadWarnings(page, '<link rel="preload" as="image" href="/icon.svg">');
     expect(warnings.join('\n')).toContain('/icon.svg');
   });
 

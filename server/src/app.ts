@@ -1,16 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { openDb } from './db.ts';
-import type { Ctx, ServerSettings } from './context.ts';
+import type { Ctx, ServerSettings, SignInGuard } from './context.ts';
 import { badRequest, fail, unauthorized } from './envelope.ts';
 import { FaultRegistry, type Fault } from './faults.ts';
-import { sessionUser } from './sessions.ts';
+import { sessionUser, tokenOf } from './sessions.ts';
 import { InputError } from './input.ts';
-import { isOpenRoute, routerOn } from './domain.ts';
+import { isOpenRoute, routerOn, TEST_PREFIX } from './domain.ts';
 import { DOMAINS } from './domains/index.ts';
 import { filesFolder } from './files.ts';
 import { prepareDatabase, resetDatabase } from './seed/index.ts';
@@ -24,27 +27,52 @@ export interface AppOptions {
   appVersion?: string;
   /** exposes /api/__test/* (fault switch, extra seeding) */
   testHooks?: boolean;
-  logger?: boolean;
+  /** where error lines go (default: standard error); `logLevel` "info" logs every request too */
+  logStream?: { write(line: string): void };
+  logLevel?: 'error' | 'info' | 'silent';
+  /** the largest upload in bytes (default 20 MB) */
+  uploadLimit?: number;
+  signInLock?: { attempts: number; windowMs: number };
+  /** default: the setting CORS_ORIGINS (comma-separated), else the dev server's origins */
+  corsOrigins?: string[];
 }
-
-// test-only paths answer without a session, unknown ones included (404, not 401)
-const TEST_PREFIX = '/api/__test/';
 
 export const BODY_LIMIT = 256 * 1024;
 
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "frame-src 'self'",
+// the built app's own policy; only the app itself may frame its pages
+const APP_CSP_DIRECTIVES = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'"],
+  // live video plays through Media Source Extensions (a blob: address)
+  mediaSrc: ["'self'", 'blob:'],
   // the QR decoder runs in a worker it makes from a blob
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+  workerSrc: ["'self'", 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
+};
+
+export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+// values of these keys never reach a log line
+const SECRET_KEYS = /("?(?:qh-token|token|accessToken|password)"?\s*[:=]\s*)("[^"]*"|[^\s,;&}]+)/gi;
+
+/** The error as one log record, the request's token and password masked wherever they appear. */
+function redactedError(err: Error, req: FastifyRequest) {
+  const secrets = [tokenOf(req.headers), (req.body as { password?: unknown } | undefined)?.password]
+    .filter((x): x is string => typeof x === 'string' && x.length >= 4);
+  const clean = (t: string | undefined) => {
+    let out = (t ?? '').replace(SECRET_KEYS, '$1[redacted]');
+    for (const s of secrets) out = out.split(s).join('[redacted]');
+    return out;
+  };
+  return { type: err.name, message: clean(err.message), stack: clean(err.stack) };
+}
 
 function settingsOf(opts: AppOptions, uploadDir: string): ServerSettings {
   return {
@@ -52,6 +80,13 @@ function settingsOf(opts: AppOptions, uploadDir: string): ServerSettings {
     clientCode: opts.clientCode ?? process.env.CLIENT_CODE ?? '6021',
     uploadDir,
     appVersion: opts.appVersion ?? readAppVersion(),
+    uploadLimit: opts.uploadLimit ?? 20 * 1024 * 1024,
+    signInLock: opts.signInLock ?? { attempts: 5, windowMs: 60_000 },
+    corsOrigins:
+      opts.corsOrigins ??
+      (process.env.CORS_ORIGINS !== undefined
+        ? process.env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+        : DEV_ORIGINS),
   };
 }
 
@@ -66,22 +101,51 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
   const settings = settingsOf(opts, folder.dir);
   const db = openDb(opts.dbFile ?? ':memory:');
   prepareDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
-  const ctx: Ctx = { db, settings, faults: new FaultRegistry(), testHooks: !!opts.testHooks };
-
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    genReqId: () => crypto.randomBytes(8).toString('hex'),
+    logger: {
+      level: opts.logLevel ?? 'error',
+      stream: opts.logStream ?? process.stderr,
+      // request records never carry the session token
+      redact: { paths: ['req.headers["qh-token"]', 'req.headers.authorization'], censor: '[redacted]' },
+    },
+  });
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 20 } });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP_DIRECTIVES },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // a dev build on another port of the same host may still show stored images
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // served over plain HTTP on a local network: no HSTS
+    strictTransportSecurity: false,
+  });
+  // counted per account by the sign-in route itself; attempts while locked start the minute again
+  await app.register(rateLimit, { global: false, continueExceeding: true });
+  const signInGuard = (): SignInGuard =>
+    app.createRateLimit({
+      max: settings.signInLock.attempts,
+      timeWindow: settings.signInLock.windowMs,
+      keyGenerator: (req) => `signIn:${String((req.body as { login?: unknown } | undefined)?.login)}`,
+    });
+  const ctx: Ctx = { db, settings, faults: new FaultRegistry(), testHooks: !!opts.testHooks, signInGuard: signInGuard() };
 
   app.addHook('onRequest', async (req, reply) => {
-    // a separately served dev build talks to us cross-origin
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'qh-token, content-type');
-    reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+    reply.header('x-request-id', req.id);
     const url = req.url.split('?')[0];
-    if (!url.startsWith('/api/')) {
-      reply.header('content-security-policy', APP_CSP);
-      return;
+    // the built app is same-origin only; its offline copy matches cached files by their Vary
+    if (!url.startsWith('/api/')) return;
+    // a separately served dev build calls the API cross-origin, from the listed origins only
+    const origin = req.headers.origin;
+    if (origin && settings.corsOrigins.includes(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-headers', 'qh-token, content-type');
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
     }
+    reply.header('vary', 'Origin');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+    // answers of the API are the user's own data: never kept by a cache (stored documents say otherwise)
+    reply.header('cache-control', 'no-store');
     if (!url.startsWith(TEST_PREFIX)) {
       const fault = ctx.faults.take(url.slice(4));
       if (fault) {
@@ -91,8 +155,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
       }
     }
     if (isOpenRoute(req) || url.startsWith(TEST_PREFIX)) return;
-    const token = req.headers['qh-token'];
-    const user = sessionUser(db, typeof token === 'string' ? token : undefined);
+    const token = tokenOf(req.headers);
+    const user = sessionUser(db, token);
     if (!user) return reply.code(200).send(unauthorized(token ? '登录已失效，请重新登录' : '请先登录'));
     req.user = user;
   });
@@ -110,14 +174,15 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     }
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof InputError) return reply.code(200).send(badRequest(err.message));
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413)
       return reply.code(413).send(fail('请求体过大', 413));
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
       return reply.code(err.statusCode).send(fail('请求格式错误', err.statusCode));
-    app.log.error(err);
-    return reply.code(500).send(fail('服务器内部错误'));
+    // the id ties the answer to the log line; the answer carries no detail
+    req.log.error({ method: req.method, path: req.url.split('?')[0], err: redactedError(err, req) }, 'internal error');
+    return reply.code(500).send({ ...fail('服务器内部错误'), requestId: req.id });
   });
 
   if (opts.testHooks) {
@@ -132,12 +197,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     // a fresh seeded database on the same connection, faults cleared
     app.post('/api/__test/reset', async () => {
       ctx.faults.clear();
+      ctx.signInGuard = signInGuard();
       resetDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
       return { code: 200, msg: 'ok' };
     });
   }
 
-  const router = routerOn(app);
+  const router = routerOn(app, db);
   for (const d of DOMAINS) {
     d.routes?.(router, ctx);
     if (opts.testHooks) d.testHooks?.(router, ctx);

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { DB } from './db.ts';
 import type { SessionUser } from './sessions.ts';
 import type { FaultRegistry } from './faults.ts';
@@ -7,7 +8,16 @@ export interface ServerSettings {
   clientCode: string;
   uploadDir: string;
   appVersion: string;
+  /** the largest upload, in bytes */
+  uploadLimit: number;
+  /** refused passwords per account before sign-ins for it pause, and for how long */
+  signInLock: { attempts: number; windowMs: number };
+  /** origins a separately served build may call the API from */
+  corsOrigins: readonly string[];
 }
+
+/** Counts one account's sign-in attempts (the request's body names the account). */
+export type SignInGuard = ReturnType<FastifyInstance['createRateLimit']>;
 
 export interface Ctx {
   db: DB;
@@ -15,6 +25,8 @@ export interface Ctx {
   faults: FaultRegistry;
   /** /api/__test/* routes are registered only when set */
   testHooks: boolean;
+  /** replaced by a fresh one when the test hooks reset the database */
+  signInGuard: SignInGuard;
 }
 
 declare module 'fastify' {

@@ -4,13 +4,64 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
-/** Opens the database file (or ":memory:"). */
+/** A database file the stand-in cannot start on; the file is left as it was. */
+export class DbFileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`database file ${file} ${reason}`);
+  }
+}
+
+function reasonOf(err: unknown): string {
+  const code = String((err as { code?: unknown }).code ?? '');
+  if (/^SQLITE_(NOTADB|CORRUPT)/.test(code)) return 'is corrupt or not a database';
+  if (/^SQLITE_READONLY|^EROFS$/.test(code)) return 'is read-only';
+  if (/^SQLITE_(CANTOPEN|PERM|AUTH)|^EACCES$|^EISDIR$/.test(code)) return 'cannot be opened (unreadable, a folder, or not permitted)';
+  if (/^SQLITE_IOERR/.test(code)) return 'cannot be read (I/O error)';
+  return `cannot be used (${(err as Error).message?.split('\n')[0]})`;
+}
+
+/**
+ * Opens the database file (or ":memory:"). An existing file is checked
+ * before anything is written to it; a bad one throws `DbFileError`.
+ */
 export function openDb(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  return db;
+  if (file === ':memory:') {
+    const db = new Database(file);
+    db.pragma('foreign_keys = ON');
+    return db;
+  }
+  const full = path.resolve(file);
+  let db: DB | undefined;
+  try {
+    fs.mkdirSync(path.dirname(full), { recursive: true });
+    if (fs.existsSync(full)) fs.accessSync(full, fs.constants.R_OK | fs.constants.W_OK);
+    db = new Database(full);
+    // reads every page; nothing is written yet
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new DbFileError(full, 'is corrupt (integrity check failed)');
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // a write lock proves the file takes writes before any request needs it
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    return db;
+  } catch (err) {
+    db?.close();
+    if (err instanceof DbFileError) throw err;
+    const code = (err as { code?: string }).code;
+    throw new DbFileError(full, code === 'EACCES' && fs.existsSync(full) ? accessReason(full) : reasonOf(err));
+  }
+}
+
+function accessReason(full: string): string {
+  try {
+    fs.accessSync(full, fs.constants.R_OK);
+    return 'is read-only';
+  } catch {
+    return 'is unreadable (permission denied)';
+  }
 }
 
 // the tables every domain stands on: accounts and their sessions

@@ -3,9 +3,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import type { DB } from './db.ts';
+import { unauthorized, type Envelope } from './envelope.ts';
 import { readBody, readQuery, type Entries, type Parsed } from './input.ts';
 import type { SeedInfo } from './seed/core.ts';
-import type { SessionUser } from './sessions.ts';
+import { sessionUser, tokenOf, type SessionUser } from './sessions.ts';
 
 export interface Domain {
   name: string;
@@ -25,6 +26,12 @@ export interface RouteSpec<Q extends Entries, B extends Entries> {
   body?: B;
   /** answers without a session token */
   open?: boolean;
+  /**
+   * The handler awaits work first (a streamed body, password hashing) and
+   * makes its changes through `write`. Without it, a write route's handler
+   * runs whole inside `write` and must not return a promise.
+   */
+  async?: boolean;
 }
 
 export interface RouteInput<Q extends Entries, B extends Entries> {
@@ -34,6 +41,12 @@ export interface RouteInput<Q extends Entries, B extends Entries> {
   user: SessionUser;
   req: FastifyRequest;
   reply: FastifyReply;
+  /**
+   * Runs `fn` in one transaction after checking, inside it, that the
+   * request's session still holds (it may have ended while the body
+   * arrived); the 401 envelope and no change when it has not.
+   */
+  write<T>(fn: () => T): T | Envelope<never>;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -50,21 +63,37 @@ export interface Router {
   delete: Declare;
 }
 
+/** Test-only endpoints under this prefix answer without a session. */
+export const TEST_PREFIX = '/api/__test/';
+
 /** Whether the route answers without a session (read by the token check). */
 export const isOpenRoute = (req: FastifyRequest) => (req.routeOptions.config as { open?: boolean } | undefined)?.open === true;
 
-export function routerOn(app: FastifyInstance): Router {
+const isPromise = (x: unknown): x is Promise<unknown> => typeof (x as { then?: unknown } | null)?.then === 'function';
+
+export function routerOn(app: FastifyInstance, db: DB): Router {
   const declare =
     (method: Method): Declare =>
     (url, spec, handler) => {
+      const open = spec.open === true || url.startsWith(TEST_PREFIX);
+      // reads and open routes have no session to lose midway
+      const autoWrite = method !== 'GET' && !open && !spec.async;
       app.route({
         method,
         url,
-        config: { open: spec.open === true },
+        config: { open },
         handler: async (req, reply) => {
           const query = spec.query ? readQuery(spec.query, req.query) : {};
           const body = spec.body ? readBody(spec.body, req.body) : {};
-          return handler({
+          const write = <T>(fn: () => T): T | Envelope<never> => {
+            if (open) return db.transaction(fn)();
+            return db.transaction(() => {
+              const still = sessionUser(db, tokenOf(req.headers));
+              if (!still || still.id !== req.user?.id) return unauthorized();
+              return fn();
+            })();
+          };
+          const input = {
             query,
             body,
             get user() {
@@ -73,7 +102,17 @@ export function routerOn(app: FastifyInstance): Router {
             },
             req,
             reply,
-          } as RouteInput<never, never>);
+            write,
+          } as RouteInput<never, never>;
+          if (!autoWrite) return handler(input);
+          return write(() => {
+            const out = handler(input);
+            if (isPromise(out)) {
+              out.catch(() => {});
+              throw new Error(`${method} ${url}: an async write handler must declare { async: true } and call write()`);
+            }
+            return out;
+          });
         },
       });
     };

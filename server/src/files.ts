@@ -4,10 +4,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { nowText } from './db.ts';
-import { fail } from './envelope.ts';
+import { fail, type Envelope } from './envelope.ts';
+import { InputError } from './input.ts';
 
 export const FILES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS files (
@@ -74,7 +77,36 @@ export function filesFolder(opts: { uploadDir?: string; dbFile?: string }): { di
 
 const SAFE_EXT = /^\.[a-z0-9]{1,8}$/;
 
-/** Stores bytes as a file record; used by uploads and by the seeds. */
+/** A file written below the upload folder, not yet recorded. */
+interface Written {
+  rel: string;
+  full: string;
+  md5: string;
+  size: number;
+}
+
+function newRelPath(fileName: string, now: string): string {
+  const ext = path.extname(fileName).toLowerCase();
+  return `upload/${now.slice(0, 7)}/${crypto.randomBytes(12).toString('hex')}${SAFE_EXT.test(ext) ? ext : ''}`;
+}
+
+function recordFile(
+  db: DB,
+  w: Written,
+  fileName: string,
+  opts: { tag?: string; ownerType?: string; ownerId?: number; uploadedBy?: number },
+  now = nowText(),
+): StoredFile {
+  const r = db
+    .prepare(
+      `INSERT INTO files (created_at, updated_at, file_name, file_md5, path, tag, file_size, is_done, owner_type, owner_id, uploaded_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    )
+    .run(now, now, fileName, w.md5, w.rel, opts.tag ?? '', w.size, opts.ownerType ?? '', opts.ownerId ?? 0, opts.uploadedBy ?? null);
+  return fileById(db, Number(r.lastInsertRowid))!;
+}
+
+/** Stores bytes as a file record; used by the seeds. */
 export function storeFile(
   db: DB,
   uploadDir: string,
@@ -82,42 +114,89 @@ export function storeFile(
   fileName: string,
   opts: { tag?: string; ownerType?: string; ownerId?: number; uploadedBy?: number; relPath?: string } = {},
 ): StoredFile {
-  const ext = path.extname(fileName).toLowerCase();
-  const md5 = crypto.createHash('md5').update(bytes).digest('hex');
   const now = nowText();
-  const rel =
-    opts.relPath ??
-    `upload/${now.slice(0, 7)}/${crypto.randomBytes(12).toString('hex')}${SAFE_EXT.test(ext) ? ext : ''}`;
+  const rel = opts.relPath ?? newRelPath(fileName, now);
   const full = path.join(uploadDir, rel);
   fs.mkdirSync(path.dirname(full), { recursive: true });
   fs.writeFileSync(full, bytes);
-  const r = db
-    .prepare(
-      `INSERT INTO files (created_at, updated_at, file_name, file_md5, path, tag, file_size, is_done, owner_type, owner_id, uploaded_by)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-    )
-    .run(now, now, fileName, md5, rel, opts.tag ?? '', bytes.length, opts.ownerType ?? '', opts.ownerId ?? 0, opts.uploadedBy ?? null);
-  return fileById(db, Number(r.lastInsertRowid))!;
+  const md5 = crypto.createHash('md5').update(bytes).digest('hex');
+  return recordFile(db, { rel, full, md5, size: bytes.length }, fileName, opts, now);
 }
 
+/** Stream errors of the client's making (cut-off or malformed multipart), as opposed to our disk's. */
+const badUpload = () => new InputError('上传内容格式错误');
+
 /**
- * Stores the multipart field "file" of a request; a business error (as an
- * envelope) when the request carries none.
+ * Streams the multipart field "file" of a request to disk, the size limit
+ * applied as it arrives, then records it through `write` (the request's
+ * session-checked transaction). A business error (as an envelope) when the
+ * request carries no usable file.
  */
 export async function saveUpload(
   req: FastifyRequest,
   db: DB,
   uploadDir: string,
-  opts: { tag: string; uploadedBy: number },
-): Promise<{ file: StoredFile } | { refused: ReturnType<typeof fail> }> {
+  opts: { tag: string; uploadedBy: number; maxBytes: number },
+  write: <T>(fn: () => T) => T | Envelope<never>,
+): Promise<{ file: StoredFile } | { refused: Envelope<never> }> {
   if (!req.isMultipart()) return { refused: fail('请使用 multipart/form-data 上传') };
-  const part = await req.file();
+  let part: Awaited<ReturnType<FastifyRequest['file']>>;
+  try {
+    part = await req.file();
+  } catch (err) {
+    if ((err as { statusCode?: number }).statusCode) throw err;
+    throw badUpload();
+  }
   if (!part || part.fieldname !== 'file') return { refused: fail('缺少文件字段 file') };
-  const bytes = await part.toBuffer();
-  if (bytes.length === 0) return { refused: fail('文件为空') };
   // keep only a plain base name from the client
   const name = path.basename(part.filename || 'file').replace(/[\u0000-\u001f]/g, '').slice(0, 120) || 'file';
-  return { file: storeFile(db, uploadDir, bytes, name, opts) };
+  const now = nowText();
+  const rel = newRelPath(name, now);
+  const full = path.join(uploadDir, rel);
+  fs.mkdirSync(path.dirname(full), { recursive: true });
+  const md5 = crypto.createHash('md5');
+  let size = 0;
+  const out = fs.createWriteStream(full, { flags: 'wx' });
+  let diskError: unknown;
+  out.on('error', (e) => (diskError = e));
+  const drop = () => fs.rmSync(full, { force: true });
+  try {
+    await pipeline(
+      part.file,
+      new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          md5.update(chunk);
+          size += chunk.length;
+          done(null, chunk);
+        },
+      }),
+      out,
+    );
+  } catch (err) {
+    drop();
+    if (diskError) throw diskError;
+    throw badUpload();
+  }
+  if (part.file.truncated) {
+    drop();
+    return { refused: fail(`文件大小不能超过${Math.floor(opts.maxBytes / 1024 / 1024) || 1}MB`) };
+  }
+  if (size === 0) {
+    drop();
+    return { refused: fail('文件为空') };
+  }
+  let saved: StoredFile | Envelope<never>;
+  try {
+    saved = write(() => recordFile(db, { rel, full, md5: md5.digest('hex'), size }, name, opts, now));
+  } catch (err) {
+    drop();
+    throw err;
+  }
+  if ('code' in saved) {
+    drop();
+    return { refused: saved };
+  }
+  return { file: saved };
 }
 
 /**
@@ -142,6 +221,8 @@ export function resolveStored(uploadDir: string, rel: string): string | undefine
     return undefined;
   }
 }
+
+export const STORED_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
 
 const MIME: Record<string, string> = {
   '.png': 'image/png',
@@ -171,9 +252,9 @@ export function sendStored(reply: FastifyReply, uploadDir: string, raw: string) 
   if (!full) return reply.code(404).send(fail('文件不存在', 404));
   const ext = path.extname(full).toLowerCase();
   reply.header('content-type', MIME[ext] ?? 'application/octet-stream');
-  reply.header('x-content-type-options', 'nosniff');
-  // stored documents never run scripts on the app's origin
-  reply.header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
-  reply.header('cache-control', 'public, max-age=86400');
+  // stored documents never run scripts on the app's origin; only the app may frame them
+  reply.header('content-security-policy', STORED_CSP);
+  // readable by address (images, downloads), but kept out of shared caches
+  reply.header('cache-control', 'private, max-age=86400');
   return reply.send(fs.createReadStream(full));
 }

@@ -13,7 +13,13 @@ const blank = (s: string | undefined): s is undefined | '' => s === undefined ||
 // "{key}" in a message becomes the field's name when the check fails
 const queryText = v.string('参数 {key} 格式错误');
 const nonEmpty = v.pipe(queryText, v.nonEmpty('参数 {key} 不能为空'));
-const queryInt = v.pipe(queryText, v.regex(INT_RE, '参数 {key} 必须是整数'), v.transform(Number));
+// beyond 2^53 a number is no longer the integer sent; SQLite would get a float
+const queryInt = v.pipe(
+  queryText,
+  v.regex(INT_RE, '参数 {key} 必须是整数'),
+  v.transform(Number),
+  v.safeInteger('参数 {key} 超出范围'),
+);
 
 /** Kinds of query values (texts on the wire). */
 export const q = {
@@ -32,7 +38,7 @@ export const q = {
   pageSize: (max: number) => v.pipe(queryInt, v.minValue(1, 'pageSize 超出范围'), v.maxValue(max, 'pageSize 超出范围')),
 };
 
-const bodyInt = v.pipe(v.number('字段 {key} 必须是整数'), v.integer('字段 {key} 必须是整数'));
+const bodyInt = v.pipe(v.number('字段 {key} 必须是整数'), v.integer('字段 {key} 必须是整数'), v.safeInteger('字段 {key} 超出范围'));
 const bodyText = v.string('字段 {key} 必须是文本');
 
 /** Kinds of JSON body values. */
@@ -45,8 +51,17 @@ export const b = {
 };
 
 /** The paging pair every paged list takes; `offset` follows from it. */
-export const paging = (maxPageSize = 2000) => ({ page: q.page, pageSize: q.pageSize(maxPageSize) });
-export const offsetOf = (p: { page: number; pageSize: number }) => (p.page - 1) * p.pageSize;
+export const paging = (maxPageSize = 2000) => ({
+  // the offset (page - 1) * pageSize must stay an exact integer
+  page: v.pipe(q.page, v.maxValue(Math.floor(Number.MAX_SAFE_INTEGER / maxPageSize), 'page 超出范围')),
+  pageSize: q.pageSize(maxPageSize),
+});
+
+export function offsetOf(p: { page: number; pageSize: number }): number {
+  const offset = (p.page - 1) * p.pageSize;
+  if (!Number.isSafeInteger(offset)) throw new InputError('page 超出范围');
+  return offset;
+}
 
 function read<E extends Entries>(entries: E, input: unknown, where: '参数' | '字段'): Parsed<E> {
   const r = v.safeParse(v.object(entries, ''), input, { abortEarly: true });

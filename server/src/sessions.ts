@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 import type { DB } from './db.ts';
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
@@ -11,20 +12,45 @@ export interface SessionUser {
   roleName: string | null;
 }
 
-export function hashPassword(password: string, salt: string): string {
-  return crypto.scryptSync(password, salt, 32).toString('hex');
+const KEY_LENGTH = 32;
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
+
+/** Hashes on the thread pool: a sign-in must not hold up other requests. */
+export async function hashPassword(password: string, salt: string): Promise<string> {
+  return (await scrypt(password, salt, KEY_LENGTH)).toString('hex');
 }
 
-export function setPassword(db: DB, userId: number, password: string): void {
+export interface PasswordRecord {
+  hash: string;
+  salt: string;
+}
+
+/** A fresh salt and the hash under it, computed before any transaction opens. */
+export async function passwordRecord(password: string): Promise<PasswordRecord> {
   const salt = crypto.randomBytes(16).toString('hex');
-  db.prepare('UPDATE users SET password_hash = ?, salt = ? WHERE id = ?').run(hashPassword(password, salt), salt, userId);
+  return { hash: await hashPassword(password, salt), salt };
 }
 
-export function checkPassword(row: { password_hash: string | null; salt: string | null }, password: string): boolean {
-  if (!row.password_hash || !row.salt) return false;
-  const a = Buffer.from(row.password_hash, 'hex');
-  const b = Buffer.from(hashPassword(password, row.salt), 'hex');
-  return a.length === b.length && crypto.timingSafeEqual(a, b);
+export function storePassword(db: DB, userId: number, rec: PasswordRecord): void {
+  db.prepare('UPDATE users SET password_hash = ?, salt = ? WHERE id = ?').run(rec.hash, rec.salt, userId);
+}
+
+/** Seeding only: runs inside the seeding transaction, before the server listens. */
+export function setPasswordSync(db: DB, userId: number, password: string): void {
+  const salt = crypto.randomBytes(16).toString('hex');
+  storePassword(db, userId, { hash: crypto.scryptSync(password, salt, KEY_LENGTH).toString('hex'), salt });
+}
+
+// an unknown account is hashed as long as a known one, so the answer's time
+// does not tell whether it exists
+const DUMMY_SALT = crypto.randomBytes(16).toString('hex');
+
+export async function checkPassword(row: { password_hash: string | null; salt: string | null } | undefined, password: string): Promise<boolean> {
+  const known = !!row?.password_hash && !!row.salt;
+  const hash = Buffer.from(await hashPassword(password, known ? row!.salt! : DUMMY_SALT), 'hex');
+  if (!known) return false;
+  const stored = Buffer.from(row!.password_hash!, 'hex');
+  return stored.length === hash.length && crypto.timingSafeEqual(stored, hash);
 }
 
 export function createSession(db: DB, userId: number, now = Date.now()): { token: string; expiresAt: number } {
@@ -33,6 +59,12 @@ export function createSession(db: DB, userId: number, now = Date.now()): { token
   db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expiresAt);
   return { token, expiresAt };
 }
+
+/** The request's session token, if it sent one. */
+export const tokenOf = (headers: Record<string, string | string[] | undefined>) => {
+  const t = headers['qh-token'];
+  return typeof t === 'string' ? t : undefined;
+};
 
 export function sessionUser(db: DB, token: string | undefined, now = Date.now()): SessionUser | undefined {
   if (!token || token === 'null') return undefined;

@@ -1,7 +1,7 @@
 // Starts the stand-in for tests, the browser tests' workers and the
 // benchmark: a fresh in-memory database with test hooks, on a free port.
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from './app.ts';
+import { buildApp, DEV_ORIGINS, type AppOptions } from './app.ts';
 import type { Ctx } from './context.ts';
 
 export const DEMO_PASSWORD = 'Demo@123456';
@@ -43,7 +43,10 @@ const parse = (text: string) => {
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const { listen = true, hooks, seedExtra, ...appOptions } = opts;
-  const { app, ctx } = await buildApp({ dbFile: ':memory:', testHooks: true, ...appOptions });
+  // started inside a test page (component tests), the stand-in answers that page's origin too
+  const page = (globalThis as { location?: { origin?: string } }).location?.origin;
+  const corsOrigins = page && page !== 'null' ? [...DEV_ORIGINS, page] : undefined;
+  const { app, ctx } = await buildApp({ dbFile: ':memory:', testHooks: true, corsOrigins, ...appOptions });
   hooks?.(app);
   let baseURL = '';
   if (listen) {

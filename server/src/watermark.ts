@@ -1,5 +1,6 @@
 // Stamps an uploaded site photo with the server's time and the project's
 // place along its bottom edge, upright by its EXIF orientation.
+import type { Envelope } from './envelope.ts';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { DB } from './db.ts';
@@ -96,7 +97,7 @@ export async function drawWatermark(bytes: Buffer, info: string, now = new Date(
  * file), draws the stamp and stores the drawn JPEG; a business error and
  * nothing stored for a missing, empty or unreadable photo or a missing text.
  */
-export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: string, userId: number) {
+export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: string, userId: number, write: <T>(fn: () => T) => T | Envelope<never>) {
   if (!req.isMultipart()) return fail('请使用 multipart/form-data 上传');
   let bytes: Buffer | undefined;
   let fileName = 'photo.jpg';
@@ -123,5 +124,6 @@ export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: st
   // a plain base name, stored as the JPEG it now is
   const base = (fileName.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'photo';
   const name = /\.jpe?g$/i.test(base) ? base : `${base.replace(/\.[^.]*$/, '')}.jpg`;
-  return ok(storeFile(db, uploadDir, drawn, name, { tag: 'watermark', uploadedBy: userId }), '上传成功');
+  // the record is written once the stamp is drawn, under the session's check
+  return write(() => ok(storeFile(db, uploadDir, drawn, name, { tag: 'watermark', uploadedBy: userId }), '上传成功'));
 }

@@ -151,10 +151,24 @@ describe('robustness', () => {
     expect(JSON.parse(r.body).code).toBe(400);
   });
 
-  it('answers CORS preflight for qh-token', async () => {
-    const r = await s.app.inject({ method: 'OPTIONS', url: '/api/base/appLogin' });
+  it.each([
+    ['the dev server', 'http://localhost:5173', 'http://localhost:5173'],
+    ['another origin', 'https://evil.example', undefined],
+  ])('answers CORS preflight for qh-token from %s', async (_label, origin, allowed) => {
+    const r = await s.app.inject({ method: 'OPTIONS', url: '/api/base/appLogin', headers: { origin } });
     expect(r.statusCode).toBe(204);
-    expect(r.headers['access-control-allow-headers']).toContain('qh-token');
+    expect(r.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(r.headers['access-control-allow-headers']).toContain('qh-token');
+    const answer = await s.app.inject({ url: '/api/anything', headers: { origin } });
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('allows the origins of the setting instead', async () => {
+    const other = await testServer({ corsOrigins: ['https://site.example'] });
+    const ask = (origin: string) => other.app.inject({ method: 'OPTIONS', url: '/api/base/appLogin', headers: { origin } });
+    expect((await ask('https://site.example')).headers['access-control-allow-origin']).toBe('https://site.example');
+    expect((await ask('http://localhost:5173')).headers['access-control-allow-origin']).toBeUndefined();
+    await other.app.close();
   });
 });
 

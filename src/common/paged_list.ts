@@ -206,3 +206,21 @@ export class PagedList<R, T, M = undefined> {
     return landed('applied');
   }
 }
+
+/** An answer whose "data" holds a page: "list" and "total". */
+export interface EnvelopePage<T> {
+  data?: { list?: T[]; total?: number };
+}
+
+/**
+ * Reads such an answer: a first page without data is an empty list (its row
+ * count `absentTotal` when none is given); a further page without data fails
+ * and is asked again.
+ */
+export const envelopePage =
+  <T>(absentTotal: number) =>
+  (answer: EnvelopePage<T> | undefined, page: number): Page<T> | undefined => {
+    if (!answer) return undefined;
+    if (page === 1) return { rows: answer.data?.list ?? [], total: answer.data?.total ?? absentTotal };
+    return answer.data ? { rows: answer.data.list ?? [] } : undefined;
+  };

@@ -81,3 +81,13 @@ export function showProgress(): Promise<void> | undefined {
 export function dismissProgress(): Promise<void> | undefined {
   return deferred((nav) => ProgressDialog.dismiss(nav));
 }
+
+/** Runs one back-end call under the progress overlay. */
+export async function withProgress<T>(work: () => Promise<T>): Promise<T> {
+  await showProgress();
+  try {
+    return await work();
+  } finally {
+    await dismissProgress();
+  }
+}

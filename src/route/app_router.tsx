@@ -119,6 +119,15 @@ const TABLE = {
   /** the record's id */
   InspectionDetailPage: route<string | undefined>(page(() => import('../pages/move_inspection/move_inspection_record_page'), 'InspectionDetailPage'), single('id')),
   MobileInspectionPage: route(page(() => import('../pages/move_inspection/mobile_inspection_page'), 'MobileInspectionPage')),
+  DangdaListPage: route(page(() => import('../pages/home_modules/dangda_project/dangda_list_page'), 'DangdaListPage')),
+  /** the project id */
+  DangdaProjectPage: route<string | undefined>(page(() => import('../pages/home_modules/dangda_project/dangda_project_page'), 'DangdaProjectPage'), single('projectId')),
+  /** the sub-project's id */
+  DangdaDetailPage: route<string | undefined>(page(() => import('../pages/home_modules/dangda_project/dangda_detail_page'), 'DangdaDetailPage'), single('id')),
+  CameraVideoListPage: route(page(() => import('../pages/home_modules/video/camera_video_list_page'), 'CameraVideoListPage')),
+  /** each caller gives one of the two */
+  MonitorProjectPage: route<{ deviceCode?: string; projectId?: string }>(page(() => import('../pages/home_modules/video/monitor_project_page'), 'MonitorProjectPage'), pick('deviceCode', 'projectId')),
+  VideoDetailPage: route<{ videoUrl?: string; title?: string }>(page(() => import('../pages/home_modules/video/video_detail_page'), 'VideoDetailPage'), pick('videoUrl', 'title')),
 };
 
 /**
@@ -133,12 +142,6 @@ interface MenuRoutes {
   CHECK_LIST_PAGE: string;
   /** the project id */
   CHECK_RECORD_SHEET_PAGE: string;
-  /** the project id */
-  DangdaProjectPage: string;
-  DangdaListPage: undefined;
-  CameraVideoListPage: undefined;
-  /** each caller gives one of the two */
-  MonitorProjectPage: { deviceCode?: string; projectId?: string };
 }
 
 type Table = typeof TABLE;

@@ -5,8 +5,9 @@ import { FILES_SCHEMA, saveUpload, sendStored } from '../files.ts';
 import { watermarkUpload } from '../watermark.ts';
 
 function upload(r: Router, { db, settings }: Ctx, url: string, tag: string) {
-  r.post(url, {}, async ({ req, user }) => {
-    const saved = await saveUpload(req, db, settings.uploadDir, { tag, uploadedBy: user.id });
+  // the body streams in after the handler starts; the record is written once it has
+  r.post(url, { async: true }, async ({ req, user, write }) => {
+    const saved = await saveUpload(req, db, settings.uploadDir, { tag, uploadedBy: user.id, maxBytes: settings.uploadLimit }, write);
     return 'refused' in saved ? saved.refused : ok(saved.file, '上传成功');
   });
 }
@@ -17,7 +18,7 @@ export const documentDomain: Domain = {
   routes(r, ctx) {
     upload(r, ctx, '/api/document/singleFileUpload', '');
     // dust photos are stamped with the time and the place before they are stored
-    r.post('/api/document/singleWatermarkFileUpload', {}, ({ req, user }) => watermarkUpload(req, ctx.db, ctx.settings.uploadDir, user.id));
+    r.post('/api/document/singleWatermarkFileUpload', { async: true }, ({ req, user, write }) => watermarkUpload(req, ctx.db, ctx.settings.uploadDir, user.id, write));
     r.get('/api/document/preview/*', { open: true }, ({ req, reply }) =>
       sendStored(reply, ctx.settings.uploadDir, (req.params as { '*': string })['*']),
     );

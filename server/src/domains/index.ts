@@ -8,6 +8,8 @@ import { userDomain } from './user.ts';
 import { dustDomain } from './dust.ts';
 import { meetingDomain } from './meeting.ts';
 import { patrolDomain } from './patrol.ts';
+import { dangerDomain } from './danger.ts';
+import { videoDomain } from './video.ts';
 
 /**
  * Every domain of the stand-in, in the order their tables are created and
@@ -18,5 +20,10 @@ import { patrolDomain } from './patrol.ts';
  * declared on the router with their query/body schemas from `input.ts`) and
  * its test-only endpoints (`testHooks`); access checks come from
  * `access.ts`, stored files from `files.ts`. Then add it to this list.
+ *
+ * A write route (POST, PUT, DELETE with a session) runs in one transaction
+ * that first checks the session still holds; a handler that awaits (a
+ * streamed upload, a password hash) declares `async: true` and makes its
+ * changes through `write(() => ...)`.
  */
-export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, dustDomain, meetingDomain, patrolDomain];
+export const DOMAINS: readonly Domain[] = [authDomain, userDomain, documentDomain, projectDomain, homeDomain, messageDomain, dustDomain, meetingDomain, patrolDomain, dangerDomain, videoDomain];

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
-import { setPassword } from '../sessions.ts';
+import { setPasswordSync } from '../sessions.ts';
 
 export interface SeedInfo {
   uploadDir: string;
@@ -57,7 +57,7 @@ export function seedCore(db: DB, uploadDir: string, demoPassword: string): SeedI
       email: `${a.login}@example.com`,
       sex: ['男', '男', '女'][i],
     });
-    setPassword(db, id, demoPassword);
+    setPasswordSync(db, id, demoPassword);
     return id;
   });
   return { uploadDir, demoPassword, supervisorId: ids[0], xm001Id: ids[1], xm002Id: ids[2] };

@@ -71,6 +71,7 @@ export function seedMeeting(db: DB, info: SeedInfo) {
         ownerType: MEETING_FILES,
         ownerId: id,
         uploadedBy: info.xm001Id,
+        relPath: `data_dir/meeting/meeting-${id}-${k + 1}.png`,
       });
   };
   // last month: 45 meetings over its days, two on some

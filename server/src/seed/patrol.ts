@@ -110,7 +110,7 @@ export function seedPatrol(db: DB, info: SeedInfo) {
     const at = dayOffset(days);
     at.setHours(hour, 12, 0);
     const id = insertRecord(db, { projectId: mine, pointId, userId, results, remark, at });
-    storeFile(db, info.uploadDir, photo, `patrol-${id}.png`, { ownerType: RECORD_FILES, ownerId: id, uploadedBy: info.xm001Id });
+    storeFile(db, info.uploadDir, photo, `patrol-${id}.png`, { ownerType: RECORD_FILES, ownerId: id, uploadedBy: info.xm001Id, relPath: `data_dir/patrol/patrol-${id}.png` });
   };
   // a past day with every result, one of them without an inspector
   record(-2, 9, POINTS.enabled, '合格', '');

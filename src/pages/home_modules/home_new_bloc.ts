@@ -1,9 +1,8 @@
 import { formatDate } from '../../utils/dates';
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
-import { ResponseStorage } from '../../common/response_storage';
+import { refreshStreetDic } from '../../common/street_dic_cache';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { homeMapApi } from '../../repository/api/home_api';
-import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { AppInspectionModelT } from '../../repository/entity/home/app_inspection_model';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { WeatherModelT } from '../../repository/entity/home/weather_model';
@@ -79,8 +78,7 @@ export class HomeNewBloc extends BlocBase {
 
   /** Refreshes the cached street dictionary for the screens that offer streets. */
   async getStreetDicData(): Promise<void> {
-    const res = await new ApiRemoteClient().getStreetDic({ mark: 'dvqStreet' });
-    ResponseStorage.saveStreetDic(res.data);
+    await refreshStreetDic();
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 // Every endpoint module, listed by hand: a module left out here is in no
 // registry, and the registry test names it.
+import { dangdaApi } from './dangda_api';
 import { documentApi } from './document_api';
 import { dustApi } from './dust_api';
 import { homeApi, homeMapApi } from './home_api';
@@ -8,6 +9,7 @@ import { messageApi } from './message_api';
 import { patrolApi } from './patrol_api';
 import { projectMapApi } from './project_api';
 import { userApi } from './user_api';
+import { videoApi } from './video_api';
 import type { EndpointDecl, GeneratedEndpoint } from '../endpoint';
 import type { MapEndpoint, MapEndpointDecl } from '../../services/dio_manager';
 
@@ -21,6 +23,8 @@ export const API_MODULES = {
   patrol_api: { generated: patrolApi, map: {} },
   project_api: { generated: {}, map: projectMapApi },
   user_api: { generated: userApi, map: {} },
+  dangda_api: { generated: dangdaApi, map: {} },
+  video_api: { generated: videoApi, map: {} },
 };
 
 type Modules = typeof API_MODULES;

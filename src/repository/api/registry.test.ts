@@ -3,7 +3,7 @@
 // that walk pass without ever touching it.
 import { describe, expect, it } from 'vitest';
 import { API_MODULES, GENERATED_ENDPOINTS, MAP_ENDPOINTS } from '.';
-import { NO_SCREEN_YET, SCREENS } from '../../../e2e/fault_screens';
+import { NO_SCREEN_YET, SCREENS, STREAM_PREFIX } from '../../../e2e/fault_screens';
 
 // every endpoint module on disk, whether the index lists it or not
 const onDisk = import.meta.glob<Record<string, unknown>>('./*_api.ts', { eager: true });
@@ -58,7 +58,8 @@ describe('the fault walk', () => {
   // a screen that opens one record names its exact path (the fault switch matches exact paths): its declaration's prefix and an id
   const prefixes = all.filter((d) => 'pathArg' in d && (d as { pathArg?: string }).pathArg).map(faultPath);
   const declaredOf = (p: string) => prefixes.find((pre) => p.startsWith(pre) && /^\d+$/.test(p.slice(pre.length))) ?? p;
-  const onScreens = new Set(SCREENS.flatMap((s) => s.endpoints.map(declaredOf)));
+  // live streams are fetched by the player, not declared as endpoints
+  const onScreens = new Set(SCREENS.flatMap((s) => s.endpoints.map(declaredOf)).filter((p) => !p.startsWith(STREAM_PREFIX)));
   const waived = new Set(NO_SCREEN_YET.map((n) => n.endpoint));
   const declared = new Set(all.map(faultPath));
 

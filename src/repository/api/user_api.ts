@@ -1,6 +1,6 @@
 // Endpoints of this domain: one declaration each.
 import { endpoint } from '../endpoint';
-import { GetDangerousProjectDetailResponse } from '../entity/common_replies/get_dangerous_project_detail_response';
+import { GetDangerousProjectDetailEnvelope } from '../entity/common_replies/get_dangerous_project_detail_response';
 import { UpdatePasswordRequest } from '../entity/user/update_password_request';
 
 const updatePassword = endpoint({
@@ -8,7 +8,7 @@ const updatePassword = endpoint({
   method: 'PUT',
   path: '/user/updatePassword',
   request: UpdatePasswordRequest,
-  response: GetDangerousProjectDetailResponse,
+  response: GetDangerousProjectDetailEnvelope,
 });
 
 export const userApi = { updatePassword };
