@@ -93,9 +93,11 @@ test.describe('morning meetings', () => {
     const rows = page.getByTestId('meeting-row');
     await expect(rows).toHaveCount(20);
     for (const n of [40, 45]) {
-      await rows.last().scrollIntoViewIfNeeded();
-      await page.getByTestId('load-more-footer').scrollIntoViewIfNeeded();
-      await expect(rows).toHaveCount(n);
+      // the footer asks for the next page when it comes near; scroll again until it has
+      await expect(async () => {
+        await page.getByTestId('load-more-footer').scrollIntoViewIfNeeded();
+        await expect(rows).toHaveCount(n, { timeout: 2000 });
+      }).toPass({ timeout: 20000 });
     }
     // a crew with an image tag: shown as typed, nothing runs
     for (let i = 0; i < 5; i++) {
@@ -121,8 +123,10 @@ test.describe('morning meetings', () => {
     await expect(rows).toHaveCount(20);
     const n = Number((await total.textContent())!.match(/\d+/)![0]);
     expect(n).toBeGreaterThan(20);
-    await page.getByTestId('load-more-footer').first().scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(n);
+    await expect(async () => {
+      await page.getByTestId('load-more-footer').first().scrollIntoViewIfNeeded();
+      await expect(rows).toHaveCount(n, { timeout: 2000 });
+    }).toPass({ timeout: 20000 });
     await expect(view.getByText('*天').first()).toBeVisible();
 
     const name = (await rows.first().locator('div').first().textContent())!;
