@@ -31,6 +31,18 @@ async function tap(page: Page, x: number, y: number) {
   await cdp.detach();
 }
 
+/** A vertical finger drag from (x, fromY) to (x, toY). */
+async function drag(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 10; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A sideways finger swipe at height y. */
 async function swipe(page: Page, fromX: number, toX: number, y: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -212,6 +224,25 @@ test.describe('dust clock-in', () => {
     await expect(page.getByTestId('dust-record-project')).toContainText(target);
     await expect(page.getByTestId('dust-record-row').first()).toBeVisible();
     await expect(page.getByTestId('dust-pie')).toHaveAttribute('data-drawn', /\[\d+,\d+\]/);
+    // a vertical drag on the chart scrolls the page
+    const pie = (await page.getByTestId('dust-pie').boundingBox())!;
+    await drag(page, pie.x + pie.width / 2, pie.y + pie.height - 5, pie.y - 150);
+    await expect.poll(() => page.getByTestId('dust-record-list').evaluate((el) => el.parentElement!.scrollTop)).toBeGreaterThan(0);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('project names with markup show as text', async ({ page, server }) => {
+    const evil = '<img src=x onerror="window.__xss=1">工地';
+    await server.api('/__test/fault', { path: '/app/dust/getDustDailyHistoryAll', kind: 'envelope', envelope: { code: 200, data: { historyAll: [{ id: 1, name: evil, totalTask: 2 }], total: 1, totalProject: 1 } } });
+    await server.api('/__test/fault', { path: '/projectInfo/getProjectInfoList', kind: 'envelope', envelope: { code: 200, data: { list: [{ ID: 2, name: evil }], total: 1 } } });
+    await signIn(page, 'jg001');
+    await openFromHome(page, '打卡统计', 'DustStatisticPage');
+    await expect(page.getByTestId('dust-day-tile').first()).toHaveText(evil);
+    await page.getByTestId('dust-day-tile').first().click();
+    await expect(page.getByTestId('dust-record-project')).toContainText(evil);
+    await page.getByTestId('dust-record-project').click();
+    await expect(page.getByTestId('dust-project-row').first()).toHaveText(evil);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import type { RouteSpec } from '../route/navigator_core';
 import { AppConfig } from '../config';
 import { storedFileUrl } from '../utils/download_file';
 import styles from './image_detail_view.module.css';
+import { AppColor } from '../theme/app_color';
 
 /** The document preview address of a stored file's path; nothing after the prefix when absent. */
 export const previewUrl = (path: string | undefined | null): string => storedFileUrl(path) ?? `${AppConfig.apiBaseUrl}/document/preview/`;
@@ -20,8 +21,8 @@ const Photo = forwardRef<HTMLImageElement, { src: string; onTap: () => void }>(f
     return (
       <div className={styles.error} data-testid="image-error" role="img" aria-label="图片加载失败" onClick={onTap}>
         <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-          <path d="M3 5h18v14H3z M3 16l5-5 4 4 3-3 6 6" fill="none" stroke="#999" strokeWidth="1.6" />
-          <path d="M4 4l16 16" stroke="#999" strokeWidth="1.6" />
+          <path d="M3 5h18v14H3z M3 16l5-5 4 4 3-3 6 6" fill="none" stroke={AppColor.smallTextColor} strokeWidth="1.6" />
+          <path d="M4 4l16 16" stroke={AppColor.smallTextColor} strokeWidth="1.6" />
         </svg>
       </div>
     );

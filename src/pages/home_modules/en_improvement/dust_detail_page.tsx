@@ -4,6 +4,7 @@ import { commonAppbar, OptionGridView } from '../../../common/common_views';
 import { openImageDetail, previewUrl } from '../../../common/image_detail_view';
 import { DustDetailBloc } from './dust_detail_bloc';
 import styles from './dust_detail_page.module.css';
+import ind from './dust_indicators.module.css';
 
 function Thumb({ path }: { path: string | undefined }) {
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
@@ -46,12 +47,12 @@ export function DustDetailPage({ id }: { id?: unknown }) {
         </div>
         <div className={styles.divider} />
         <div className={styles.heading}>扬尘指标</div>
-        <div className={styles.indicators} data-testid="dust-detail-indicators">
+        <div className={`${ind.indicators} ${styles.readings}`} data-testid="dust-detail-indicators">
           {rows.map(([label, value, state, withPoint]) => (
-            <div key={label} className={styles.indicator}>
-              <span className={styles.indicatorLabel}>{label}</span>
+            <div key={label} className={ind.indicator}>
+              <span className={ind.indicatorLabel}>{label}</span>
               <span>{value ?? ''}</span>
-              {withPoint && <span className={styles.point}>{`(国控点： ${state ?? ''})`}</span>}
+              {withPoint && <span className={ind.point}>{`(国控点： ${state ?? ''})`}</span>}
             </div>
           ))}
         </div>

@@ -12,6 +12,7 @@ import { AppColor } from '../../../theme/app_color';
 import { DustImproveBloc } from './dust_improve_bloc';
 import { POSITIONS } from './dust_logic';
 import styles from './dust_improve_page.module.css';
+import ind from './dust_indicators.module.css';
 
 const LABELS = ['PM2.5：', 'PM10：', 'TSP：', '噪声：'];
 const NO_PHOTOS = (): string[] => Array(9).fill('');
@@ -24,8 +25,8 @@ const TIPS = [
 function CameraIcon() {
   return (
     <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-      <path d="M4 7h3l2-2h6l2 2h3v12H4z" fill="none" stroke="#999" strokeWidth="1.5" strokeLinejoin="round" />
-      <circle cx="12" cy="13" r="3.5" fill="none" stroke="#999" strokeWidth="1.5" />
+      <path d="M4 7h3l2-2h6l2 2h3v12H4z" fill="none" stroke={AppColor.smallTextColor} strokeWidth="1.5" strokeLinejoin="round" />
+      <circle cx="12" cy="13" r="3.5" fill="none" stroke={AppColor.smallTextColor} strokeWidth="1.5" />
     </svg>
   );
 }
@@ -111,13 +112,13 @@ export function DustImprovePage() {
         </div>
         <div className={styles.band}>
           <div className={styles.heading}>当前扬尘指标:</div>
-          <div className={styles.indicators} data-testid="dust-indicators">
+          <div className={ind.indicators} data-testid="dust-indicators">
             {LABELS.map((l, i) => (
-              <div key={l} className={styles.indicator}>
-                <span className={styles.indicatorLabel}>{l}</span>
+              <div key={l} className={ind.indicator}>
+                <span className={ind.indicatorLabel}>{l}</span>
                 <span>{values[i] ?? ''}</span>
-                {i === 0 && <span className={styles.point}>{`(国控点：${point?.pm25 ?? ''})`}</span>}
-                {i === 1 && <span className={styles.point}>{`(国控点：${point?.pm10 ?? ''})`}</span>}
+                {i === 0 && <span className={ind.point}>{`(国控点：${point?.pm25 ?? ''})`}</span>}
+                {i === 1 && <span className={ind.point}>{`(国控点：${point?.pm10 ?? ''})`}</span>}
               </div>
             ))}
           </div>
@@ -146,7 +147,7 @@ export function DustImprovePage() {
           <span className={styles.tipsText}>{TIPS}</span>
         </div>
         <div className={styles.submit}>
-          {commonButton(AppColor.themeColor, submit, '12px 0', 22, { color: '#fff', fontSize: 16 }, '提交打卡')}
+          {commonButton(AppColor.themeColor, submit, '12px 0', 22, { color: AppColor.white, fontSize: 16 }, '提交打卡')}
         </div>
         <div style={{ height: 48 }} />
       </div>

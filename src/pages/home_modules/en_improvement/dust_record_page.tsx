@@ -19,7 +19,7 @@ export const pickDustProject: (args?: undefined) => Promise<ProjectListDataT | u
 function Arrow() {
   return (
     <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" />
+      <path d="M9 5l7 7-7 7" fill="none" stroke={AppColor.smallTextColor} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -88,9 +88,9 @@ export function DustRecordPage({ id, projectName }: { id?: unknown; projectName?
             <div className={styles.figures} data-testid="dust-record-figures">
               {analysis && (
                 <>
-                  <div style={{ color: '#098FFF' }}>{figureText(analysis.shouldNeedClick)}次</div>
-                  <div style={{ color: '#E35D58' }}>{figureText(analysis.missingCard)}次</div>
-                  <div style={{ color: '#58BE73' }}>{analysis.rate ?? '*'}%</div>
+                  <div style={{ color: AppColor.themeColor }}>{figureText(analysis.shouldNeedClick)}次</div>
+                  <div style={{ color: AppColor.alertMsgColor }}>{figureText(analysis.missingCard)}次</div>
+                  <div style={{ color: AppColor.noticeMsgColor }}>{analysis.rate ?? '*'}%</div>
                 </>
               )}
             </div>

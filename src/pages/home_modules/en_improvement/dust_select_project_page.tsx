@@ -6,12 +6,13 @@ import { TextEditingController } from '../../../common/text_controller';
 import { popWithChoice } from '../../../route/picker';
 import { DustSelectProjectBloc } from './dust_select_project_bloc';
 import styles from './dust_select_project_page.module.css';
+import { AppColor } from '../../../theme/app_color';
 
 function SearchIcon() {
   return (
     <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <circle cx="11" cy="11" r="6.5" fill="none" stroke="#999" strokeWidth="2" />
-      <path d="M16 16l4 4" stroke="#999" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="11" cy="11" r="6.5" fill="none" stroke={AppColor.smallTextColor} strokeWidth="2" />
+      <path d="M16 16l4 4" stroke={AppColor.smallTextColor} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }

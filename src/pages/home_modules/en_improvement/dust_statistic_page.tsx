@@ -16,7 +16,7 @@ const star = (n: number | undefined) => (n === undefined ? '*' : String(n));
 function DropArrow() {
   return (
     <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-      <path d="M6 9l6 6 6-6" fill="none" stroke="#666" strokeWidth="2" strokeLinecap="round" />
+      <path d="M6 9l6 6 6-6" fill="none" stroke={AppColor.greyTextColor} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }

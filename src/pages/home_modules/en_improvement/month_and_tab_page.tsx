@@ -5,6 +5,7 @@ import { AppRouter } from '../../../route/app_router';
 import { FILTERS, borderFrom, colorFrom, wholeOf } from './dust_logic';
 import { TabDetailViewBloc } from './tab_detail_view_bloc';
 import styles from './dust_statistic_page.module.css';
+import { AppColor } from '../../../theme/app_color';
 
 export interface MonthAndTabPageProps {
   year: number;
@@ -47,7 +48,7 @@ export function MonthAndTabPage({ year, street, day }: MonthAndTabPageProps) {
             }}
           >
             {f.color && <span className={styles.swatch} style={f.outline ? { border: `1px solid ${f.color}` } : { background: f.color }} />}
-            <span style={{ color: i === filter ? '#67A5FD' : '#000' }}>{f.label}</span>
+            <span style={{ color: i === filter ? AppColor.bandTopColor : AppColor.black }}>{f.label}</span>
           </div>
         ))}
       </div>

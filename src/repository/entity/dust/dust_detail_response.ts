@@ -1,6 +1,7 @@
-import { record, f, type TypeOf, envelope, storedFileFields } from '../entity';
+import { record, f, type TypeOf, envelope } from '../entity';
+import { DustImageFile } from './dust_history_by_project_response';
 
-export const DustImageFile = record(storedFileFields());
+export { DustImageFile };
 
 /** One clock-in with the file records of its nine positions. */
 export const Data = record({

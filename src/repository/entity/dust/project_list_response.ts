@@ -1,89 +1,15 @@
 // One page of the projects under construction, as the project choice reads it.
-import { record, f, type TypeOf, envelope, storedFileFields } from '../entity';
-
-export const Rendering = record(storedFileFields());
-
-export const PartiUnit = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  name: f.str(),
-  unitType: f.str(),
-  juridicPerson: f.str(),
-  juridicPhone: f.str(),
-  juridicCode: f.str(),
-  safePerson: f.str(),
-  safePhone: f.str(),
-  safeCode: f.str(),
-  technoPerson: f.str(),
-  technoPhone: f.str(),
-  technoCode: f.str(),
-  projectId: f.int(),
-});
-
-export const Role = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  name: f.str(),
-  code: f.str(),
-  sequence: f.int(),
-  status: f.str(),
-  remark: f.str(),
-  type: f.str(),
-});
-
-export const UserInfo = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  uuid: f.str(),
-  name: f.str(),
-  login: f.str(),
-  email: f.str(),
-  mobile: f.str(),
-  sex: f.str(),
-  remark: f.str(),
-  status: f.str(),
-  sideMode: f.str(),
-  photographId: f.int(),
-  type: f.str(),
-  role: f.obj(Role),
-  photograph: f.obj(Rendering),
-});
-
-export const MonitorUsersInfo = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  projectId: f.int(),
-  userId: f.int(),
-  userInfo: f.obj(UserInfo),
-  isMain: f.int(),
-  type: f.int(),
-});
-
-export const GroupLeaderInfo = record({ ID: f.int(), name: f.str(), mobile: f.str(), email: f.str() });
-
-export const GroupInfo = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  type: f.str(),
-  groupName: f.str(),
-  groupLeaderUid: f.int(),
-  groupLeaderInfo: f.obj(GroupLeaderInfo),
-  groupUser: f.valueless(),
-});
-
-export const GroupsInfo = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  projectId: f.int(),
-  groupId: f.int(),
-  groupInfo: f.obj(GroupInfo),
-});
+import { record, f, type TypeOf, envelope } from '../entity';
+// the nested records carry the same keys as in the project's full record
+import {
+  GroupsInfo,
+  MonitorUsersInfo,
+  PartiUnit,
+  QualityMonitorGroupMembersName,
+  Rendering,
+  SafeMonitorGroupLeaderName,
+  SafeMonitorGroupMembersName,
+} from './get_project_info_response';
 
 export const InspectionInfo = record({
   projectId: f.int(),
@@ -97,10 +23,6 @@ export const InspectionInfo = record({
   zxjcCount: f.int(),
   lddb: f.int(),
 });
-
-export const SafeMonitorGroupLeaderName = record({ id: f.int(), name: f.str() });
-export const SafeMonitorGroupMembersName = record({ id: f.int(), name: f.str() });
-export const QualityMonitorGroupMembersName = record({ id: f.int(), name: f.str() });
 
 export const ProjectListData = record({
   ID: f.int(),
