@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core';
 import { startStandIn } from '../server/src/stand_in.ts';
+import { qrPicture } from '../e2e/qr_image.ts';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -111,9 +112,9 @@ async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> 
   await ctx.close();
   const all = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
   const loginBytes = [...loaded].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
-  // the live video page carries the stream player, so it is measured on its own
+  // the dust history's chart chunk and the live video page (with its stream player) have lines of their own
   const isVideo = (p: string) => /\/video_detail_page-[^/]*\.js$/.test(p);
-  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js') && !isVideo(p));
+  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js') && !DUST_CHART_CHUNK.test(path.basename(p)) && !isVideo(p));
   const largest = others.map((p) => ({ p, n: gzipSize(path.join(DIST, p)) })).sort((a, b) => b.n - a.n)[0];
   const video = all.filter(isVideo).reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
   console.log(`  login page loads ${loaded.size} files; largest other chunk: ${largest?.p ?? 'none'}`);
@@ -436,6 +437,148 @@ async function photoFigures(browser: Browser, base: string): Promise<Figure[]> {
   ];
 }
 
+/** The longest gap between two frames while `act` runs and for `ms` after it. */
+async function longestFrameDuring(page: Page, act: () => Promise<void>, ms = 800): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __gapsOn: boolean };
+    w.__gaps = [];
+    w.__gapsOn = true;
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.__gaps.push(t - last);
+      last = t;
+      if (w.__gapsOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await act();
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __gapsOn: boolean };
+    w.__gapsOn = false;
+    return Math.max(0, ...w.__gaps.slice(1));
+  });
+}
+
+/** The QR route's own code, a month of the calendar, a code read from a picked photo. */
+async function patrolFigures(browser: Browser, base: string): Promise<Figure[]> {
+  const assets = fs.readdirSync(path.join(DIST, 'assets'));
+  const qrChunk = assets.filter((f) => /^(qr_code_scan_page|qr-scanner-worker)[^/]*\.js$/.test(f)).reduce((n, f) => n + gzipSize(path.join(DIST, 'assets', f)), 0);
+  const draws: number[] = [];
+  const frames: number[] = [];
+  const reads: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await signIn(page, base, 'xm001');
+    await page.getByText('晨会打卡', { exact: true }).first().click();
+    await page.locator('[data-route="MeetingClockPage"][data-top="true"]').waitFor();
+    await page.getByTestId('meeting-month-card').waitFor();
+    await throttle(page);
+    // the drawing of the earlier month: from the tap until its header and days are on screen
+    const frame = await longestFrameDuring(page, async () => {
+      draws.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const title = document.querySelector('[data-testid="heat-map-title"]')!;
+              const before = title.textContent;
+              const t0 = performance.now();
+              (document.querySelector('[data-testid="heat-map-back"]') as HTMLElement).click();
+              const check = () => (title.textContent !== before ? requestAnimationFrame(() => done(performance.now() - t0)) : requestAnimationFrame(check));
+              check();
+            }),
+        ),
+      );
+    });
+    frames.push(frame);
+    await page.goBack();
+    await page.locator('[data-route="DASHBOARD_PAGE"][data-top="true"]').waitFor();
+    await page.getByText('移动巡检', { exact: true }).first().click();
+    await page.getByTestId('patrol-scan-button').click();
+    await page.locator('[data-route="QrCodeScanPage"][data-top="true"]').waitFor();
+    // a person takes longer than the decoder's start to pick a photo: timed from the pick
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('qr-album').click();
+    const lookup = page.waitForResponse((r) => r.url().includes('/inspectionPoint/getInspectionPoint'));
+    // from the chooser's answer in the page until the lookup of the code read leaves
+    await page.evaluate(() => document.addEventListener('change', () => ((window as unknown as { __picked: number }).__picked = performance.now()), { capture: true, once: true }));
+    await (await chooser).setFiles(qrPicture('ID=101'));
+    await lookup;
+    reads.push(
+      await page.evaluate(() => {
+        const sent = performance.getEntriesByType('resource').find((e) => e.name.includes('/inspectionPoint/getInspectionPoint'))!;
+        return sent.startTime - (window as unknown as { __picked: number }).__picked;
+      }),
+    );
+    await ctx.close();
+  }
+  return [
+    { name: 'QR route chunk (gzip)', value: qrChunk / 1024, unit: 'KB', budget: 0, kind: 'report' },
+    { name: 'calendar month drawn (4x CPU)', value: median(draws), unit: 'ms', budget: 50, kind: 'max', runs: draws },
+    { name: 'longest frame in a month change', value: median(frames), unit: 'ms', budget: 50, kind: 'max', runs: frames },
+    { name: 'QR read from a picked photo (4x CPU)', value: median(reads), unit: 'ms', budget: 300, kind: 'max', runs: reads },
+  ];
+}
+
+const DUST_CHART_CHUNK = /^dust_record_page[^/]*\.js$/;
+
+async function dustFigures(browser: Browser, base: string, standIn: Awaited<ReturnType<typeof startStandIn>>): Promise<Figure[]> {
+  const chart = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => DUST_CHART_CHUNK.test(f)).reduce((n, f) => n + gzipSize(path.join(DIST, 'assets', f)), 0);
+  const pies: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await signIn(page, base, 'jg001');
+    await page.getByText('打卡统计', { exact: true }).first().click();
+    await page.getByTestId('dust-day-tile').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await throttle(page);
+    // from the tap on a project's tile until its month's pie is drawn with the answer's figures
+    pies.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const t0 = performance.now();
+            (document.querySelector('[data-testid="dust-day-tile"]') as HTMLElement).click();
+            const check = () => {
+              const pie = document.querySelector('[data-testid="dust-pie"]') as HTMLElement | null;
+              if (pie?.dataset.drawn && pie.dataset.drawn !== '[0,null]' && pie.querySelector('canvas')) requestAnimationFrame(() => done(performance.now() - t0));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      ),
+    );
+    await ctx.close();
+  }
+  // a 12-megapixel camera photo of noise (it compresses as a real one does), stamped by the stand-in
+  const sharp = (await import('sharp')).default;
+  const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 120, g: 130, b: 110 }, noise: { type: 'gaussian', mean: 120, sigma: 40 } } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  const token = ((await standIn.signIn('xm001')) as { token: string }).token;
+  const uploads: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'IMG_0001.jpg');
+    form.append('watermarkInfo', '滨江花园住宅小区工程&&东江区滨江街道沿江大道1号');
+    const t0 = performance.now();
+    const r = await fetch(`${standIn.baseURL}/api/document/singleWatermarkFileUpload`, { method: 'POST', body: form, headers: { 'qh-token': token } });
+    const answer = (await r.json()) as { code: number };
+    uploads.push(performance.now() - t0);
+    if (answer.code !== 200) throw new Error(`watermark upload refused: ${JSON.stringify(answer)}`);
+  }
+  console.log(`  12-megapixel upload: ${(photo.length / 1024 / 1024).toFixed(1)} MB`);
+  return [
+    { name: 'dust chart route chunk (gzip)', value: chart / 1024, unit: 'KB', budget: 0, kind: 'report' },
+    { name: 'tap on a history to its pie (4x CPU)', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', runs: pies },
+    { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', runs: uploads },
+  ];
+}
+
 async function main() {
   if (!process.env.BENCH_NO_BUILD) execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
   const standIn = await startStandIn({
@@ -455,6 +598,8 @@ async function main() {
     if (want('list')) figures.push(...(await listFigures(browser, base)));
     if (want('heap')) figures.push(...(await heapFigures(browser, base)));
     if (want('photo')) figures.push(...(await photoFigures(browser, base)));
+    if (want('patrol')) figures.push(...(await patrolFigures(browser, base)));
+    if (want('dust')) figures.push(...(await dustFigures(browser, base, standIn)));
     if (want('video')) figures.push(...(await videoFigures(browser, base)));
   } finally {
     await browser.close();

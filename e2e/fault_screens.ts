@@ -2,6 +2,7 @@
 // opens. A plain module: the browser test walks it, and a unit test checks
 // that every declared endpoint is on some screen or listed as having none.
 import type { Page } from '@playwright/test';
+import { plainPicture, qrPicture } from './qr_image';
 
 export type Step = (page: Page) => Promise<void>;
 
@@ -34,6 +35,31 @@ const toNoticeForm: Step[] = [
   tap('安监抽查'),
   waitRoute('CHECK_ORDER_PAGE'),
 ];
+
+/** Picks a photo from the gallery through the photo field's source sheet. */
+const pickPhoto: Step = async (page) => {
+  await page.getByTestId('photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(plainPicture());
+  await page.getByTestId('photo-tile').last().and(page.locator('[data-state="done"], [data-state="failed"]')).waitFor();
+};
+
+/** Confirms the dialog when the form got as far as asking. */
+const confirmIfAsked: Step = async (page) => {
+  const ok = page.getByText('确定', { exact: true });
+  if (await ok.waitFor({ timeout: 1500 }).then(() => true, () => false)) await ok.click();
+};
+
+/** Hands the scanner a picture of a code through its gallery button. */
+const scanPicture =
+  (text: string): Step =>
+  async (page) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('qr-album').click();
+    await (await chooser).setFiles(qrPicture(text));
+  };
+
 /** Paths the video player fetches by itself (live playlists); no endpoint declares them. */
 export const STREAM_PREFIX = '/live/';
 
@@ -121,6 +147,208 @@ export const SCREENS: Screen[] = [
     open: [tap('项目信息')],
     endpoints: ['/app/projectInfo/getAppProjectDetail'],
     backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'dust clock-in',
+    user: 'xm001',
+    route: 'DustImprovePage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('扬尘治理打卡')],
+    endpoints: ['/deviceData/getIOTData', '/projectInfo/getProjectInfo', '/app/dust/getRiduzudaruStateControlPoints'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'dust statistics',
+    user: 'jg001',
+    route: 'DustStatisticPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('打卡统计')],
+    endpoints: ['/app/dust/getDustDailyHistoryAll', '/serviceDictionary/getDictionary'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'dust history of a project',
+    user: 'jg001',
+    route: 'DustRecordPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('打卡统计'), waitRoute('DustStatisticPage'), tapTestId('dust-day-tile')],
+    endpoints: ['/app/dust/getDustDailyHistoryByProject'],
+    backTo: 'DustStatisticPage',
+  },
+  {
+    // the first project's newest clock-in is seeded with the id 1
+    name: 'dust clock-in detail',
+    user: 'jg001',
+    route: 'DustDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('打卡统计'), waitRoute('DustStatisticPage'), tapTestId('dust-day-tile'), waitRoute('DustRecordPage'), tapTestId('dust-record-row')],
+    endpoints: ['/app/dust/getDustDailyDetail/1'],
+    backTo: 'DustRecordPage',
+  },
+  {
+    name: 'dust project choice',
+    user: 'jg001',
+    route: 'DustSelectProjectPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('打卡统计'), waitRoute('DustStatisticPage'), tapTestId('dust-day-tile'), waitRoute('DustRecordPage'), tapTestId('dust-record-project')],
+    endpoints: ['/projectInfo/getProjectInfoList'],
+    backTo: 'DustRecordPage',
+  },
+  {
+    name: 'morning-meeting calendar (project-side)',
+    user: 'xm001',
+    route: 'MeetingClockPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('晨会打卡')],
+    endpoints: ['/app/morningMeeting/getMorningMeetingStatistics'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    // the photo is uploaded on pick and the form saved with its action; a fault on either keeps the form
+    name: 'morning-meeting clock-in form',
+    user: 'xm001',
+    route: 'AddClockPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [
+      tap('晨会打卡'),
+      waitRoute('MeetingClockPage'),
+      tapTestId('meeting-clock-button'),
+      waitRoute('AddClockPage'),
+      (page) => page.getByTestId('meeting-crew').fill('钢筋班组'),
+      pickPhoto,
+      tap('提交'),
+      confirmIfAsked,
+    ],
+    endpoints: ['/document/singleFileUpload', '/app/morningMeeting/saveMorningMeeting'],
+    backTo: 'MeetingClockPage',
+  },
+  {
+    name: 'morning-meeting list',
+    user: 'xm001',
+    route: 'MeetingListPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('晨会打卡'), waitRoute('MeetingClockPage'), tapTestId('heat-map-back'), tapTestId('meeting-month-card')],
+    endpoints: ['/app/morningMeeting/getMorningMeetingList'],
+    backTo: 'MeetingClockPage',
+  },
+  {
+    // last month's newest clock-in is seeded with the id 45
+    name: 'morning-meeting detail',
+    user: 'xm001',
+    route: 'MeetingClockDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('晨会打卡'), waitRoute('MeetingClockPage'), tapTestId('heat-map-back'), tapTestId('meeting-month-card'), waitRoute('MeetingListPage'), tapTestId('meeting-row')],
+    endpoints: ['/app/morningMeeting/getMorningMeetingDetail/45'],
+    backTo: 'MeetingListPage',
+  },
+  {
+    name: 'supervisors\' morning-meeting projects',
+    user: 'jg001',
+    route: 'ClockProjectListPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('晨会打卡')],
+    endpoints: ['/app/morningMeeting/project/getMorningMeetingList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'morning-meeting calendar (supervisor)',
+    user: 'jg001',
+    route: 'MeetingClockPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('晨会打卡'), waitRoute('ClockProjectListPage'), tapTestId('clock-project-row')],
+    endpoints: ['/app/morningMeeting/getMorningMeetingStatistics'],
+    backTo: 'ClockProjectListPage',
+  },
+  {
+    name: 'patrol calendar (project-side)',
+    user: 'xm001',
+    route: 'MoveInspectionPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('移动巡检')],
+    endpoints: ['/mobileInspection/getAppMobileInspectionCalendarList'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    // the lookup runs on the code read from a picked picture; a failed one leaves the scanner open
+    name: 'QR scan and point lookup',
+    user: 'xm001',
+    route: 'QrCodeScanPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('移动巡检'), waitRoute('MoveInspectionPage'), tapTestId('patrol-scan-button'), waitRoute('QrCodeScanPage'), scanPicture('ID=101')],
+    endpoints: ['/inspectionPoint/getInspectionPoint'],
+    backTo: 'MoveInspectionPage',
+  },
+  {
+    name: 'inspection-point clock-in',
+    user: 'xm001',
+    route: 'MoveClockPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [
+      tap('移动巡检'),
+      waitRoute('MoveInspectionPage'),
+      tapTestId('patrol-scan-button'),
+      waitRoute('QrCodeScanPage'),
+      scanPicture('ID=101'),
+      waitRoute('MoveClockPage'),
+      pickPhoto,
+      tap('提交'),
+    ],
+    endpoints: ['/mobileInspection/createMobileInspection'],
+    backTo: 'QrCodeScanPage',
+  },
+  {
+    name: 'patrol records of today (project-side)',
+    user: 'xm001',
+    route: 'MoveInspectionRecordPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('移动巡检'), waitRoute('MoveInspectionPage'), tapTestId('patrol-today-card')],
+    endpoints: ['/inspectionPointRecord/getInspectionPointRecordAppList'],
+    backTo: 'MoveInspectionPage',
+  },
+  {
+    name: 'supervisors\' patrol projects',
+    user: 'jg001',
+    route: 'MobileInspectionPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('移动巡检')],
+    endpoints: ['/inspectionPointRecord/getProjectInspectionPointRecordListByMonth'],
+    backTo: 'DASHBOARD_PAGE',
+  },
+  {
+    name: 'patrol calendar (supervisor)',
+    user: 'jg001',
+    route: 'MoveInspectionPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('移动巡检'), waitRoute('MobileInspectionPage'), tapTestId('patrol-project-row')],
+    endpoints: ['/mobileInspection/getAppMobileInspectionCalendarList'],
+    backTo: 'MobileInspectionPage',
+  },
+  {
+    // the first project patrolled today has its records of the day
+    name: 'patrol records of today (supervisor)',
+    user: 'jg001',
+    route: 'MoveInspectionRecordPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [tap('移动巡检'), waitRoute('MobileInspectionPage'), tapTestId('patrol-project-row'), waitRoute('MoveInspectionPage'), tapTestId('patrol-today-card')],
+    endpoints: ['/inspectionPointRecord/getInspectionPointRecordAppList'],
+    backTo: 'MoveInspectionPage',
+  },
+  {
+    name: 'patrol record detail',
+    user: 'jg001',
+    route: 'InspectionDetailPage',
+    startsAt: 'DASHBOARD_PAGE',
+    open: [
+      tap('移动巡检'),
+      waitRoute('MobileInspectionPage'),
+      tapTestId('patrol-project-row'),
+      waitRoute('MoveInspectionPage'),
+      tapTestId('patrol-today-card'),
+      waitRoute('MoveInspectionRecordPage'),
+      tapTestId('record-card'),
+    ],
+    endpoints: ['/inspectionPointRecord/getInspectionPointRecord'],
+    backTo: 'MoveInspectionRecordPage',
   },
   {
     name: 'district list of dangerous sub-projects',
@@ -383,13 +611,13 @@ export const SCREENS: Screen[] = [
 export const NO_SCREEN_YET: { endpoint: string; why: string }[] = [
   { endpoint: '/inspection/updateInspection', why: 'called only by the review decision and the confirmation buttons' },
   { endpoint: '/user/updatePassword', why: 'called only on submit, not when a screen opens' },
-  { endpoint: '/document/singleFileUpload', why: 'the photo field has no screen yet' },
-  { endpoint: '/document/singleWatermarkFileUpload', why: 'the photo field has no screen yet' },
   { endpoint: '/app/inspectionStaging/deleteInspectionStaging', why: 'called only by a swipe action, not when a screen opens' },
   { endpoint: '/app/inspectionStaging/createInspectionByInspectionStaging', why: 'called only by the issue button, not when a screen opens' },
   { endpoint: '/inspectionSubject/getAppInspectionSubjectByKeyWordsList', why: 'the keyword search sends only on typing, from the notice form' },
   { endpoint: '/inspection/createInspections', why: 'called only by the last confirmation button' },
   { endpoint: '/app/inspectionStaging/createInspectionStaging', why: 'called only by "存为草稿"' },
+  { endpoint: '/app/dust/saveDustDaily', why: 'called only on submit, not when a screen opens' },
+  { endpoint: '/document/singleWatermarkFileUpload', why: 'called only when a dust photo is picked, not when a screen opens' },
 ];
 
 /** The answers each endpoint is walked through. */

@@ -49,7 +49,8 @@ const APP_CSP_DIRECTIVES = {
   frameSrc: ["'self'"],
   // live video plays through Media Source Extensions (a blob: address)
   mediaSrc: ["'self'", 'blob:'],
-  workerSrc: ["'self'"],
+  // the QR decoder runs in a worker it makes from a blob
+  workerSrc: ["'self'", 'blob:'],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],

@@ -75,7 +75,8 @@ describe('login and sessions', () => {
 describe('uploads and previews', () => {
   it('stores an upload and serves it back under /document/preview/', async () => {
     const token = await s.login('xm001');
-    for (const url of ['/api/document/singleFileUpload', '/api/document/singleWatermarkFileUpload']) {
+    // the watermark upload draws on what it stores (see dust.test.ts)
+    for (const url of ['/api/document/singleFileUpload']) {
       const mp = multipart('file', 'photo.png', 'PNGDATA');
       const r = await s.app.inject({ method: 'POST', url, payload: mp.body, headers: { ...mp.headers, 'qh-token': token } });
       const body = JSON.parse(r.body);

@@ -125,6 +125,17 @@ describe('the photo field', () => {
     expect(screen.getByText('2/2')).toBeTruthy();
   });
 
+  it('with a full-count text, the add tile stays and says it once full, failed tiles counting', async () => {
+    const photo = await rotatedFixture();
+    const opened = chooserGives([photo, photo]);
+    render(<PhotoField upload={async () => undefined} maxCount={2} quality={50} maxSide={20} source="gallery" fullToast="最多上传2张图片" />);
+    fireEvent.click(screen.getByTestId('photo-add'));
+    await waitFor(() => expect(tiles().map((t) => t.dataset.state)).toEqual(['failed', 'failed']));
+    fireEvent.click(screen.getByTestId('photo-add'));
+    expect(opened).toHaveLength(1);
+    await waitFor(() => expect(document.body.textContent).toContain('最多上传2张图片'));
+  });
+
   it('revokes a removed photo’s address at once and the others when the page goes', async () => {
     chooserGives([await rotatedFixture(), await rotatedFixture()]);
     const made: string[] = [];

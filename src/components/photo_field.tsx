@@ -2,6 +2,7 @@
 // uploaded at once, and kept as the stored-file records the form sends.
 import { useEffect, useRef, useState } from 'react';
 import { pickImages, type ImageSource } from '../platform/camera';
+import { showSelectModePopup } from '../common/select_mode_view';
 import { showToast } from '../platform/toast';
 import { reencodeJpeg } from './photo_field_reencode';
 import { uploadFile, type StoredFile } from '../repository/upload_file';
@@ -21,7 +22,10 @@ export interface PhotoFieldProps {
   quality: number;
   /** the longest side of a sent photo in pixels */
   maxSide?: number;
-  source?: ImageSource;
+  /** where a photo comes from; "ask" offers camera and gallery in the source sheet */
+  source?: ImageSource | 'ask';
+  /** when given, the add tile stays at the full count and a tap on it says this */
+  fullToast?: string;
   /** the records of the photos stored so far, in the order shown */
   onChange?(files: StoredFile[]): void;
   testId?: string;
@@ -43,7 +47,7 @@ let nextKey = 1;
 
 const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
 
-export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', onChange, testId = 'photo-field' }: PhotoFieldProps) {
+export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', fullToast, onChange, testId = 'photo-field' }: PhotoFieldProps) {
   const [tiles, setTiles] = useState<Tile[]>([]);
   // what the unmount and late answers read: the tiles as they stand now
   const live = useRef<Tile[]>([]);
@@ -106,11 +110,11 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
     await send(key, jpeg, name);
   };
 
-  const add = () => {
+  const pick = (from: ImageSource) => {
     const room = maxCount - live.current.length;
     if (room <= 0) return;
     // the chooser opens inside the tap
-    void pickImages({ source, multiple: room > 1 }).then((files) => {
+    void pickImages({ source: from, multiple: room > 1 }).then((files) => {
       if (!mounted.current) return;
       const fresh = files.slice(0, Math.max(0, maxCount - live.current.length)).map((f) => ({ file: f, tile: { key: nextKey++, state: 'encoding' as const, name: f.name } }));
       if (fresh.length === 0) return;
@@ -118,6 +122,16 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
       setTiles(live.current);
       for (const f of fresh) void take(f.file, f.tile.key);
     });
+  };
+
+  const add = () => {
+    if (fullToast && live.current.length >= maxCount) {
+      showToast(fullToast);
+      return;
+    }
+    if (source !== 'ask') pick(source);
+    // the sheet runs its choice inside the tap, so the chooser may still open
+    else showSelectModePopup({ onCamera: () => pick('camera'), onAlbum: () => pick('gallery') });
   };
 
   const remove = (key: number) => {
@@ -152,7 +166,7 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
             </button>
           </div>
         ))}
-        {tiles.length < maxCount ? (
+        {tiles.length < maxCount || fullToast ? (
           <button type="button" className={`${styles.tile} ${styles.add}`} aria-label="添加照片" data-testid="photo-add" onClick={add}>
             +
           </button>

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
@@ -22,15 +23,21 @@ beforeEach(async () => {
 });
 
 describe('uploading one file', () => {
-  it.each([
-    ['plain', false, PLAIN, ''],
-    ['with a watermark', true, WATERMARK, 'watermark'],
-  ])('%s: stored under the last segment of its path and served back as sent', async (_l, watermark, path, tag) => {
-    const stored = await uploadFile(photo(), 'storage/DCIM/a.jpg', watermark);
-    expect(standIn().requests.at(-1)!.url).toBe(`/api${path}`);
-    expect(stored).toMatchObject({ ID: expect.any(Number), fileName: 'a.jpg', tag, fileSize: 6 });
+  it('plain: stored under the last segment of its path and served back as sent', async () => {
+    const stored = await uploadFile(photo(), 'storage/DCIM/a.jpg', false);
+    expect(standIn().requests.at(-1)!.url).toBe(`/api${PLAIN}`);
+    expect(stored).toMatchObject({ ID: expect.any(Number), fileName: 'a.jpg', tag: '', fileSize: 6 });
     const served = await fetch(storedFileUrl(stored!.path)!);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(await photo().arrayBuffer()));
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('with a watermark: stored under the last segment of its path, stamped', async () => {
+    const jpeg = new Blob([new Uint8Array(fs.readFileSync('server/src/seed/dust_photos/p1.jpg'))], { type: 'image/jpeg' });
+    const stored = await uploadFile(jpeg, 'storage/DCIM/a.jpg', true);
+    expect(standIn().requests.at(-1)!.url).toBe(`/api${WATERMARK}`);
+    expect(stored).toMatchObject({ ID: expect.any(Number), fileName: 'a.jpg', tag: 'watermark' });
+    expect(stored!.fileSize).not.toBe(jpeg.size);
     expect(showToast).not.toHaveBeenCalled();
   });
 

@@ -8,6 +8,8 @@ import { PageLoading } from './page_loading';
 import { withinGrace } from './page_code';
 import { ErrorBoundary } from '../app/error_boundary';
 import type { PickedPerson, PickedUnit } from '../common/pickers';
+import type { ProjectListDataT } from '../repository/entity/dust/project_list_response';
+import type { GetInspectionPointResponseT } from '../repository/entity/patrol/patrol_records';
 
 type Args = Record<string, unknown>;
 type AnyPage = ComponentType<Record<string, unknown>>;
@@ -141,6 +143,35 @@ const TABLE = {
     pick('id', 'needCheck'),
   ),
   FILE_VIEW_PAGE: route<string | undefined>(page(() => import('../pages/home_modules/check_record_sheet/file_view'), 'FileView')),
+  DustImprovePage: route(page(() => import('../pages/home_modules/en_improvement/dust_improve_page'), 'DustImprovePage')),
+  DustRecordPage: route<{ id?: number; projectName?: string }>(page(() => import('../pages/home_modules/en_improvement/dust_record_page'), 'DustRecordPage'), pick('id', 'projectName')),
+  DustDetailPage: route<string | undefined>(page(() => import('../pages/home_modules/en_improvement/dust_detail_page'), 'DustDetailPage'), single('id')),
+  DustStatisticPage: route(page(() => import('../pages/home_modules/en_improvement/dust_statistic_page'), 'DustStatisticPage')),
+  /** pops with the project chosen */
+  DustSelectProjectPage: route<undefined, ProjectListDataT>(page(() => import('../pages/home_modules/en_improvement/dust_select_project_page'), 'DustSelectProjectPage')),
+  /** the project id */
+  MeetingClockPage: route<string | undefined>(page(() => import('../pages/home_modules/meeting_clock/meeting_clock_page'), 'MeetingClockPage'), single('projectId')),
+  /** pops with true after a saved clock-in */
+  AddClockPage: route<undefined, boolean>(page(() => import('../pages/home_modules/meeting_clock/add_clock_page'), 'AddClockPage')),
+  MeetingListPage: route<{ startStr?: string; endStr?: string; projectId?: string; isToday?: boolean }>(
+    page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingListPage'),
+    pick('startStr', 'endStr', 'projectId', 'isToday'),
+  ),
+  /** the record's id */
+  MeetingClockDetailPage: route<number | undefined>(page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingClockDetailPage'), single('id')),
+  ClockProjectListPage: route(page(() => import('../pages/home_modules/meeting_clock/clock_project_list_page'), 'ClockProjectListPage')),
+  /** the project id */
+  MoveInspectionPage: route<string | undefined>(page(() => import('../pages/move_inspection/move_inspection_page'), 'MoveInspectionPage'), single('projectId')),
+  QrCodeScanPage: route(page(() => import('../pages/move_inspection/qr_code_scan_page'), 'QrCodeScanPage')),
+  /** the lookup's reply, handed over in memory */
+  MoveClockPage: route<GetInspectionPointResponseT>(page(() => import('../pages/move_inspection/move_clock_page'), 'MoveClockPage'), single('point')),
+  MoveInspectionRecordPage: route<{ inspectionTime?: string; projectId?: string; model?: unknown }>(
+    page(() => import('../pages/move_inspection/move_inspection_record_page'), 'MoveInspectionRecordPage'),
+    pick('inspectionTime', 'projectId'),
+  ),
+  /** the record's id */
+  InspectionDetailPage: route<string | undefined>(page(() => import('../pages/move_inspection/move_inspection_record_page'), 'InspectionDetailPage'), single('id')),
+  MobileInspectionPage: route(page(() => import('../pages/move_inspection/mobile_inspection_page'), 'MobileInspectionPage')),
   DangdaListPage: route(page(() => import('../pages/home_modules/dangda_project/dangda_list_page'), 'DangdaListPage')),
   /** the project id */
   DangdaProjectPage: route<string | undefined>(page(() => import('../pages/home_modules/dangda_project/dangda_project_page'), 'DangdaProjectPage'), single('projectId')),
@@ -157,14 +188,6 @@ const TABLE = {
  * menus give; they draw the not-found page until their row is in `TABLE`.
  */
 interface MenuRoutes {
-  /** the project id */
-  MeetingClockPage: string;
-  ClockProjectListPage: undefined;
-  /** the project id */
-  MoveInspectionPage: string;
-  MobileInspectionPage: undefined;
-  DustImprovePage: undefined;
-  DustStatisticPage: undefined;
 }
 
 type Table = typeof TABLE;

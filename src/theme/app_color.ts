@@ -51,6 +51,8 @@ const SCREEN_TEXTS = {
   greenColor: '#34C759',
   /** the search band of the projects to issue a notice to */
   billingHeaderColor: '#CCE1FF',
+  /** the thin border of a patrol record's card */
+  recordBorderColor: '#D6E6FF',
 } as const;
 
 const ALL_TEXTS = { ...TEXTS, ...SCREEN_TEXTS };

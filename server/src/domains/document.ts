@@ -2,6 +2,7 @@ import type { Domain, Router } from '../domain.ts';
 import type { Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { FILES_SCHEMA, saveUpload, sendStored } from '../files.ts';
+import { watermarkUpload } from '../watermark.ts';
 
 function upload(r: Router, { db, settings }: Ctx, url: string, tag: string) {
   // the body streams in after the handler starts; the record is written once it has
@@ -16,7 +17,8 @@ export const documentDomain: Domain = {
   schema: FILES_SCHEMA,
   routes(r, ctx) {
     upload(r, ctx, '/api/document/singleFileUpload', '');
-    upload(r, ctx, '/api/document/singleWatermarkFileUpload', 'watermark');
+    // dust photos are stamped with the time and the place before they are stored
+    r.post('/api/document/singleWatermarkFileUpload', { async: true }, ({ req, user, write }) => watermarkUpload(req, ctx.db, ctx.settings.uploadDir, user.id, write));
     r.get('/api/document/preview/*', { open: true }, ({ req, reply }) =>
       sendStored(reply, ctx.settings.uploadDir, (req.params as { '*': string })['*']),
     );

@@ -10,6 +10,9 @@ import { messageDomain } from './message.ts';
 import { projectDomain } from './project.ts';
 import { releaseDomain } from './release.ts';
 import { userDomain } from './user.ts';
+import { dustDomain } from './dust.ts';
+import { meetingDomain } from './meeting.ts';
+import { patrolDomain } from './patrol.ts';
 import { dangerDomain } from './danger.ts';
 import { videoDomain } from './video.ts';
 
@@ -41,6 +44,9 @@ export const DOMAINS: readonly Domain[] = [
   draftDomain,
   checkRecordDomain,
   releaseDomain,
+  dustDomain,
+  meetingDomain,
+  patrolDomain,
   dangerDomain,
   videoDomain,
 ];

@@ -4,10 +4,13 @@ import { checkRecordApi, checkRecordMapApi } from './check_record_api';
 import { dangdaApi } from './dangda_api';
 import { documentApi } from './document_api';
 import { draftMapApi } from './draft_api';
+import { dustApi } from './dust_api';
 import { homeApi, homeMapApi } from './home_api';
 import { inspectionMapApi } from './inspection_api';
 import { inspectionSubjectMapApi } from './inspection_subject_api';
+import { meetingApi } from './meeting_api';
 import { messageApi } from './message_api';
+import { patrolApi } from './patrol_api';
 import { projectMapApi } from './project_api';
 import { userApi } from './user_api';
 import { videoApi } from './video_api';
@@ -19,10 +22,13 @@ export const API_MODULES = {
   check_record_api: { generated: checkRecordApi, map: checkRecordMapApi },
   document_api: { generated: documentApi, map: {} },
   draft_api: { generated: {}, map: draftMapApi },
+  dust_api: { generated: dustApi, map: {} },
   home_api: { generated: homeApi, map: homeMapApi },
   inspection_api: { generated: {}, map: inspectionMapApi },
   inspection_subject_api: { generated: {}, map: inspectionSubjectMapApi },
+  meeting_api: { generated: meetingApi, map: {} },
   message_api: { generated: messageApi, map: {} },
+  patrol_api: { generated: patrolApi, map: {} },
   project_api: { generated: {}, map: projectMapApi },
   user_api: { generated: userApi, map: {} },
   dangda_api: { generated: dangdaApi, map: {} },

@@ -55,8 +55,11 @@ describe('the endpoint registries', () => {
 });
 
 describe('the fault walk', () => {
+  // a screen that opens one record names its exact path (the fault switch matches exact paths): its declaration's prefix and an id
+  const prefixes = all.filter((d) => 'pathArg' in d && (d as { pathArg?: string }).pathArg).map(faultPath);
+  const declaredOf = (p: string) => prefixes.find((pre) => p.startsWith(pre) && /^\d+$/.test(p.slice(pre.length))) ?? p;
   // live streams are fetched by the player, not declared as endpoints
-  const onScreens = new Set(SCREENS.flatMap((s) => s.endpoints).filter((p) => !p.startsWith(STREAM_PREFIX)));
+  const onScreens = new Set(SCREENS.flatMap((s) => s.endpoints.map(declaredOf)).filter((p) => !p.startsWith(STREAM_PREFIX)));
   const waived = new Set(NO_SCREEN_YET.map((n) => n.endpoint));
   const declared = new Set(all.map(faultPath));
 

@@ -67,6 +67,15 @@ export const f = {
     read: (x) => (Array.isArray(x) ? x.filter((e) => e !== null && e !== undefined).map((e) => rec.fromJson(e)) : []),
     write: (x) => x.map((e) => rec.toJson(e)),
   }),
+  /** a list read as absent when it holds no element */
+  nonEmptyArr: <T>(rec: Rec<T>): Kind<T[]> => ({
+    schema: v.array(rec.schema),
+    nested: true,
+    read: (x) => ((x as unknown[]).length === 0 ? (undefined as unknown as T[]) : (x as unknown[]).map((e) => rec.read(e))),
+    write: (x) => x.map((e) => rec.toJson(e)),
+  }),
+  /** a key that carries no value: whatever arrives is dropped, and it is written as null */
+  valueless: (): Kind<never> => ({ schema: v.unknown(), nested: false, read: () => undefined as never, write: () => null }),
   strArr: (): Kind<string[]> => ({ schema: v.array(v.string()), nested: true, read: (x) => x as string[], write: (x) => x }),
   /** a list whose elements are kept as received, whatever their JSON kinds */
   jsonArr: (): Kind<unknown[]> => ({ schema: v.array(v.unknown()), nested: true, read: (x) => x as unknown[], write: (x) => x }),
@@ -87,7 +96,9 @@ export function record<F extends Fields>(fields: F): Rec<Infer<F>> {
     const out: Record<string, unknown> = {};
     for (const [k, kind] of entries) {
       const x = src[k];
-      if (x !== undefined && x !== null) out[k] = kind.read(x);
+      if (x === undefined || x === null) continue;
+      const read = kind.read(x);
+      if (read !== undefined) out[k] = read;
     }
     return out as Infer<F>;
   };

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { useControllerText } from '../../../common/text_controller';
-import { showImageDetailView } from '../../../components/image_detail_view';
+import { openImageDetail } from '../../../common/image_detail_view';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import type { InspectionDetailT, StepSbImgT } from '../../../repository/entity/inspection/check_list_detail_model';
 import { storedFileUrl } from '../../../utils/download_file';
@@ -61,11 +61,12 @@ function Line({ label, value }: { label: string; value: string | undefined }) {
 function Photos({ photos }: { photos: StepSbImgT[] | undefined }) {
   const list = photos ?? [];
   if (list.length === 0) return <div className={styles.none}>暂无</div>;
-  const urls = list.map((p) => storedFileUrl(p.path) ?? '');
+  const paths = list.map((p) => p.path);
+  const urls = paths.map((p) => storedFileUrl(p) ?? '');
   return (
     <div className={styles.grid}>
       {urls.map((u, k) => (
-        <button key={k} type="button" className={styles.tile} onClick={() => void showImageDetailView(urls, k)} data-testid="review-photo">
+        <button key={k} type="button" className={styles.tile} onClick={() => openImageDetail(k, paths)} data-testid="review-photo">
           <img src={u} alt="" loading="lazy" />
         </button>
       ))}

@@ -1,0 +1,129 @@
+// Stamps an uploaded site photo with the server's time and the project's
+// place along its bottom edge, upright by its EXIF orientation.
+import type { Envelope } from './envelope.ts';
+import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import type { DB } from './db.ts';
+import { fail, ok } from './envelope.ts';
+import { storeFile } from './files.ts';
+
+/** Larger inputs are refused before they are decoded (a 12-megapixel photo is 12e6). */
+export const MAX_INPUT_PIXELS = 50_000_000;
+
+export class WatermarkError extends Error {}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm" of the server's clock. */
+export function stampTime(d = new Date()): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** Name and address, split at the first "&&" only. */
+export function splitPlace(info: string): { name: string; address: string } {
+  const at = info.indexOf('&&');
+  return at < 0 ? { name: info, address: '' } : { name: info.slice(0, at), address: info.slice(at + 2) };
+}
+
+/** Text as SVG character data: markup in it stays text. */
+export function xmlEscape(s: string): string {
+  return s
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
+}
+
+// width of a line in ems: CJK and full-width signs one em, the rest about half
+const ems = (s: string) => [...s].reduce((n, c) => n + (/[\u2e80-\uffef]/.test(c) ? 1 : 0.58), 0);
+
+/** The band's height for an image: a fifth of the shorter side, at least 24 px. */
+export const bandHeight = (width: number, height: number) => Math.max(24, Math.round(Math.min(width, height) / 5));
+
+function overlaySvg(width: number, band: number, lines: string[]): string {
+  const padX = Math.round(band * 0.12);
+  const lineBox = band / lines.length;
+  const fit = Math.min(...lines.map((l) => (width - 2 * padX) / Math.max(1, ems(l))));
+  const size = Math.max(6, Math.floor(Math.min(lineBox * 0.72, fit)));
+  const texts = lines
+    .map((l, i) => {
+      const y = Math.round(lineBox * i + lineBox / 2 + size * 0.36);
+      return `<text x="${padX}" y="${y}" font-size="${size}">${xmlEscape(l)}</text>`;
+    })
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${band}">` +
+    `<rect width="100%" height="100%" fill="#000" fill-opacity="0.45"/>` +
+    `<g font-family="Noto Sans CJK SC" fill="#fff">${texts}</g></svg>`
+  );
+}
+
+/**
+ * Decodes the photo, turns it upright, draws the band and re-encodes as
+ * JPEG. Refuses empty, undecodable and over-large input.
+ */
+export async function drawWatermark(bytes: Buffer, info: string, now = new Date()): Promise<{ jpeg: Buffer; width: number; height: number }> {
+  if (bytes.length === 0) throw new WatermarkError('文件为空');
+  let meta: Awaited<ReturnType<ReturnType<typeof sharp>['metadata']>>;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+  } catch {
+    throw new WatermarkError('无法识别的图片');
+  }
+  if (!meta.width || !meta.height) throw new WatermarkError('无法识别的图片');
+  if (meta.width * meta.height > MAX_INPUT_PIXELS) throw new WatermarkError('图片像素过大');
+  const swap = (meta.orientation ?? 1) >= 5;
+  const width = swap ? meta.height : meta.width;
+  const height = swap ? meta.width : meta.height;
+  const band = Math.min(height, bandHeight(width, height));
+  const place = splitPlace(info);
+  const svg = overlaySvg(width, band, [stampTime(now), place.name, place.address].filter((l, i) => i === 0 || l !== ''));
+  try {
+    const jpeg = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+      .rotate()
+      .composite([{ input: Buffer.from(svg), top: height - band, left: 0 }])
+      .jpeg({ quality: 82, optimiseCoding: false })
+      .toBuffer();
+    return { jpeg, width, height };
+  } catch {
+    throw new WatermarkError('无法识别的图片');
+  }
+}
+
+/**
+ * The watermark upload: reads every form part ("watermarkInfo" follows the
+ * file), draws the stamp and stores the drawn JPEG; a business error and
+ * nothing stored for a missing, empty or unreadable photo or a missing text.
+ */
+export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: string, userId: number, write: <T>(fn: () => T) => T | Envelope<never>) {
+  if (!req.isMultipart()) return fail('请使用 multipart/form-data 上传');
+  let bytes: Buffer | undefined;
+  let fileName = 'photo.jpg';
+  let info: string | undefined;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const buf = await part.toBuffer();
+      if (part.fieldname === 'file' && bytes === undefined) {
+        bytes = buf;
+        fileName = part.filename || fileName;
+      }
+    } else if (part.fieldname === 'watermarkInfo' && typeof part.value === 'string') info = part.value;
+  }
+  if (!bytes) return fail('缺少文件字段 file');
+  if (bytes.length === 0) return fail('文件为空');
+  if (info === undefined) return fail('缺少水印信息 watermarkInfo');
+  let drawn: Buffer;
+  try {
+    drawn = (await drawWatermark(bytes, info)).jpeg;
+  } catch (e) {
+    if (e instanceof WatermarkError) return fail(e.message);
+    throw e;
+  }
+  // a plain base name, stored as the JPEG it now is
+  const base = (fileName.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'photo';
+  const name = /\.jpe?g$/i.test(base) ? base : `${base.replace(/\.[^.]*$/, '')}.jpg`;
+  // the record is written once the stamp is drawn, under the session's check
+  return write(() => ok(storeFile(db, uploadDir, drawn, name, { tag: 'watermark', uploadedBy: userId }), '上传成功'));
+}

@@ -1,0 +1,64 @@
+// Views the meeting and patrol screens share: the calendar legend, a count
+// card, the form's section parts and a stored photo's thumbnail.
+import { AppColor } from '../theme/app_color';
+import { useState, type ReactNode } from 'react';
+import { previewUrl } from '../common/image_detail_view';
+import styles from './clock_views.module.css';
+
+/** The legend above both calendars. */
+export function CalendarLegend() {
+  return (
+    <div className={styles.legend}>
+      <span className={styles.square} style={{ background: AppColor.systemBlue }} />
+      <span>已打卡</span>
+      <span className={styles.square} style={{ background: AppColor.alertRedColor }} />
+      <span>未打卡</span>
+    </div>
+  );
+}
+
+export function ClockCard({ title, label, children, onTap, testId }: { title: string; label: string; children: ReactNode; onTap?: () => void; testId?: string }) {
+  return (
+    <div className={styles.card} role={onTap ? 'button' : undefined} data-testid={testId} onClick={onTap}>
+      <div className={styles.cardTitle}>{title}</div>
+      <div className={styles.cardRow}>
+        <span>{label}</span>
+        <span>{children}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A section label; `required` adds the red star, `hint` a grey note after it. */
+export function FieldTitle({ text, required = false, hint }: { text: string; required?: boolean; hint?: string }) {
+  return (
+    <div className={styles.fieldTitle}>
+      {text}
+      {required ? <span className={styles.star}>*</span> : null}
+      {hint ? <span>{hint}</span> : null}
+    </div>
+  );
+}
+
+/** A stored photo from its preview address: a spinner while it loads, a mark when it fails. */
+export function PreviewThumb({ path, onTap }: { path: string | undefined; onTap?: () => void }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+  return (
+    <div className={styles.thumb} role="button" data-testid="preview-thumb" data-state={state} onClick={onTap}>
+      {state === 'loading' ? <span className={styles.spinner} aria-label="加载中" /> : null}
+      {state === 'error' ? <span className={styles.error}>!</span> : null}
+      <img src={previewUrl(path)} alt="" onLoad={() => setState('ok')} onError={() => setState('error')} style={{ opacity: state === 'ok' ? 1 : 0 }} />
+    </div>
+  );
+}
+
+/** The round button at the foot of a calendar. */
+export function RoundButton({ size, onTap, children, label, testId }: { size: number; onTap: () => void; children: ReactNode; label?: string; testId?: string }) {
+  return (
+    <div className={styles.roundWrap}>
+      <button type="button" className={styles.round} style={{ width: size, height: size }} aria-label={label} data-testid={testId} onClick={onTap}>
+        {children}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
+import { dismissProgress, showProgress } from '../../../common/progress_dialog';
+import { ApiRemoteClient } from '../../../repository/api_remote_client';
+import type { HistoryListDataT } from '../../../repository/entity/dust/dust_history_by_project_response';
+import type { ProjectListDataT } from '../../../repository/entity/dust/project_list_response';
+import type { MonthAnalysis } from './dust_logic';
+
+export interface YearMonth {
+  year?: number;
+  month?: number;
+}
+
+export class DustRecordBloc extends BlocBase {
+  readonly analysisController = new BlocStreamController<MonthAnalysis>();
+  readonly listController = new BlocStreamController<HistoryListDataT[] | undefined>();
+  readonly monthController = new BlocStreamController<YearMonth>();
+  readonly projectController = new BlocStreamController<ProjectListDataT | undefined>();
+
+  /** One month of a project's clock-ins with its figures; `chosenDate` is e.g. 2023-5. */
+  async getDustHistoryByProject(projectId: number | undefined, chosenDate: string): Promise<void> {
+    // the overlay goes up while the request is already on its way
+    const shown = showProgress();
+    const res = await new ApiRemoteClient().getDustHistoryByProject({ projectId, chosenDate, page: '1', pageSize: '200' });
+    await shown;
+    void dismissProgress();
+    if (!res.data) return;
+    const d = res.data.data;
+    this.analysisController.add({ shouldNeedClick: d?.shouldNeedClick, missingCard: d?.missingCard, rate: d?.rate });
+    this.listController.add(d?.data);
+  }
+
+  dispose(): void {
+    this.analysisController.close();
+    this.listController.close();
+    this.monthController.close();
+    this.projectController.close();
+  }
+}

@@ -1,0 +1,62 @@
+import { dismissKeyboardOutsideFields } from '../../../platform/keyboard';
+import { useBloc } from '../../../bloc/hooks';
+import { AppColor } from '../../../theme/app_color';
+import { CommonDialog } from '../../../common/common_dialog';
+import { commonAppbar, commonButton, customTextField, lengthLimit } from '../../../common/common_views';
+import { useFormValues } from '../../../common/form_bloc';
+import { FieldTitle } from '../../../components/clock_views';
+import { PhotoField } from '../../../components/photo_field';
+import { showToast } from '../../../platform/toast';
+import { AppRouter } from '../../../route/app_router';
+import { AddClockBloc } from './add_clock_bloc';
+import { validateAddClock } from './meeting_logic';
+import styles from './meeting.module.css';
+
+const NO_BORDER = { enabledBorder: 'none', focusedBorder: 'none' };
+
+/** The clock-in of today's morning meeting: crew, members, work content, one to three photos. */
+export function AddClockPage() {
+  const bloc = useBloc(() => new AddClockBloc());
+  const values = useFormValues(bloc.form);
+
+  const submit = () => {
+    const problem = validateAddClock(bloc.form.values);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    void CommonDialog.showConfirmDialog(
+      () => {},
+      '您确定要提交本次晨会打卡信息吗？',
+      () => {
+        void bloc.saveClockRequest().then((saved) => {
+          if (saved) void AppRouter.popRoute({ result: true });
+        });
+      },
+      '确定',
+      '提交确认',
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      {commonAppbar('新增打卡')}
+      <div className={`${styles.scroll} ${styles.section}`} onClick={dismissKeyboardOutsideFields}>
+        <FieldTitle text="作业班组" required />
+        {customTextField('8px 16px', bloc.form.textOf('classGroup'), { hintText: '请输入班组信息', testId: 'meeting-crew' })}
+        <FieldTitle text="班组成员" />
+        <div className={styles.box}>{customTextField('8px', bloc.form.textOf('classGroupUsers'), { hintText: '请输入班组成员', maxLines: 7, ...NO_BORDER, testId: 'meeting-members' })}</div>
+        <FieldTitle text="作业内容" />
+        <div className={styles.box}>
+          {customTextField('8px', bloc.form.textOf('workContent'), { hintText: '请输入作业内容', maxLines: 5, inputFormatters: [lengthLimit(300)], ...NO_BORDER, testId: 'meeting-content' })}
+          <div className={styles.counter}>{`${values.workContent.length}/300`}</div>
+        </div>
+        <FieldTitle text="上传图片" required hint="（1-3）" />
+        <div className={styles.photos}>
+          <PhotoField maxCount={3} quality={60} source="ask" fullToast="最多上传3张图片" onChange={(files) => bloc.form.set('photoIds', files.map((f) => f.ID!))} testId="meeting-photos" />
+        </div>
+        <div className={styles.submit}>{commonButton(AppColor.systemBlue, submit, '12px', 6, { color: AppColor.white, fontSize: 16 }, '提交')}</div>
+      </div>
+    </div>
+  );
+}
