@@ -26,6 +26,8 @@ export default defineConfig({
     // request diagnostics are noise unless a test fails
     silent: 'passed-only',
     testTimeout: 15000,
+    // each component test file starts its own seeded stand-in, slow on a loaded machine
+    hookTimeout: 30000,
     projects: [
       {
         extends: true,

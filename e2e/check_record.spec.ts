@@ -31,7 +31,9 @@ test.describe('spot-check record sheet', () => {
     await expect(cards.first()).toBeVisible();
     await tab.getByTestId('load-more-footer').scrollIntoViewIfNeeded();
     await expect(cards).toHaveCount(21);
-    await tab.getByTestId('load-more-footer').scrollIntoViewIfNeeded();
+    // at the end already: the user's push up is the next pull-up
+    await cards.last().hover();
+    await page.mouse.wheel(0, 300);
     await expect(tab.getByTestId('load-more-footer')).toHaveText('没有更多数据了!');
     const pages = queries.filter((q) => q.get('processState') === '待确认').map((q) => q.get('page'));
     expect(pages).toEqual(['1', '2']);

@@ -35,8 +35,7 @@ test.describe('the home dashboard', () => {
     await expect(tile).toHaveText(/^[1-9]\d*隐患整改单$/);
     const count = await tile.textContent();
     await tile.click();
-    // the list belongs to a later screen; its route name is not in the table yet
-    await expect(page.getByText('Not found page：')).toBeVisible();
+    await expect(route(page, 'CHECK_LIST_PAGE')).toBeVisible();
     await page.goBack();
     await expect(route(page, 'DASHBOARD_PAGE')).toBeVisible();
     await expect(page.getByTestId('tile-safeYhCount')).toHaveText(count ?? '');
