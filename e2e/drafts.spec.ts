@@ -203,7 +203,9 @@ test.describe('drafts box', () => {
     await top(page, 'CHECK_BILLING_LIST_PAGE').waitFor();
     // a project without seeded drafts: the staged inspection is this draft alone
     const row = page.getByTestId('project-row').nth(5);
-    const project = (await row.locator('span').first().innerText()).trim();
+    // textContent: a row below the fold may not be laid out, and then has no innerText
+    const project = ((await row.locator('span').first().textContent()) ?? '').trim();
+    expect(project).not.toBe('');
     await row.click();
     await top(page, 'BILLING_DETAIL_PAGE').waitFor();
     await page.getByRole('button', { name: '安监抽查' }).click();

@@ -93,9 +93,10 @@ test.describe('morning meetings', () => {
     const rows = page.getByTestId('meeting-row');
     await expect(rows).toHaveCount(20);
     for (const n of [40, 45]) {
-      // the footer asks for the next page when it comes near; scroll again until it has
+      // the user scrolls to the end and pushes up there until the next page is in
       await expect(async () => {
-        await page.getByTestId('load-more-footer').scrollIntoViewIfNeeded();
+        await rows.last().hover();
+        await page.mouse.wheel(0, 3000);
         await expect(rows).toHaveCount(n, { timeout: 2000 });
       }).toPass({ timeout: 20000 });
     }
@@ -124,7 +125,8 @@ test.describe('morning meetings', () => {
     const n = Number((await total.textContent())!.match(/\d+/)![0]);
     expect(n).toBeGreaterThan(20);
     await expect(async () => {
-      await page.getByTestId('load-more-footer').first().scrollIntoViewIfNeeded();
+      await rows.last().hover();
+      await page.mouse.wheel(0, 3000);
       await expect(rows).toHaveCount(n, { timeout: 2000 });
     }).toPass({ timeout: 20000 });
     await expect(view.getByText('*天').first()).toBeVisible();

@@ -83,8 +83,10 @@ test('jg001 filters and pages the patrol projects and opens a calendar without t
   await page.getByTestId('patrol-option').filter({ hasText: '今日未巡检' }).click();
   await expect(page.getByTestId('patrol-inspect-filter')).toContainText('今日未巡检');
   await expect(rows).toHaveCount(20);
+  // the user scrolls to the end and pushes up there: the next page is asked
   await expect(async () => {
-    await page.getByTestId('load-more-footer').scrollIntoViewIfNeeded();
+    await rows.last().hover();
+    await page.mouse.wheel(0, 3000);
     await expect(rows).not.toHaveCount(20, { timeout: 2000 });
   }).toPass({ timeout: 20000 });
   const name = (await rows.nth(1).locator('div').first().textContent())!;
