@@ -3,6 +3,8 @@
 import { AppColor } from '../theme/app_color';
 import { useState, type ReactNode } from 'react';
 import { previewUrl } from '../common/image_detail_view';
+import { HeatMapCalendar } from './heat_map_calendar';
+import { CALENDAR_COLORS } from './heat_map_days';
 import styles from './clock_views.module.css';
 
 /** The legend above both calendars. */
@@ -60,5 +62,17 @@ export function RoundButton({ size, onTap, children, label, testId }: { size: nu
         {children}
       </button>
     </div>
+  );
+}
+
+/** The legend and the month calendar of the meeting and patrol pages, in the page's white panel. */
+export function MonthCalendarPanel({ dayValues, panelClass, onMonth }: { dayValues: ReadonlyMap<string, number>; panelClass: string; onMonth: (month: Date) => void }) {
+  return (
+    <>
+      <CalendarLegend />
+      <div className={panelClass}>
+        <HeatMapCalendar dayValues={dayValues} valueColors={CALENDAR_COLORS} monthChanged={onMonth} />
+      </div>
+    </>
   );
 }

@@ -5,9 +5,8 @@ import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { commonAppbar } from '../../common/common_views';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
 import { UserInfoGlobal } from '../../common/user_info_global';
-import { CalendarLegend, ClockCard, RoundButton } from '../../components/clock_views';
-import { HeatMapCalendar } from '../../components/heat_map_calendar';
-import { CALENDAR_COLORS, dayValuesOf } from '../../components/heat_map_days';
+import { ClockCard, MonthCalendarPanel, RoundButton } from '../../components/clock_views';
+import { dayValuesOf } from '../../components/heat_map_days';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { AppRouter } from '../../route/app_router';
 import { formatDate } from '../../utils/dates';
@@ -74,17 +73,14 @@ export function MoveInspectionPage({ projectId: arg }: { projectId?: unknown }) 
     <div className={styles.page}>
       {commonAppbar('移动巡检')}
       <div className={styles.scroll}>
-        <CalendarLegend />
-        <div className={styles.panel}>
-          <HeatMapCalendar
-            dayValues={dayValues}
-            valueColors={CALENDAR_COLORS}
-            monthChanged={(month) => {
-              shown.current = month;
-              void bloc.requestMeetingCLock(month, projectId);
-            }}
-          />
-        </div>
+        <MonthCalendarPanel
+          dayValues={dayValues}
+          panelClass={styles.panel}
+          onMonth={(month) => {
+            shown.current = month;
+            void bloc.requestMeetingCLock(month, projectId);
+          }}
+        />
         <ClockCard title="月度巡检情况" label="已巡检/未巡检" testId="patrol-month-card">
           <span className={styles.blue}>{`${model?.inspectedCount ?? 0}/`}</span>
           <span className={styles.red}>{model?.notInspectedCount ?? 0}</span>

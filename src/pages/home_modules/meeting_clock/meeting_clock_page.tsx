@@ -2,9 +2,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { UserInfoGlobal } from '../../../common/user_info_global';
-import { CalendarLegend, ClockCard, RoundButton } from '../../../components/clock_views';
-import { HeatMapCalendar } from '../../../components/heat_map_calendar';
-import { CALENDAR_COLORS, dayValuesOf } from '../../../components/heat_map_days';
+import { ClockCard, MonthCalendarPanel, RoundButton } from '../../../components/clock_views';
+import { dayValuesOf } from '../../../components/heat_map_days';
 import { AppRouter } from '../../../route/app_router';
 import { formatDate } from '../../../utils/dates';
 import { MeetingClockBloc } from './meeting_clock_bloc';
@@ -43,17 +42,14 @@ export function MeetingClockPage({ projectId: arg }: { projectId?: unknown }) {
     <div className={styles.page}>
       {commonAppbar('晨会打卡')}
       <div className={styles.scroll}>
-        <CalendarLegend />
-        <div className={styles.panel}>
-          <HeatMapCalendar
-            dayValues={dayValues}
-            valueColors={CALENDAR_COLORS}
-            monthChanged={(month) => {
-              shown.current = month;
-              void bloc.requestMeetingCLock(month, projectId);
-            }}
-          />
-        </div>
+        <MonthCalendarPanel
+          dayValues={dayValues}
+          panelClass={styles.panel}
+          onMonth={(month) => {
+            shown.current = month;
+            void bloc.requestMeetingCLock(month, projectId);
+          }}
+        />
         <ClockCard title="月度打卡情况" label="已打卡/未打卡" onTap={() => openList(false)} testId="meeting-month-card">
           <span className={styles.blue}>{`${model?.signCount ?? 0}/`}</span>
           <span className={styles.red}>{model?.notSignCount ?? 0}</span>
