@@ -38,6 +38,10 @@ export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends Blo
   /** One page under the given filters. */
   protected abstract request(filters: F, page: number): Promise<{ data?: A }>;
 
+  get rows(): T[] {
+    return this.list.rows;
+  }
+
   get noMore(): boolean {
     return this.list.noMore;
   }
@@ -47,25 +51,25 @@ export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends Blo
   }
 
   /** Page 1 anew; it supersedes every earlier load of this list. */
-  getDataList(filters: F) {
+  getDataList(filters: F = this.filters) {
     this.filters = filters;
     return this.list.reload();
   }
 
   /** The next page, only while rows are missing; a failed page is asked again. */
-  loadMoreListData(filters: F) {
+  loadMoreListData(filters: F = this.filters) {
     this.filters = filters;
     return this.list.loadMore();
   }
 
   /** Pull-down, a new search or filter: page 1 anew, the header done at once, the footer reset. */
-  onRefresh(filters: F) {
+  onRefresh(filters: F = this.filters) {
     this.filters = filters;
     this.refreshController.resetNoData();
     return this.list.pullDown();
   }
 
-  onLoading(filters: F) {
+  onLoading(filters: F = this.filters) {
     this.filters = filters;
     return this.list.pullUp();
   }

@@ -1,85 +1,38 @@
-// A list bloc over the shared paged list for the lists whose first answer
-// gives the total: twenty rows a page, every load under the progress
-// overlay, a first answer without data read as one row that never comes.
-import { BlocBase, BlocStreamController } from '../bloc/bloc_provider';
-import { PagedList, type LoadMoreOutcome, type PageOutcome } from './paged_list';
-import { dismissProgress, showProgress } from './progress_dialog';
-import { RefreshController } from './refresh_list';
+// The paged list bloc for lists whose query the bloc reads from its own
+// fields: the fetch is given once, and the calls take no filters.
+import { PagedListBloc, PAGE_SIZE } from './paged_list_bloc';
+import type { EnvelopePage, LoadMoreOutcome, PageOutcome } from './paged_list';
 
-export const ROWS_PAGE_SIZE = 20;
+export const ROWS_PAGE_SIZE = PAGE_SIZE;
 
 /** The paged part of a list answer. */
-export interface RowsPage<T> {
-  list?: T[];
-  total?: number;
-}
+export type RowsPage<T> = NonNullable<EnvelopePage<T>['data']>;
 
-export class RowsListBloc<T> extends BlocBase {
+export class RowsListBloc<T> extends PagedListBloc<undefined, EnvelopePage<T>, T> {
+  // a first answer without data is read as one row that never comes
+  constructor(private readonly fetchPage: (page: number) => Promise<{ data?: EnvelopePage<T> }>) {
+    super(undefined, 1);
+  }
+
+  protected request(_filters: undefined, page: number) {
+    return this.fetchPage(page);
+  }
+
   /** the rows as last pushed; nothing until the first answer */
-  readonly listController = new BlocStreamController<T[] | undefined>();
-  readonly totalController = new BlocStreamController<number>();
-  readonly refreshController = new RefreshController();
-  private readonly list: PagedList<{ data?: RowsPage<T> } | undefined, T>;
-
-  constructor(fetch: (page: number) => Promise<{ data?: { data?: RowsPage<T> } }>) {
-    super();
-    this.list = new PagedList({
-      pageSize: ROWS_PAGE_SIZE,
-      end: 'total',
-      controller: this.refreshController,
-      fetch: async (page) => {
-        await showProgress();
-        try {
-          return (await fetch(page)).data;
-        } finally {
-          await dismissProgress();
-        }
-      },
-      read: (answer, page) => {
-        if (!answer) return undefined;
-        if (page === 1) return { rows: answer.data?.list ?? [], total: answer.data?.total ?? 1 };
-        return answer.data ? { rows: answer.data.list ?? [] } : undefined;
-      },
-      onLanded: ({ outcome, page }) => {
-        if (outcome !== 'applied') return;
-        if (page === 1) this.totalController.add(this.list.total);
-        this.listController.add([...this.list.rows]);
-      },
-    });
+  get listController() {
+    return this.listStream;
   }
 
-  get rows(): T[] {
-    return this.list.rows;
-  }
-  get total(): number {
-    return this.list.total;
-  }
-  get noMore(): boolean {
-    return this.list.noMore;
+  get totalController() {
+    return this.totalStream;
   }
 
   /** Page 1 anew; it supersedes every earlier answer of this list. */
   reload(): Promise<PageOutcome> {
-    return this.list.reload();
+    return this.getDataList();
   }
 
   loadMore(): Promise<LoadMoreOutcome> {
-    return this.list.loadMore();
-  }
-
-  /** The pull-down and a new search: page 1, the header done at once, the footer out of its no-more state. */
-  onRefresh(): Promise<void> {
-    this.refreshController.resetNoData();
-    return this.list.pullDown();
-  }
-
-  onLoading(): Promise<void> {
-    return this.list.pullUp();
-  }
-
-  dispose(): void {
-    this.list.reset();
-    this.listController.close();
-    this.totalController.close();
+    return this.loadMoreListData();
   }
 }

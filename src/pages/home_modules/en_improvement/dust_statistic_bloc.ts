@@ -1,6 +1,6 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
-import { ResponseStorage } from '../../../common/response_storage';
+import { loadStreetDicCacheFirst } from '../../../common/street_dic_cache';
 import { UserInfoGlobal } from '../../../common/user_info_global';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { StreetDicDataT } from '../../../repository/entity/street/street_dic_response';
@@ -53,13 +53,8 @@ export class DustStatisticBloc extends BlocBase {
   }
 
   /** The stored streets at once; the fresh answer replaces the stored copy and is shown only when none was stored. */
-  async getStreetDicData(): Promise<void> {
-    const stored = ResponseStorage.readStreetDic();
-    if (stored) this.streetListController.add(stored.data);
-    const res = await new ApiRemoteClient().getStreetDic({ mark: 'dvqStreet' });
-    if (!res.data) return;
-    ResponseStorage.saveStreetDic(res.data);
-    if (!stored) this.streetListController.add(res.data.data);
+  getStreetDicData(): Promise<void> {
+    return loadStreetDicCacheFirst((list) => this.streetListController.add(list));
   }
 
   dispose(): void {
