@@ -7,16 +7,13 @@ import { AppRouter } from '../route/app_router';
 import { locator } from '../utils/locator';
 import { NavigateService } from '../route/navigate_service';
 import type { RouteSpec } from '../route/navigator_core';
-import { AppConfig } from '../config';
 import { storedFileUrl } from '../utils/download_file';
 import styles from './image_detail_view.module.css';
 import { AppColor } from '../theme/app_color';
 
-/** The document preview address of a stored file's path; nothing after the prefix when absent. */
-export const previewUrl = (path: string | undefined | null): string => storedFileUrl(path) ?? `${AppConfig.apiBaseUrl}/document/preview/`;
-
 const Photo = forwardRef<HTMLImageElement, { src: string; onTap: () => void }>(function Photo({ src, onTap }, ref) {
-  const [failed, setFailed] = useState(false);
+  // an absent path shows the error mark at once
+  const [failed, setFailed] = useState(!src);
   if (failed)
     return (
       <div className={styles.error} data-testid="image-error" role="img" aria-label="图片加载失败" onClick={onTap}>
@@ -35,7 +32,7 @@ export interface ImageDetailViewProps {
 }
 
 export function ImageDetailView({ initialIndex, imagePaths }: ImageDetailViewProps) {
-  const images = (imagePaths ?? []).map(previewUrl);
+  const images = (imagePaths ?? []).map((p) => storedFileUrl(p) ?? '');
   // the library's tap and the browser's click may both report one tap: the viewer closes once
   const closed = useRef(false);
   const close = () => {

@@ -2,7 +2,7 @@
 // card, the form's section parts and a stored photo's thumbnail.
 import { AppColor } from '../theme/app_color';
 import { useState, type ReactNode } from 'react';
-import { previewUrl } from '../common/image_detail_view';
+import { storedFileUrl } from '../utils/download_file';
 import { HeatMapCalendar } from './heat_map_calendar';
 import { CALENDAR_COLORS } from './heat_map_days';
 import styles from './clock_views.module.css';
@@ -42,19 +42,20 @@ export function FieldTitle({ text, required = false, hint }: { text: string; req
   );
 }
 
-/** A stored photo from its preview address: a spinner while it loads, a mark when it fails. */
-export function PreviewThumb({ path, onTap }: { path: string | undefined; onTap?: () => void }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+/** A stored photo from its preview address: a spinner while it loads, a mark when it fails or has no path. */
+/** `fill`: a square as wide as its cell instead of 80 x 80. */
+export function PreviewThumb({ path, onTap, fill = false }: { path: string | undefined; onTap?: () => void; fill?: boolean }) {
+  const src = storedFileUrl(path);
+  const [state, setState] = useState<'loading' | 'ok' | 'error'>(src ? 'loading' : 'error');
   return (
-    <div className={styles.thumb} role="button" data-testid="preview-thumb" data-state={state} onClick={onTap}>
+    <div className={fill ? `${styles.thumb} ${styles.fill}` : styles.thumb} role="button" data-testid="preview-thumb" data-state={state} onClick={onTap}>
       {state === 'loading' ? <span className={styles.spinner} aria-label="加载中" /> : null}
       {state === 'error' ? <span className={styles.error}>!</span> : null}
-      <img src={previewUrl(path)} alt="" onLoad={() => setState('ok')} onError={() => setState('error')} style={{ opacity: state === 'ok' ? 1 : 0 }} />
+      {src ? <img src={src} alt="" onLoad={() => setState('ok')} onError={() => setState('error')} style={{ opacity: state === 'ok' ? 1 : 0 }} /> : null}
     </div>
   );
 }
 
-/** The round button at the foot of a calendar. */
 export function RoundButton({ size, onTap, children, label, testId }: { size: number; onTap: () => void; children: ReactNode; label?: string; testId?: string }) {
   return (
     <div className={styles.roundWrap}>

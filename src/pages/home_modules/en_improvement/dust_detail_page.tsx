@@ -1,25 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, OptionGridView } from '../../../common/common_views';
-import { openImageDetail, previewUrl } from '../../../common/image_detail_view';
+import { openImageDetail } from '../../../common/image_detail_view';
+import { PreviewThumb } from '../../../components/clock_views';
 import { DustDetailBloc } from './dust_detail_bloc';
 import styles from './dust_detail_page.module.css';
 import ind from './dust_indicators.module.css';
-
-function Thumb({ path }: { path: string | undefined }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
-  return (
-    <div className={styles.thumb}>
-      {state === 'loading' && <span className={styles.spinner} aria-label="加载中" />}
-      {state === 'error' && (
-        <span className={styles.errorIcon} data-testid="dust-photo-error">
-          !
-        </span>
-      )}
-      <img src={previewUrl(path)} alt="" onLoad={() => setState('ok')} onError={() => setState('error')} style={{ opacity: state === 'ok' ? 1 : 0 }} />
-    </div>
-  );
-}
 
 /** One clock-in: the project, its readings beside the control point's, the photographed positions. */
 export function DustDetailPage({ id }: { id?: unknown }) {
@@ -64,7 +50,7 @@ export function DustDetailPage({ id }: { id?: unknown }) {
           itemCount={names.length}
           itemBuilder={(i) => (
             <div className={styles.cell} role="button" data-testid="dust-detail-cell" onClick={() => openImageDetail(i, paths)}>
-              <Thumb path={paths[i]} />
+              <PreviewThumb path={paths[i]} fill />
               <div className={styles.cellName}>{names[i]}</div>
             </div>
           )}
