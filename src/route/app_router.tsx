@@ -49,7 +49,7 @@ const single =
  * Pages that bring a heavy library (charts, live video, the QR decoder): their
  * code is fetched when they open, never ahead in idle time.
  */
-const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set(['VideoDetailPage', 'DustRecordPage', 'QrCodeScanPage']);
+const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['VideoDetailPage', 'DustRecordPage', 'QrCodeScanPage']);
 
 /** A row whose pushes give `A` (none when `A` is undefined) and whose page pops with `R`. */
 const route = <A = undefined, R = unknown>(page: LazyExoticComponent<AnyPage>, props?: PropsOf<A>): Row<A, R> => ({ page, props });
