@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import type { startStandIn } from '../../server/src/stand_in.ts';
+import type { Figure } from '../common.ts';
+import { RUNS, DIST, median, gzipSize, newContext, throttle, signIn, DUST_CHART_CHUNK } from '../common.ts';
+
+export async function dustFigures(browser: Browser, base: string, standIn: Awaited<ReturnType<typeof startStandIn>>): Promise<Figure[]> {
+  const chart = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => DUST_CHART_CHUNK.test(f)).reduce((n, f) => n + gzipSize(path.join(DIST, 'assets', f)), 0);
+  const pies: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await signIn(page, base, 'jg001');
+    await page.getByText('打卡统计', { exact: true }).first().click();
+    await page.getByTestId('dust-day-tile').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await throttle(page);
+    // from the tap on a project's tile until its month's pie is drawn with the answer's figures
+    pies.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const t0 = performance.now();
+            (document.querySelector('[data-testid="dust-day-tile"]') as HTMLElement).click();
+            const check = () => {
+              const pie = document.querySelector('[data-testid="dust-pie"]') as HTMLElement | null;
+              if (pie?.dataset.drawn && pie.dataset.drawn !== '[0,null]' && pie.querySelector('canvas')) requestAnimationFrame(() => done(performance.now() - t0));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      ),
+    );
+    await ctx.close();
+  }
+  // a 12-megapixel camera photo of noise (it compresses as a real one does), stamped by the stand-in
+  const sharp = (await import('sharp')).default;
+  const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 120, g: 130, b: 110 }, noise: { type: 'gaussian', mean: 120, sigma: 40 } } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  const token = ((await standIn.signIn('xm001')) as { token: string }).token;
+  const uploads: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'IMG_0001.jpg');
+    form.append('watermarkInfo', '滨江花园住宅小区工程&&东江区滨江街道沿江大道1号');
+    const t0 = performance.now();
+    const r = await fetch(`${standIn.baseURL}/api/document/singleWatermarkFileUpload`, { method: 'POST', body: form, headers: { 'qh-token': token } });
+    const answer = (await r.json()) as { code: number };
+    uploads.push(performance.now() - t0);
+    if (answer.code !== 200) throw new Error(`watermark upload refused: ${JSON.stringify(answer)}`);
+  }
+  console.log(`  12-megapixel upload: ${(photo.length / 1024 / 1024).toFixed(1)} MB`);
+  return [
+    { name: 'dust chart route chunk (gzip)', value: chart / 1024, unit: 'KB', budget: 0, kind: 'report' },
+    { name: 'tap on a history to its pie (4x CPU)', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', runs: pies },
+    { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', runs: uploads },
+  ];
+}
