@@ -6,7 +6,7 @@ import { locator } from './utils/locator';
 import { installScreenAdaptation } from './platform/screen_util';
 import { devicePlatform } from './platform/device';
 import { ErrorBoundary } from './app/error_boundary';
-import { afterSplash, markAppOpened, prefetchToken } from './bottom_nav_modules/guide_page';
+import { afterSplash, prefetchToken, startSplashCount } from './bottom_nav_modules/guide_page';
 import { AppRouter } from './route/app_router';
 import { whenIdle } from './platform/idle';
 import { AppColor, installAppColors } from './theme/app_color';
@@ -24,8 +24,8 @@ function injectServices() {
 }
 
 statusBarSetup();
-// the blank page has been on screen since navigation start
-markAppOpened(0);
+// the splash's 500 ms count from the document's first paint
+startSplashCount();
 prefetchToken();
 injectServices();
 // fetch the page that follows the splash while it waits: the shell when a

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GuidePage } from './guide_page';
+import { GuidePage, splashCount, splashDecision, startSplashCount } from './guide_page';
 import { UserInfoGlobal } from '../common/user_info_global';
 import { credentialStore, MemoryCredentialBackend, setCredentialBackend, type CredentialBackend } from '../platform/credential_store';
 import { flush, mountNavigator, resetSession } from '../test/harness';
@@ -14,6 +14,8 @@ beforeEach(() => {
   resetSession();
   setCredentialBackend(new MemoryCredentialBackend());
   lines = [];
+  // each test opens the document anew
+  startSplashCount();
   // the shell's own code and requests are not part of these pages
   vi.spyOn(AppRouter, 'prepare').mockResolvedValue();
   vi.spyOn(console, 'log').mockImplementation((...p: unknown[]) => void lines.push(p.join(' ')));
@@ -105,5 +107,50 @@ describe('the splash page', () => {
     void nav.pushNamedAndRemoveUntil('OTHER', () => false);
     await flush(600);
     expect(names(nav)).toEqual(['OTHER']);
+  });
+});
+
+describe('the splash\'s count', () => {
+  /** the browser's record of the document's first paint, made at `paintAt` (never, when undefined) */
+  function paintsAt(paintAt: number | undefined) {
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+      type === 'paint' && paintAt !== undefined && performance.now() >= paintAt ? [{ name: 'first-paint', entryType: 'paint', startTime: paintAt, duration: 0 } as PerformanceEntry] : [],
+    );
+  }
+  /** the clock's time when `p` settles */
+  async function settlesAt(p: Promise<unknown>): Promise<number> {
+    let at = -1;
+    void p.then(() => (at = performance.now()));
+    while (at < 0 && performance.now() < 5000) await vi.advanceTimersByTimeAsync(1);
+    return at;
+  }
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'], now: 0 }));
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    // the code ran long after the paint: no wait beyond what has passed
+    { when: 'the paint happened long before the code ran', bootAt: 2000, paintAt: 100, earliest: 2000, latest: 2001 },
+    { when: 'the document paints after the code started', bootAt: 50, paintAt: 200, earliest: 700, latest: 720 },
+    { when: 'the code ran just after the paint', bootAt: 300, paintAt: 280, earliest: 780, latest: 781 },
+    // without paint timing, the first frame after the document's start (at 64 here) stands in
+    { when: 'the browser records no paint', bootAt: 50, paintAt: undefined, earliest: 564, latest: 600 },
+  ])('settles 500 ms after the first paint, never earlier, when $when', async ({ bootAt, paintAt, earliest, latest }) => {
+    paintsAt(paintAt);
+    await vi.advanceTimersByTimeAsync(bootAt);
+    startSplashCount();
+    const at = await settlesAt(splashCount());
+    expect(at).toBeGreaterThanOrEqual(earliest);
+    expect(at).toBeLessThanOrEqual(latest);
+  });
+
+  it('reads the token at once but decides only 500 ms after the paint', async () => {
+    await credentialStore().set('token', 't');
+    paintsAt(200);
+    await vi.advanceTimersByTimeAsync(50);
+    startSplashCount();
+    let readAt = -1;
+    const decidedAt = await settlesAt(splashDecision(() => (readAt = performance.now())));
+    expect(readAt).toBeLessThan(60);
+    expect(decidedAt).toBeGreaterThanOrEqual(700);
   });
 });

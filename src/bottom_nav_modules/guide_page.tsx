@@ -35,31 +35,53 @@ export const afterSplash = new Promise<void>((resolve) => {
   splashLeft = resolve;
 });
 
-let openedAt: number | undefined;
+/** When the document first painted, as the browser recorded it; undefined before that or without paint timing. */
+function paintedAt(): number | undefined {
+  const entries = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : [];
+  // browsers that record only the first contentful paint record it no earlier than the first paint
+  return (entries.find((e) => e.name === 'first-paint') ?? entries.find((e) => e.name === 'first-contentful-paint'))?.startTime;
+}
+
+/** The start of the second frame from now: the first one has been drawn by then. */
+const framePainted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+
+let firstFrame: Promise<number> | undefined;
 
 /**
  * The app's first white page is on screen from the moment the document
- * paints; the 500 ms count from then, not from when the code has loaded.
+ * paints; the splash's count runs from then, not from navigation start nor
+ * from when the code has loaded. Called at boot, so a browser without paint
+ * timing takes its first frame after the document's start.
  */
-export function markAppOpened(at: number): void {
-  openedAt = at;
+export function startSplashCount(): void {
+  firstFrame = paintedAt() !== undefined ? undefined : framePainted();
 }
 
-function remainingSplash(): number {
-  return openedAt === undefined ? 500 : Math.max(0, 500 - (performance.now() - openedAt));
+/** Settles `wait` ms after the document's first paint, never earlier. */
+export async function splashCount(wait = 500): Promise<void> {
+  const frame = paintedAt() ?? (await (firstFrame ??= framePainted()));
+  let from = paintedAt() ?? frame;
+  for (;;) {
+    const left = from + wait - performance.now();
+    if (left > 0) await new Promise((r) => setTimeout(r, left));
+    // the browser may record its paint after the frame taken in its stead
+    const painted = paintedAt();
+    if (painted === undefined || painted <= from) return;
+    from = painted;
+  }
 }
 
 /**
- * Decides once 500 ms have passed and the token has been read. The read
- * settles the decision already: `onRead` is told the route as soon as the
- * token has been read.
+ * Decides once 500 ms have passed since the first paint and the token has
+ * been read. The read settles the decision already: `onRead` is told the
+ * route as soon as the token has been read.
  */
-export async function splashDecision(wait = 500, onRead?: (route: 'LOGIN_PAGE' | 'DASHBOARD_PAGE') => void): Promise<'LOGIN_PAGE' | 'DASHBOARD_PAGE'> {
+export async function splashDecision(onRead?: (route: 'LOGIN_PAGE' | 'DASHBOARD_PAGE') => void): Promise<'LOGIN_PAGE' | 'DASHBOARD_PAGE'> {
   const read = getToken().then((isLogin) => {
     onRead?.(isLogin === true ? 'DASHBOARD_PAGE' : 'LOGIN_PAGE');
     return isLogin;
   });
-  const [isLogin] = await Promise.all([read, new Promise((r) => setTimeout(r, wait))]);
+  const [isLogin] = await Promise.all([read, splashCount()]);
   // a read that failed leads to the login page too: no shell without a session
   if (isLogin !== true) {
     UserInfoGlobal.clearProjectData();
@@ -83,7 +105,7 @@ export function GuidePage() {
       if (route === 'DASHBOARD_PAGE') prepared = AppRouter.prepare('DASHBOARD_PAGE').catch(() => undefined);
       else AppRouter.drawAhead('LOGIN_PAGE');
     };
-    void splashDecision(remainingSplash(), onRead).then(async (route) => {
+    void splashDecision(onRead).then(async (route) => {
       if (!stillHere()) return;
       if (route === 'DASHBOARD_PAGE') {
         await prepared;
