@@ -19,8 +19,10 @@ export default defineConfig({
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  // pictures stay files: inlined, their bytes would sit in the code a start waits for
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400, assetsInlineLimit: 1024 },
+  // pictures stay files: inlined, their bytes would sit in the code a start waits for;
+  // the manifest (dist/.vite/, never served nor kept by the service worker)
+  // tells the benchmark which chunks each page needs
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400, assetsInlineLimit: 1024, manifest: true },
   server: { port: 5173, proxy: { '/api': 'http://localhost:9010' } },
   test: {
     // request diagnostics are noise unless a test fails

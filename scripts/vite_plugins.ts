@@ -79,10 +79,12 @@ export function compileHints(...suffixes: string[]): Plugin {
 const walk = (dir: string): string[] =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 
+/** The build's files below `outDir` as paths of the site, those in dot folders (the build's manifest) aside. */
+const sitePaths = (outDir: string): string[] => walk(outDir).map((f) => '/' + path.relative(outDir, f).split(path.sep).join('/')).filter((p) => !p.includes('/.'));
+
 /** The files a service worker keeps: the whole build but itself and the compressed copies. */
 export function precacheList(outDir: string): string[] {
-  return walk(outDir)
-    .map((f) => '/' + path.relative(outDir, f).split(path.sep).join('/'))
+  return sitePaths(outDir)
     .filter((p) => p !== '/sw.js' && !/\.(br|gz)$/.test(p))
     .sort();
 }
@@ -110,7 +112,7 @@ export function precompress(): Plugin {
     },
     closeBundle() {
       writePrecache(outDir);
-      for (const file of walk(outDir)) {
+      for (const file of sitePaths(outDir).map((p) => path.join(outDir, p))) {
         if (!COMPRESSIBLE.test(file)) continue;
         const bytes = fs.readFileSync(file);
         if (bytes.length < 1024) continue;

@@ -2,30 +2,121 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Figure } from '../common.ts';
-import { DIST, gzipSize, newContext, timeToLogin, DUST_CHART_CHUNK } from '../common.ts';
+import { DIST, ROOT, gzipSize, newContext, signIn, timeToLogin } from '../common.ts';
 
-export async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> {
-  const ctx = await newContext(browser);
-  const page = await ctx.newPage();
-  const loaded = new Set<string>();
+/** A chunk of the build's manifest (dist/.vite/manifest.json), keyed by its source or, when shared, by `_name-hash.js`. */
+interface Chunk {
+  file: string;
+  name?: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, Chunk>;
+
+/** The routes whose page brings a heavy library: never fetched by the login page or the dashboard. */
+const HEAVY: Record<string, string> = { DustRecordPage: 'echarts', VideoDetailPage: 'hls.js', QrCodeScanPage: 'qr-scanner' };
+const ROUTE_CHUNK_SHOWN = 30 * 1024;
+const ROUTER = path.join(ROOT, 'src/route/app_router.tsx');
+
+/** The page module each route of the table loads, as a path below the project, from the router's source. */
+function routeModules(): Map<string, string> {
+  const src = fs.readFileSync(ROUTER, 'utf8');
+  const rows = src.matchAll(/(\w+):\s*route(?:<[^>]*>)?\(\s*page\(\(\) => import\('([^']+)'\)/g);
+  return new Map([...rows].map(([, name, rel]) => [name, path.relative(ROOT, path.resolve(path.dirname(ROUTER), rel))]));
+}
+
+/**
+ * Every page's chunk with its cost: the page's own chunk plus the chunks only
+ * it needs (statically imported, or loaded by it alone, as the QR decoder's
+ * worker), from the build's manifest.
+ */
+function pageChunks(m: Manifest) {
+  const entry = Object.keys(m).find((k) => m[k].isEntry)!;
+  const pages = new Set<string>();
+  // the route table's pages, and what they load on demand from the app's own code (the shell's tabs)
+  const addPages = (key: string, only: (k: string) => boolean) => {
+    for (const d of m[key].dynamicImports ?? [])
+      if (!pages.has(d) && only(d)) {
+        pages.add(d);
+        addPages(d, (k) => k.startsWith('src/'));
+      }
+  };
+  addPages(entry, () => true);
+  /** what a root loads with it, the other pages aside */
+  const reach = (root: string) => {
+    const seen = new Set<string>();
+    const visit = (k: string) => {
+      if (seen.has(k) || (k !== root && (pages.has(k) || k === entry))) return;
+      seen.add(k);
+      for (const i of [...(m[k].imports ?? []), ...(m[k].dynamicImports ?? [])]) visit(i);
+    };
+    visit(root);
+    return seen;
+  };
+  const roots = [entry, ...pages];
+  const reached = new Map(roots.map((r) => [r, reach(r)]));
+  return [...pages].map((key) => {
+    const others = roots.filter((r) => r !== key).map((r) => reached.get(r)!);
+    const own = [...reached.get(key)!].filter((k) => k === key || !others.some((o) => o.has(k)));
+    const files = own.map((k) => `/${m[k].file}`).filter((f) => f.endsWith('.js'));
+    return { key, name: m[key].name ?? key, files, bytes: files.reduce((n, f) => n + gzipSize(path.join(DIST, f)), 0) };
+  });
+}
+
+/** The script and style files a page fetches from the build, from now on. */
+function fetched(page: import('playwright-core').Page): Set<string> {
+  const seen = new Set<string>();
   page.on('response', (r) => {
     const u = new URL(r.url());
-    if (u.pathname.startsWith('/assets/') && /\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
+    if (u.pathname.startsWith('/assets/') && /\.(js|css)$/.test(u.pathname)) seen.add(u.pathname);
   });
+  return seen;
+}
+
+export async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> {
+  const manifest = JSON.parse(fs.readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const chunks = pageChunks(manifest);
+  const modules = routeModules();
+  const heavy = Object.entries(HEAVY).map(([route, lib]) => {
+    const mod = modules.get(route);
+    if (!mod) throw new Error(`the route table has no row ${route}`);
+    const chunk = chunks.find((c) => c.key.replace(/\.tsx?$/, '') === mod) ?? chunks.find((c) => c.name === path.basename(mod));
+    if (!chunk) throw new Error(`no chunk of the build holds ${mod}`);
+    return { route, lib, chunk };
+  });
+  const heavyFiles = new Set(heavy.flatMap((h) => h.chunk.files));
+
+  // the login page, then the dashboard once its idle time has fetched the other pages
+  const ctx = await newContext(browser);
+  const page = await ctx.newPage();
+  const loaded = fetched(page);
   await timeToLogin(page, base);
   await page.waitForLoadState('networkidle');
+  const login = new Set(loaded);
+  await signIn(page, base);
+  const preloaded = chunks.filter((c) => !heavy.some((h) => h.chunk === c)).map((c) => `/${manifest[c.key].file}`);
+  const until = Date.now() + 30000;
+  while (preloaded.some((f) => !loaded.has(f)) && Date.now() < until) await page.waitForTimeout(250);
+  const missing = preloaded.filter((f) => !loaded.has(f));
+  if (missing.length) console.log(`  not preloaded by the dashboard within 30 s: ${missing.join(', ')}`);
+  // a while longer for anything that would follow
+  await page.waitForTimeout(2000);
   await ctx.close();
-  const all = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
-  const loginBytes = [...loaded].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
-  // the dust history's chart chunk and the live video page (with its stream player) have lines of their own
-  const isVideo = (p: string) => /\/video_detail_page-[^/]*\.js$/.test(p);
-  const others = all.filter((p) => !loaded.has(p) && p.endsWith('.js') && !DUST_CHART_CHUNK.test(path.basename(p)) && !isVideo(p));
-  const largest = others.map((p) => ({ p, n: gzipSize(path.join(DIST, p)) })).sort((a, b) => b.n - a.n)[0];
-  const video = all.filter(isVideo).reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
-  console.log(`  login page loads ${loaded.size} files; largest other chunk: ${largest?.p ?? 'none'}`);
+
+  const loginBytes = [...login].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
+  const heavyFetched = [...loaded].filter((f) => heavyFiles.has(f));
+  console.log(`  login page loads ${login.size} files; login and dashboard load ${loaded.size}${heavyFetched.length ? `, heavy: ${heavyFetched.join(', ')}` : ''}`);
+  const others = chunks.filter((c) => !heavy.some((h) => h.chunk === c)).sort((a, b) => b.bytes - a.bytes);
+  const shown = others.filter((c) => c.bytes > ROUTE_CHUNK_SHOWN);
+  console.log(`  largest other route chunks: ${others.slice(0, 3).map((c) => `${c.name} ${(c.bytes / 1024).toFixed(1)} KB`).join(', ')}`);
+  for (const h of heavy) console.log(`  ${h.route}: ${h.chunk.files.join(', ')}`);
   return [
     { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max' },
-    { name: 'largest other route chunk (gzip)', value: (largest?.n ?? 0) / 1024, unit: 'KB', budget: 80, kind: 'max' },
-    { name: 'live video route chunk with its player (gzip)', value: video / 1024, unit: 'KB', budget: 130, kind: 'max' },
+    ...shown.map((c): Figure => ({ name: `route chunk ${c.name} (gzip)`, value: c.bytes / 1024, unit: 'KB', budget: 80, kind: 'max' })),
+    ...heavy.map(({ lib, chunk }): Figure => ({ name: `route chunk ${chunk.name} with ${lib} (gzip)`, value: chunk.bytes / 1024, unit: 'KB', budget: 0, kind: 'report' })),
+    { name: 'heavy chunks fetched by login/dashboard', value: heavyFetched.length, unit: '', budget: 0, kind: 'max' },
   ];
 }

@@ -1,12 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { startStandIn } from '../../server/src/stand_in.ts';
 import type { Figure } from '../common.ts';
-import { RUNS, DIST, median, gzipSize, newContext, throttle, signIn, DUST_CHART_CHUNK } from '../common.ts';
+import { RUNS, median, newContext, throttle, signIn } from '../common.ts';
 
 export async function dustFigures(browser: Browser, base: string, standIn: Awaited<ReturnType<typeof startStandIn>>): Promise<Figure[]> {
-  const chart = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => DUST_CHART_CHUNK.test(f)).reduce((n, f) => n + gzipSize(path.join(DIST, 'assets', f)), 0);
   const pies: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const ctx = await newContext(browser);
@@ -53,7 +50,6 @@ export async function dustFigures(browser: Browser, base: string, standIn: Await
   }
   console.log(`  12-megapixel upload: ${(photo.length / 1024 / 1024).toFixed(1)} MB`);
   return [
-    { name: 'dust chart route chunk (gzip)', value: chart / 1024, unit: 'KB', budget: 0, kind: 'report' },
     { name: 'tap on a history to its pie (4x CPU)', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', runs: pies },
     { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', runs: uploads },
   ];

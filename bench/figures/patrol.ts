@@ -1,14 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { qrPicture } from '../../e2e/qr_image.ts';
 import type { Figure } from '../common.ts';
-import { RUNS, DIST, median, gzipSize, newContext, throttle, signIn, longestFrameDuring } from '../common.ts';
+import { RUNS, median, newContext, throttle, signIn, longestFrameDuring } from '../common.ts';
 
-/** The QR route's own code, a month of the calendar, a code read from a picked photo. */
+/** A month of the calendar, a code read from a picked photo. */
 export async function patrolFigures(browser: Browser, base: string): Promise<Figure[]> {
-  const assets = fs.readdirSync(path.join(DIST, 'assets'));
-  const qrChunk = assets.filter((f) => /^(qr_code_scan_page|qr-scanner-worker)[^/]*\.js$/.test(f)).reduce((n, f) => n + gzipSize(path.join(DIST, 'assets', f)), 0);
   const draws: number[] = [];
   const frames: number[] = [];
   const reads: number[] = [];
@@ -61,7 +57,6 @@ export async function patrolFigures(browser: Browser, base: string): Promise<Fig
     await ctx.close();
   }
   return [
-    { name: 'QR route chunk (gzip)', value: qrChunk / 1024, unit: 'KB', budget: 0, kind: 'report' },
     { name: 'calendar month drawn (4x CPU)', value: median(draws), unit: 'ms', budget: 50, kind: 'max', runs: draws },
     { name: 'longest frame in a month change', value: median(frames), unit: 'ms', budget: 50, kind: 'max', runs: frames },
     { name: 'QR read from a picked photo (4x CPU)', value: median(reads), unit: 'ms', budget: 300, kind: 'max', runs: reads },
