@@ -23,7 +23,10 @@ export interface Figure {
   value: number;
   unit: string;
   budget: number;
-  /** "max": the figure must not exceed the budget; "min": must reach it; "report": shown, no budget */
+  /**
+   * "max": the figure must not exceed the budget; "min": must reach it;
+   * "report": shown, no budget. A ratio of two figures has the unit "×".
+   */
   kind: 'max' | 'min' | 'report';
   runs?: number[];
 }
@@ -63,8 +66,13 @@ export const probe = (name: string, condition: string) => `(() => {
   };
   requestAnimationFrame(check);
 })();`;
-// the account field is on the top route, laid out and enabled
-export const LOGIN_READY = probe('login', `(() => { const f = document.querySelector('[data-top="true"] input[placeholder="请输入帐号"]'); return !!f && !f.disabled && f.getBoundingClientRect().height > 0; })()`);
+/** The field `selector` names is laid out and enabled. */
+const fieldReady = (selector: string) => `(() => { const f = document.querySelector('${selector}'); return !!f && !f.disabled && f.getBoundingClientRect().height > 0; })()`;
+export const ACCOUNT_FIELD = '请输入帐号';
+// the account field is on the top route
+export const LOGIN_READY = probe('login', fieldReady(`[data-top="true"] input[placeholder="${ACCOUNT_FIELD}"]`));
+// the floor's one field (bench/floor/)
+export const FLOOR_READY = probe('floor', fieldReady(`input[placeholder="${ACCOUNT_FIELD}"]`));
 // a counter tile shows a number other than the initial 0
 export const COUNTERS_READY = probe('counters', `[...document.querySelectorAll('[data-testid^="tile-"] span span:first-child')].some((e) => /^[1-9]/.test(e.textContent ?? ''))`);
 
@@ -76,19 +84,23 @@ export async function timeTo(page: Page, url: string, name: string, script: stri
   return page.evaluate((n) => (window as unknown as Record<string, number>)[`__${n}At`], name);
 }
 
-export async function timeToLogin(page: Page, url: string): Promise<number> {
-  const t = await timeTo(page, url, 'login', LOGIN_READY);
+/** From navigation start until the account field, found by the probe `name`, takes input. */
+async function timeToField(page: Page, url: string, name: string, script: string): Promise<number> {
+  const t = await timeTo(page, url, name, script);
   // typing into the field proves it takes input
-  const field = page.getByPlaceholder('请输入帐号');
+  const field = page.getByPlaceholder(ACCOUNT_FIELD);
   await field.fill('a');
   if ((await field.inputValue()) !== 'a') throw new Error('the account field did not take input');
   await field.fill('');
   return t;
 }
 
+export const timeToLogin = (page: Page, url: string) => timeToField(page, url, 'login', LOGIN_READY);
+export const timeToFloorField = (page: Page, url: string) => timeToField(page, url, 'floor', FLOOR_READY);
+
 export async function signIn(page: Page, base: string, login = 'jg001') {
   await page.goto(base);
-  await page.getByPlaceholder('请输入帐号').fill(login);
+  await page.getByPlaceholder(ACCOUNT_FIELD).fill(login);
   await page.getByPlaceholder('请输入密码').fill('Demo@123456');
   await page.getByText('登录', { exact: true }).click();
   await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor({ timeout: 30000 });
@@ -127,4 +139,5 @@ export async function longestFrameDuring(page: Page, act: () => Promise<void>, m
   });
 }
 
-export const DUST_CHART_CHUNK = /^dust_record_page[^/]*\.js$/;
+/** a/b per run, for figures measured in alternation */
+export const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);

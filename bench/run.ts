@@ -54,13 +54,16 @@ async function main() {
   }
   const rows = figures.map((f) => {
     const okay = f.kind === 'report' ? true : f.kind === 'max' ? f.value <= f.budget : f.value >= f.budget;
-    return { ...f, value: Math.round(f.value * 10) / 10, met: okay };
+    // ratios to two places: their budgets lie close to 1
+    const places = f.unit === '×' ? 100 : 10;
+    return { ...f, value: Math.round(f.value * places) / places, met: okay };
   });
-  console.log('\n' + ['figure'.padEnd(40), 'median'.padStart(10), 'budget'.padStart(12), '  met'].join(''));
+  const width = Math.max(40, ...rows.map((r) => r.name.length + 2));
+  console.log('\n' + ['figure'.padEnd(width), 'median'.padStart(10), 'budget'.padStart(12), '  met'].join(''));
   for (const r of rows)
     console.log(
       [
-        r.name.padEnd(40),
+        r.name.padEnd(width),
         `${r.value}${r.unit}`.padStart(10),
         (r.kind === 'report' ? '—' : `${r.kind === 'max' ? '≤' : '≥'} ${r.budget}${r.unit}`).padStart(12),
         r.kind === 'report' ? '' : r.met ? '  yes' : '  NO',
