@@ -10,7 +10,9 @@ test.describe('start-up', () => {
     const seen = await routes();
     expect(seen.map((r) => r.name)).toEqual(['SPLASH_PAGE', 'LOGIN_PAGE']);
     // the blank start lasts 500 ms from the first paint of the document
-    expect(seen[1].at).toBeGreaterThanOrEqual(500);
+    const painted = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime);
+    expect(painted).toBeGreaterThan(0);
+    expect(seen[1].at).toBeGreaterThanOrEqual(painted! + 500);
     expect(pageErrors).toEqual([]);
   });
 
