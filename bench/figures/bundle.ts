@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { Figure } from '../common.ts';
 import { DIST, ROOT, gzipSize, newContext, signIn, timeToLogin } from '../common.ts';
 
@@ -67,7 +67,7 @@ function pageChunks(m: Manifest) {
 }
 
 /** The script and style files a page fetches from the build, from now on. */
-function fetched(page: import('playwright-core').Page): Set<string> {
+function fetched(page: Page): Set<string> {
   const seen = new Set<string>();
   page.on('response', (r) => {
     const u = new URL(r.url());
