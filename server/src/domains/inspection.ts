@@ -439,7 +439,7 @@ function sheetContent(d: SheetSource): SheetContent {
     ],
     items: {
       head: ['序号', '检查部位', '检查项', '内容/问题', '依据', '处理结果', '备注'],
-      widths: [600, 1300, 1500, 2238, 1500, 1200, 1300],
+      widths: [700, 1300, 1500, 2138, 1500, 1200, 1300],
       rows: d.inspectionDetail.map((x, i) => [i + 1, x.engineeringName, x.checkSubject, x.checkDesc ?? x.thereIsAProblem, x.according, x.processResult, x.note]),
     },
   };
