@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
+import { readZip, xmlOf } from '../server/test/office';
 
 const PHOTO = path.resolve('src/assets/images/login_top_bg.png');
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
@@ -154,12 +156,17 @@ test.describe('inspection notices', () => {
     await expect(page.getByText('隐患复查详情')).toBeVisible();
     await expect(page.getByTestId('check-detail-info')).toContainText('2号楼');
     await expect(page.getByTestId('check-detail-item').first()).toContainText('限期整改');
-    const popup = page.waitForEvent('popup');
+    // the sheet opens in a tab of its own, which the browser closes as it downloads the Word document
+    const tab = page.context().waitForEvent('page');
+    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '检查单下载' }).click();
-    const sheet = await popup;
-    await sheet.waitForLoadState();
+    const sheet = await download;
     expect(sheet.url()).toContain('/document/preview/data_dir/docx/file/');
-    await expect(sheet.getByText('安全监督检查单')).toBeVisible();
+    expect(sheet.suggestedFilename()).toMatch(/^[0-9a-f]{32}\.docx$/);
+    const text = xmlOf(readZip(fs.readFileSync(await sheet.path())).get('word/document.xml')!).documentElement.textContent;
+    expect(text).toContain('安全监督检查单');
+    expect(text).toContain(project);
+    await (await tab).close();
 
     // the stop-work notice carries the photo
     await page.goBack();

@@ -1,6 +1,8 @@
 // Load test of the stand-in: a stream of cheap reads alone, then the same
-// reads while 200 clients sign in at once. Starts the stand-in on a free
-// loopback port with a fresh in-memory database; bounded in requests and time.
+// reads while 200 clients sign in at once; then the project list read by 50
+// signed-in clients alone, and 50 clients each signing in to an account of
+// its own and reading the list with the new session. Starts the stand-in on a
+// free loopback port with a fresh in-memory database; bounded in requests and time.
 import crypto from 'node:crypto';
 // @ts-expect-error the package ships no type declarations; the few used are declared below
 import autocannonJs from 'autocannon';
@@ -13,8 +15,11 @@ interface Request {
   path: string;
   headers?: Record<string, string>;
   body?: string;
-  setupRequest?(req: Request): Request;
-  onResponse?(status: number, body: string): void;
+  setupRequest?(req: Request, context: Record<string, unknown>): Request;
+  onResponse?(status: number, body: string, context: Record<string, unknown>, headers?: Record<string, unknown>): void;
+}
+interface Client {
+  on(event: 'response', fn: (status: number, bytes: number, durationMs: number) => void): void;
 }
 interface Options {
   url: string;
@@ -23,6 +28,7 @@ interface Options {
   amount?: number;
   timeout?: number;
   requests: Request[];
+  setupClient?(client: Client): void;
 }
 interface Result {
   requests: { total: number };
@@ -40,6 +46,10 @@ const autocannon = autocannonJs as (opts: Options, done: (err: Error | null, res
 const SIGN_IN_CLIENTS = Number(process.env.LOAD_CLIENTS ?? 200);
 const SIGN_INS = Number(process.env.LOAD_SIGN_INS ?? 1000);
 const READ_CLIENTS = 10;
+// the mixed phase: each client signs in, then reads the list LIST_READS times with that session
+const MIX_CLIENTS = Number(process.env.LOAD_MIX_CLIENTS ?? 50);
+const MIX_ROUNDS = Number(process.env.LOAD_MIX_ROUNDS ?? 10);
+const LIST_READS = 4;
 const BASELINE_SECONDS = 3;
 // a hard stop for a phase, whatever its counts
 const MAX_PHASE_MS = 60_000;
@@ -54,19 +64,31 @@ const addUser = db.prepare(
   `INSERT INTO users (login, password_hash, salt, uuid, name, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
 );
 db.transaction(() => {
-  for (let i = 0; i < SIGN_IN_CLIENTS; i++) addUser.run(`load${i}`, rec.hash, rec.salt, crypto.randomUUID(), `压测${i}`, now, now);
+  for (let i = 0; i < Math.max(SIGN_IN_CLIENTS, MIX_CLIENTS); i++) addUser.run(`load${i}`, rec.hash, rec.salt, crypto.randomUUID(), `压测${i}`, now, now);
 })();
 
 const token = (await s.signIn('jg001')).token as string;
-const READ = { method: 'GET' as const, path: '/api/serviceDictionary/getDictionary?mark=dvqStreet', headers: { 'qh-token': token } };
+// reads ask for compressed answers, as the app's browser does
+const GZIP = { 'accept-encoding': 'gzip' };
+const READ = { method: 'GET' as const, path: '/api/serviceDictionary/getDictionary?mark=dvqStreet', headers: { ...GZIP, 'qh-token': token } };
+const LIST_PATH = '/api/app/projectInfo/getAppProjectList?page=1&pageSize=10';
+const LOGIN_PATH = '/api/base/appLogin';
+const loginBody = (login: string) => JSON.stringify({ login, password: DEMO_PASSWORD, note: CLIENT_CODE });
 
-/** Counts answers whose envelope is not code 200 (business failures travel with HTTP 200). */
+/**
+ * Whether an answer is a refusal (business failures travel with HTTP 200). A
+ * compressed answer is taken as good: refusals are short and go uncompressed.
+ */
+const refusal = (body: string, headers: Record<string, unknown> = {}) =>
+  headers['content-encoding'] === undefined && !body.startsWith('{"code":200');
+
+/** Counts refused answers. */
 function envelopeCounter() {
   const c = { refused: 0 };
   return {
     c,
-    onResponse: (_status: number, body: string) => {
-      if (!body.startsWith('{"code":200')) c.refused++;
+    onResponse: (_status: number, body: string, _ctx: unknown, headers?: Record<string, unknown>) => {
+      if (refusal(body, headers)) c.refused++;
     },
   };
 }
@@ -93,6 +115,27 @@ const row = (name: string, r: Result, refused: number) => ({
 
 const rows = [];
 
+/** Latencies by kind of request, for a phase that mixes kinds on one connection. */
+function kindTimes() {
+  const times = new Map<string, number[]>();
+  let last = '';
+  return {
+    /** call from onResponse: the 'response' event with the duration follows at once */
+    mark: (kind: string) => (last = kind),
+    setupClient: (client: Client) =>
+      client.on('response', (_status, _bytes, ms) => {
+        const list = times.get(last) ?? [];
+        list.push(ms);
+        times.set(last, list);
+      }),
+    row(phase: string, kind: string, refused: number) {
+      const t = [...(times.get(kind) ?? [])].sort((a, b) => a - b);
+      const at = (p: number) => Math.round(t[Math.min(t.length - 1, Math.ceil((p / 100) * t.length) - 1)] ?? 0);
+      return { phase, requests: t.length, 'refused/errors': refused, 'p50 ms': at(50), 'p99 ms': at(99), 'max ms': at(100), 'req/s': '' };
+    },
+  };
+}
+
 // cheap reads alone
 {
   const count = envelopeCounter();
@@ -113,12 +156,9 @@ const rows = [];
     requests: [
       {
         method: 'POST',
-        path: '/api/base/appLogin',
+        path: LOGIN_PATH,
         headers: { 'content-type': 'application/json' },
-        setupRequest: (req) => ({
-          ...req,
-          body: JSON.stringify({ login: `load${n++ % SIGN_IN_CLIENTS}`, password: DEMO_PASSWORD, note: CLIENT_CODE }),
-        }),
+        setupRequest: (req) => ({ ...req, body: loginBody(`load${n++ % SIGN_IN_CLIENTS}`) }),
         onResponse: signCount.onResponse,
       },
     ],
@@ -131,7 +171,82 @@ const rows = [];
   rows.push(row(`sign-ins (${SIGN_IN_CLIENTS} at once)`, signed, signCount.c.refused));
 }
 
+// the project list alone, each client with its own session
+const sessions: string[] = [];
+for (let i = 0; i < MIX_CLIENTS; i++) sessions.push((await s.signIn(`load${i}`)).token as string);
+{
+  let n = 0;
+  const count = envelopeCounter();
+  const r = await run({
+    url: s.baseURL,
+    connections: MIX_CLIENTS,
+    duration: BASELINE_SECONDS,
+    requests: [
+      {
+        method: 'GET',
+        path: LIST_PATH,
+        setupRequest: (req) => ({ ...req, headers: { ...GZIP, 'qh-token': sessions[n++ % sessions.length] } }),
+        onResponse: count.onResponse,
+      },
+    ],
+  }).done;
+  rows.push(row(`project list alone (${MIX_CLIENTS} clients)`, r, count.c.refused));
+}
+
+// every client signs in to an account that no other client holds meanwhile, then reads with its session
+{
+  const free = Array.from({ length: MIX_CLIENTS }, (_, i) => `load${i}`);
+  const kinds = kindTimes();
+  const refused = { login: 0, list: 0 };
+  const listRead: Request = {
+    method: 'GET',
+    path: LIST_PATH,
+    setupRequest: (req, ctx) => ({ ...req, headers: { ...GZIP, 'qh-token': String(ctx.token) } }),
+    onResponse: (_status, body, _ctx, headers) => {
+      kinds.mark('list');
+      if (refusal(body, headers)) refused.list++;
+    },
+  };
+  const r = await run({
+    url: s.baseURL,
+    connections: MIX_CLIENTS,
+    amount: MIX_CLIENTS * MIX_ROUNDS * (1 + LIST_READS),
+    timeout: 30,
+    setupClient: kinds.setupClient,
+    requests: [
+      {
+        method: 'POST',
+        path: LOGIN_PATH,
+        headers: { 'content-type': 'application/json' },
+        setupRequest: (req, ctx) => {
+          ctx.login = free.pop();
+          return { ...req, body: loginBody(String(ctx.login)) };
+        },
+        onResponse: (_status, body, ctx) => {
+          kinds.mark('login');
+          free.push(String(ctx.login));
+          try {
+            ctx.token = (JSON.parse(body) as { data?: { token?: string } }).data?.token;
+          } catch {
+            ctx.token = undefined;
+          }
+          if (!ctx.token) refused.login++;
+        },
+      },
+      ...Array.from({ length: LIST_READS }, () => listRead),
+    ],
+  }).done;
+  const phase = `${MIX_CLIENTS} clients signing in, then the list`;
+  rows.push(kinds.row(`${phase}: sign-ins`, 'login', refused.login));
+  rows.push(kinds.row(`${phase}: project list`, 'list', refused.list));
+  rows.push(row(`${phase}: both`, r, refused.login + refused.list));
+}
+
 await s.close();
 console.table(rows);
 const during = rows[1];
 console.log(`cheap read p99 while signing in: ${during['p99 ms']} ms (target under 100 ms)`);
+const mixLogin = rows[rows.length - 3];
+const mixList = rows[rows.length - 2];
+console.log(`sign-in p99 among ${MIX_CLIENTS} clients: ${mixLogin['p99 ms']} ms (target at most 500 ms)`);
+console.log(`project list p50 among the sign-ins: ${mixList['p50 ms']} ms (target at most 50 ms)`);

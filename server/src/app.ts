@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -15,7 +16,7 @@ import { sessionUser, tokenOf } from './sessions.ts';
 import { InputError } from './input.ts';
 import { isOpenRoute, routerOn, TEST_PREFIX } from './domain.ts';
 import { DOMAINS } from './domains/index.ts';
-import { filesFolder } from './files.ts';
+import { filesFolder, STORED_FILES } from './files.ts';
 import { prepareDatabase, resetDatabase } from './seed/index.ts';
 
 export interface AppOptions {
@@ -38,6 +39,8 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 256 * 1024;
+/** API answers smaller than this go uncompressed: the saving would not pay for the work. */
+export const COMPRESS_THRESHOLD = 1024;
 
 // the built app's own policy; only the app itself may frame its pages
 const APP_CSP_DIRECTIVES = {
@@ -120,6 +123,14 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     // served over plain HTTP on a local network: no HSTS
     strictTransportSecurity: false,
   });
+  // the API's answers are compressed; stored files go as they are (pictures and
+  // documents are compressed already), and the built app's text files are
+  // served from the .br/.gz the build puts beside them
+  app.addHook('onRoute', (route) => {
+    // (the plugin's own type for this option does not reach the onRoute hook's)
+    if (!route.url.startsWith('/api/') || route.url.startsWith(STORED_FILES)) (route as { compress?: false }).compress = false;
+  });
+  await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
   // counted per account by the sign-in route itself; attempts while locked start the minute again
   await app.register(rateLimit, { global: false, continueExceeding: true });
   const signInGuard = (): SignInGuard =>

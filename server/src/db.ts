@@ -23,6 +23,29 @@ function reasonOf(err: unknown): string {
   return `cannot be used (${(err as Error).message?.split('\n')[0]})`;
 }
 
+// the most statement texts kept compiled; the routes' own are far fewer
+const STATEMENTS_KEPT = 1000;
+
+/**
+ * Makes `prepare` compile each statement text once and hand out the same
+ * statement after: compiling took a good part of a cheap request's time.
+ * (No caller changes a statement's mode, so sharing one is safe.)
+ */
+function reusingStatements(db: DB): DB {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = kept.get(sql);
+    if (!st) {
+      st = compile(sql);
+      if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      kept.set(sql, st);
+    }
+    return st;
+  }) as DB['prepare'];
+  return db;
+}
+
 /**
  * Opens the database file (or ":memory:"). An existing file is checked
  * before anything is written to it; a bad one throws `DbFileError`.
@@ -31,7 +54,7 @@ export function openDb(file: string): DB {
   if (file === ':memory:') {
     const db = new Database(file);
     db.pragma('foreign_keys = ON');
-    return db;
+    return reusingStatements(db);
   }
   const full = path.resolve(file);
   let db: DB | undefined;
@@ -46,7 +69,7 @@ export function openDb(file: string): DB {
     db.pragma('foreign_keys = ON');
     // a write lock proves the file takes writes before any request needs it
     db.exec('BEGIN IMMEDIATE; ROLLBACK');
-    return db;
+    return reusingStatements(db);
   } catch (err) {
     db?.close();
     if (err instanceof DbFileError) throw err;

@@ -229,6 +229,9 @@ export function resolveStored(uploadDir: string, rel: string): string | undefine
   }
 }
 
+/** Where stored files are served, each below its stored path. */
+export const STORED_FILES = '/api/document/preview/';
+
 export const STORED_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
 
 const MIME: Record<string, string> = {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 import type { DB } from './db.ts';
+import { SCRYPT_PARAMS, scryptHex } from './kdf_pool.ts';
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
 
@@ -13,11 +13,10 @@ export interface SessionUser {
 }
 
 const KEY_LENGTH = 32;
-const scrypt = promisify(crypto.scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
 
-/** Hashes on the thread pool: a sign-in must not hold up other requests. */
-export async function hashPassword(password: string, salt: string): Promise<string> {
-  return (await scrypt(password, salt, KEY_LENGTH)).toString('hex');
+/** Hashes on the password workers: a sign-in must not hold up other requests. */
+export function hashPassword(password: string, salt: string): Promise<string> {
+  return scryptHex(password, salt, KEY_LENGTH);
 }
 
 export interface PasswordRecord {
@@ -38,7 +37,7 @@ export function storePassword(db: DB, userId: number, rec: PasswordRecord): void
 /** Seeding only: runs inside the seeding transaction, before the server listens. */
 export function setPasswordSync(db: DB, userId: number, password: string): void {
   const salt = crypto.randomBytes(16).toString('hex');
-  storePassword(db, userId, { hash: crypto.scryptSync(password, salt, KEY_LENGTH).toString('hex'), salt });
+  storePassword(db, userId, { hash: crypto.scryptSync(password, salt, KEY_LENGTH, SCRYPT_PARAMS).toString('hex'), salt });
 }
 
 // an unknown account is hashed as long as a known one, so the answer's time

@@ -131,7 +131,7 @@ describe('the spot-check records of a project', () => {
     expect(d.body.data.ID).toBe(one.id);
     expect(d.body.data.rectificationUid).toBe(xmId);
     const sheet = await s.get(`${SHEET}?ID=${one.id}`, xm);
-    expect(sheet.body.data.fileMd5).toMatch(/\.html$/);
+    expect(sheet.body.data.fileMd5).toMatch(/\.docx$/);
     const file = await s.app.inject({ method: 'GET', url: `/api/document/preview/data_dir/docx/file/${sheet.body.data.fileMd5}` });
     expect(file.statusCode).toBe(200);
     const none = list.find((x) => x.code === 'AJCC-无单')!;

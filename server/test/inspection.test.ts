@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readZip, W_NS, xmlOf } from './office.ts';
 import { testServer, type TestServer } from './helpers.ts';
 
 const DRAFT = '/api/app/inspectionStaging/createInspectionStaging';
@@ -208,16 +209,59 @@ describe('the issued lists, details and sheets', () => {
     expect((await s.get(`${DETAIL}?ID=99999999`, jg)).body.code).not.toBe(200);
   });
 
-  it('gives a sheet under data_dir/docx/file/ whose texts are escaped', async () => {
-    const id = (await s.get(listUrl('隐患复查', '待处理'), jg)).body.data.list[0].id;
-    const r = await s.get(`${SHEET}?ID=${id}`, jg);
+  it('gives a Word sheet under data_dir/docx/file/ with the inspection in it, markup kept as text', async () => {
+    const { reviewId } = (await s.send('POST', '/api/__test/hostileInspections', {})).body.data;
+    const r = await s.get(`${SHEET}?ID=${reviewId}`, jg);
     expect(r.body.code).toBe(200);
     const md5 = r.body.data.fileMd5 as string;
-    expect(md5).toMatch(/^[0-9a-f]{32}\.html$/);
-    const file = await s.app.inject({ method: 'GET', url: `/api/document/preview/data_dir/docx/file/${md5}` });
+    expect(md5).toMatch(/^[0-9a-f]{32}\.docx$/);
+    // asked again, the same unchanged sheet
+    expect((await s.get(`${SHEET}?ID=${reviewId}`, jg)).body.data.fileMd5).toBe(md5);
+    const file = await s.app.inject({ method: 'GET', url: `/api/document/preview/data_dir/docx/file/${md5}`, headers: { 'accept-encoding': 'gzip' } });
     expect(file.statusCode).toBe(200);
-    expect(file.body).toContain('安全监督检查单');
-    expect(file.body).not.toContain('<img src=x');
+    expect(file.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    expect(file.headers['content-encoding']).toBeUndefined();
+
+    const parts = readZip(file.rawPayload);
+    expect([...parts.keys()]).toEqual(expect.arrayContaining(['[Content_Types].xml', '_rels/.rels', 'word/document.xml']));
+    const types = xmlOf(parts.get('[Content_Types].xml')!);
+    const main = [...types.getElementsByTagName('Override')].find((o) => o.getAttribute('PartName') === '/word/document.xml');
+    expect(main?.getAttribute('ContentType')).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml');
+    const rel = xmlOf(parts.get('_rels/.rels')!).getElementsByTagName('Relationship')[0];
+    expect(rel.getAttribute('Target')).toBe('word/document.xml');
+
+    const doc = xmlOf(parts.get('word/document.xml')!);
+    expect(doc.documentElement.localName).toBe('document');
+    // nothing of the markup became an element
+    expect(doc.getElementsByTagName('img')).toHaveLength(0);
+    const cells = [...doc.getElementsByTagNameNS(W_NS, 'tc')].map((c) => c.textContent);
+    const d = (await s.get(`${DETAIL}?ID=${reviewId}`, jg)).body.data;
+    const name = d.projectInformation.name as string;
+    expect(name).toContain('<img');
+    expect(doc.getElementsByTagNameNS(W_NS, 't')[0].textContent).toBe('安全监督检查单');
+    // the fields, label beside value
+    const fields = [
+      ['通知书编号', d.code],
+      ['工程名称', name],
+      ['检查单位', '[施工单位]测试施工单位'],
+      ['通知类型', d.inspectionCate],
+      ['检查类型', '日常巡检'],
+      ['检查人', d.inspectionStaffIds.map((p: { name: string }) => p.name).join('、')],
+      ['检查日期', d.inspectionDate],
+      ['整改期限', d.rectificationPlanTime],
+    ];
+    for (const [label, value] of fields) expect(cells[cells.indexOf(label) + 1]).toBe(value);
+    expect(d.rectificationPlanTime).toBeTruthy();
+    // the one item's row after the table head
+    const head = cells.indexOf('序号');
+    const [item] = d.inspectionDetail;
+    expect(item.thereIsAProblem).toContain('<script>');
+    expect(cells.slice(head + 7, head + 14)).toEqual(['1', '1号楼', item.checkSubject, item.thereIsAProblem, item.according, item.processResult, item.note]);
+    expect(cells).toHaveLength(head + 14);
+  });
+
+  it('gives no sheet for an unknown inspection', async () => {
+    expect((await s.get(`${SHEET}?ID=99999999`, jg)).body.code).not.toBe(200);
   });
 
   it.each([

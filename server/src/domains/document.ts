@@ -1,7 +1,7 @@
 import type { Domain, Router } from '../domain.ts';
 import type { Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { FILES_SCHEMA, saveUpload, sendStored } from '../files.ts';
+import { FILES_SCHEMA, saveUpload, sendStored, STORED_FILES } from '../files.ts';
 import { watermarkUpload } from '../watermark.ts';
 
 function upload(r: Router, { db, settings }: Ctx, url: string, tag: string) {
@@ -19,7 +19,7 @@ export const documentDomain: Domain = {
     upload(r, ctx, '/api/document/singleFileUpload', '');
     // dust photos are stamped with the time and the place before they are stored
     r.post('/api/document/singleWatermarkFileUpload', { async: true }, ({ req, user, write }) => watermarkUpload(req, ctx.db, ctx.settings.uploadDir, user.id, write));
-    r.get('/api/document/preview/*', { open: true }, ({ req, reply }) =>
+    r.get(`${STORED_FILES}*`, { open: true }, ({ req, reply }) =>
       sendStored(reply, ctx.settings.uploadDir, (req.params as { '*': string })['*']),
     );
   },

@@ -15,6 +15,7 @@ import { localDate } from '../seed/dates.ts';
 import { InputError, paging, q } from '../input.ts';
 import { fileById, storeFile, type StoredFile } from '../files.ts';
 import { isSupervisor } from '../access.ts';
+import { sheetDocx, type SheetContent } from '../docx.ts';
 // the spot-check records and the review live in their own module, on these tables
 import { RECORD_MENU, mayReadRecord, recordList, withoutSheet } from './check_record.ts';
 
@@ -137,9 +138,6 @@ function detailRow(d: Detail | v.InferOutput<typeof DraftDetail>): NewDetail {
     sbFileIds: (d.stepSbImg ?? []).map((p) => p.ID as number),
   };
 }
-
-const esc = (s: unknown) =>
-  String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 interface InspectionRow {
   id: number;
@@ -387,13 +385,12 @@ function routes(r: Router, ctx: Ctx) {
     const row = ownInspection(user, query.ID);
     if ('msg' in row) return row;
     if (withoutSheet(db, row.id)) return ok(null);
-    const d = detailOf(row);
-    const html = sheetHtml(d);
-    const bytes = Buffer.from(html, 'utf8');
-    const fileMd5 = `${crypto.createHash('md5').update(bytes).digest('hex')}.html`;
+    const bytes = sheetDocx(sheetContent(detailOf(row)));
+    // the same content gives the same bytes, so an unchanged sheet is stored once
+    const fileMd5 = `${crypto.createHash('md5').update(bytes).digest('hex')}.docx`;
     const rel = `data_dir/docx/file/${fileMd5}`;
     if (!db.prepare('SELECT 1 FROM files WHERE path = ?').get(rel)) {
-      storeFile(ctx.db, ctx.settings.uploadDir, bytes, `${row.code}.html`, { ownerType: 'inspection', ownerId: row.id, relPath: rel });
+      storeFile(ctx.db, ctx.settings.uploadDir, bytes, `${row.code}.docx`, { ownerType: 'inspection', ownerId: row.id, relPath: rel });
     }
     db.prepare('UPDATE inspections SET sheet_md5 = ? WHERE id = ?').run(fileMd5, row.id);
     return ok({ fileMd5 });
@@ -408,21 +405,42 @@ export const inspectionDomain: Domain = {
   routes,
 };
 
-/** The printable sheet: every value escaped, nothing of it runs. */
-function sheetHtml(d: Record<string, unknown>): string {
-  const items = (d.inspectionDetail as Record<string, unknown>[]) ?? [];
-  const unit = (d.checkProjectUnit as { name?: string } | undefined)?.name ?? '';
-  const staff = ((d.inspectionStaffIds as { name: string }[]) ?? []).map((p) => p.name).join('、');
-  const rows = items
-    .map(
-      (x, i) =>
-        `<tr><td>${i + 1}</td><td>${esc(x.engineeringName)}</td><td>${esc(x.checkSubject)}</td><td>${esc(x.checkDesc ?? x.thereIsAProblem)}</td><td>${esc(x.according)}</td><td>${esc(x.processResult)}</td><td>${esc(x.note)}</td></tr>`,
-    )
-    .join('');
-  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(d.code)}</title>
-<style>body{font-family:sans-serif;margin:16px;color:#333}table{border-collapse:collapse;width:100%;font-size:13px}td,th{border:1px solid #999;padding:4px}h1{font-size:18px;text-align:center}</style></head>
-<body><h1>安全监督检查单</h1><p>通知书编号：${esc(d.code)}</p><p>工程名称：${esc((d.projectInformation as { name?: string })?.name)}</p>
-<p>检查单位：[${esc(d.recordType)}]${esc(unit)}</p><p>检查类型：${esc(d.inspectionType)}</p><p>检查人：${esc(staff)}</p><p>检查日期：${esc(d.inspectionDate)}</p>
-<table><tr><th>序号</th><th>检查部位</th><th>检查项</th><th>内容/问题</th><th>依据</th><th>处理结果</th><th>备注</th></tr>${rows}</table></body></html>
-`;
+/** What the sheet shows of an inspection's detail answer. */
+interface SheetSource {
+  code: string;
+  projectInformation: { name: string | null };
+  recordType: string;
+  inspectionCate: string;
+  inspectionType: string;
+  inspectionDate: string;
+  rectificationPlanTime: string | null;
+  state: string;
+  checkProjectUnit?: { name: string };
+  inspectionStaffIds: { name: string }[];
+  inspectionDetail: Record<'engineeringName' | 'checkSubject' | 'checkDesc' | 'thereIsAProblem' | 'according' | 'processResult' | 'note', string | null>[];
+}
+
+/** The printable sheet's content; the document escapes every value, so markup stays text. */
+function sheetContent(d: SheetSource): SheetContent {
+  const unit = d.checkProjectUnit?.name ?? '';
+  const staff = d.inspectionStaffIds.map((p) => p.name).join('、');
+  return {
+    title: '安全监督检查单',
+    fields: [
+      ['通知书编号', d.code],
+      ['工程名称', d.projectInformation.name],
+      ['检查单位', `[${d.recordType}]${unit}`],
+      ['通知类型', d.inspectionCate],
+      ['检查类型', d.inspectionType],
+      ['检查人', staff],
+      ['检查日期', d.inspectionDate],
+      ['整改期限', d.rectificationPlanTime ?? '无'],
+      ['状态', d.state],
+    ],
+    items: {
+      head: ['序号', '检查部位', '检查项', '内容/问题', '依据', '处理结果', '备注'],
+      widths: [700, 1300, 1500, 2138, 1500, 1200, 1300],
+      rows: d.inspectionDetail.map((x, i) => [i + 1, x.engineeringName, x.checkSubject, x.checkDesc ?? x.thereIsAProblem, x.according, x.processResult, x.note]),
+    },
+  };
 }
