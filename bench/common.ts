@@ -73,8 +73,10 @@ export const ACCOUNT_FIELD = '请输入帐号';
 export const LOGIN_READY = probe('login', fieldReady(`[data-top="true"] input[placeholder="${ACCOUNT_FIELD}"]`));
 // the floor's one field (bench/floor/)
 export const FLOOR_READY = probe('floor', fieldReady(`input[placeholder="${ACCOUNT_FIELD}"]`));
+/** the number of a counter tile */
+export const COUNTER_VALUE = '[data-testid^="tile-"] span span:first-child';
 // a counter tile shows a number other than the initial 0
-export const COUNTERS_READY = probe('counters', `[...document.querySelectorAll('[data-testid^="tile-"] span span:first-child')].some((e) => /^[1-9]/.test(e.textContent ?? ''))`);
+export const COUNTERS_READY = probe('counters', `[...document.querySelectorAll('${COUNTER_VALUE}')].some((e) => /^[1-9]/.test(e.textContent ?? ''))`);
 
 export async function timeTo(page: Page, url: string, name: string, script: string): Promise<number> {
   await page.addInitScript(script);
@@ -108,9 +110,11 @@ export async function signIn(page: Page, base: string, login = 'jg001') {
 
 export const ROW = '[data-testid="project-row"]';
 
+/** Signs in, then opens the supervised projects on the phone profile. */
 export async function openProjectList(ctx: BrowserContext, base: string): Promise<Page> {
   const page = await ctx.newPage();
   await signIn(page, base);
+  await throttle(page);
   await page.getByText('在监项目', { exact: true }).click();
   await page.locator(ROW).first().waitFor({ timeout: 30000 });
   return page;
@@ -141,3 +145,55 @@ export async function longestFrameDuring(page: Page, act: () => Promise<void>, m
 
 /** a/b per run, for figures measured in alternation */
 export const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
+
+/** Waits until the page has sent and received nothing for `quietMs` (at most `limitMs`). */
+export async function quietNetwork(page: Page, quietMs = 1500, limitMs = 30000): Promise<void> {
+  let last = Date.now();
+  const seen = () => void (last = Date.now());
+  page.on('request', seen).on('requestfinished', seen).on('requestfailed', seen);
+  const end = Date.now() + limitMs;
+  try {
+    while (Date.now() - last < quietMs && Date.now() < end) await page.waitForTimeout(100);
+  } finally {
+    page.off('request', seen).off('requestfinished', seen).off('requestfailed', seen);
+  }
+}
+
+/** What a tap aims at, or what must show: elements matching `selector` (any when absent) whose text is `text` (a tap) or matches it (a condition). */
+export interface Target {
+  selector?: string;
+  text?: string;
+}
+
+/**
+ * Taps the visible element in the page and measures, inside the page, the
+ * time until a visible element meets `ready`, one frame after it first does
+ * (that frame is drawn).
+ */
+export function tapUntil(page: Page, tap: Target, ready: Target, timeoutMs = 30000): Promise<number> {
+  return page.evaluate(
+    ({ tap, ready, timeoutMs }) =>
+      new Promise<number>((done, fail) => {
+        const visible = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && !e.closest('[aria-hidden="true"]');
+        };
+        const all = (t: { selector?: string }) => [...document.querySelectorAll(t.selector ?? '[data-top="true"] *, [role="tab"] *')].filter(visible);
+        const exact = all(tap).filter((e) => tap.text === undefined || e.textContent?.trim() === tap.text);
+        // the innermost element of that text
+        const target = exact.find((e) => !exact.some((o) => o !== e && e.contains(o)));
+        if (!target) return fail(new Error(`nothing to tap: ${JSON.stringify(tap)}`));
+        const re = ready.text === undefined ? undefined : new RegExp(ready.text);
+        const met = () => all(ready).some((e) => !re || re.test(e.textContent ?? ''));
+        const t0 = performance.now();
+        (target as HTMLElement).click();
+        const check = () => {
+          if (met()) requestAnimationFrame(() => done(performance.now() - t0));
+          else if (performance.now() - t0 > timeoutMs) fail(new Error(`not shown: ${JSON.stringify(ready)}`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { tap, ready, timeoutMs },
+  );
+}

@@ -11,6 +11,7 @@ import { ARGS, CHROMIUM, DIST, ROOT, RUNS, type Figure } from './common.ts';
 import { bundleFigures } from './figures/bundle.ts';
 import { startFigures } from './figures/start.ts';
 import { lighthouseFigures } from './figures/lighthouse.ts';
+import { interactionFigures } from './figures/interaction.ts';
 import { listFigures } from './figures/list.ts';
 import { heapFigures } from './figures/heap.ts';
 import { photoFigures } from './figures/photo.ts';
@@ -26,6 +27,7 @@ const GROUPS: [string, Group][] = [
   ['bundle', bundleFigures],
   ['start', startFigures],
   ['lighthouse', (_b, base) => lighthouseFigures(base)],
+  ['interaction', interactionFigures],
   ['list', listFigures],
   ['heap', heapFigures],
   ['photo', photoFigures],

@@ -21,6 +21,8 @@ async function snapshotObjectBytes(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
+const CYCLES = 50;
+
 export async function heapFigures(browser: Browser, base: string): Promise<Figure[]> {
   const growth: number[] = [];
   const objectGrowth: number[] = [];
@@ -44,20 +46,19 @@ export async function heapFigures(browser: Browser, base: string): Promise<Figur
       await page.goBack();
       await page.locator('[data-route="REGULATORY_PROJECT_DETAIL_PAGE"]').waitFor({ state: 'detached' });
     };
-    // the first run also tells the app's values from the code V8 compiles as
-    // the same screens grow hot, which the heap figure counts as well
-    const split = i === 0;
+    // the whole heap grows also by the code V8 compiles as the same screens
+    // grow hot; the snapshots tell the app's own values apart
     await cycle();
     const first = await heap();
-    const firstObjects = split ? await snapshotObjectBytes(cdp) : 0;
-    for (let k = 1; k < 20; k++) await cycle();
+    const firstObjects = await snapshotObjectBytes(cdp);
+    for (let k = 1; k < CYCLES; k++) await cycle();
     const lastHeap = await heap();
     growth.push(((lastHeap - first) / first) * 100);
-    if (split) objectGrowth.push((((await snapshotObjectBytes(cdp)) - firstObjects) / firstObjects) * 100);
+    objectGrowth.push((((await snapshotObjectBytes(cdp)) - firstObjects) / firstObjects) * 100);
     await ctx.close();
   }
   return [
-    { name: 'heap growth over 20 detail cycles', value: median(growth), unit: '%', budget: 10, kind: 'max', runs: growth },
-    { name: '  of which JS values (compiled code aside)', value: objectGrowth[0] ?? NaN, unit: '%', budget: 0, kind: 'report', runs: objectGrowth },
+    { name: `JS values' growth over ${CYCLES} detail cycles`, value: median(objectGrowth), unit: '%', budget: 2, kind: 'max', runs: objectGrowth },
+    { name: '  the whole heap (with compiled code)', value: median(growth), unit: '%', budget: 0, kind: 'report', runs: growth },
   ];
 }

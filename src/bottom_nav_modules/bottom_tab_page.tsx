@@ -1,8 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeNewPage } from '../pages/home_modules/home_new_page';
-import { messageScope } from '../common/session_scope';
+import { askNewestMessages } from '../common/newest_messages';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
-import { ApiRemoteClient } from '../repository/api_remote_client';
 import { ErrorBoundary } from '../app/error_boundary';
 import { PageLoading } from '../route/page_loading';
 import { pageCode, withinGrace, type PageCode } from '../route/page_code';
@@ -38,7 +37,7 @@ export { prefetchHomeData as prepareRoute } from '../pages/home_modules/home_new
 
 /** Whether any newest message is unread; undefined when the answer can't tell (the badge then stays as it is). */
 export async function getReceiveManageNewestList(): Promise<boolean | undefined> {
-  const res = await new ApiRemoteClient().getReceiveManageNewestList(messageScope());
+  const res = await askNewestMessages();
   const list = res.data?.data;
   if (!list || list.length === 0) return undefined;
   return list.some((m) => m.hasRead === 0);
@@ -102,7 +101,7 @@ export function BottomTabPage() {
     // the current tab stays on screen until the new one can draw
     if (code && !code.loaded()) void withinGrace(code.load()).then(show);
     else show();
-    checkUnread();
+    // the broadcast has the badge checked as well: one request, which the message tab takes over
     Broadcast.send(MASSAGE_READ_NOTI);
   };
 

@@ -38,7 +38,7 @@ function useList<T>(selector: (s: ProjectListState) => T): T {
 
 /** The next page is asked this far before the end, so rows are in before the footer shows. */
 const LOAD_AHEAD_PX = 1600;
-const ROWS_PER_BLOCK = 10;
+const ROWS_PER_BLOCK = 5;
 
 export interface ProjectListViewProps extends ViewSetup {
   appBar: ReactNode;

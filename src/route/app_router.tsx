@@ -54,23 +54,50 @@ const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['Video
 /** A row whose pushes give `A` (none when `A` is undefined) and whose page pops with `R`. */
 const route = <A = undefined, R = unknown>(page: LazyExoticComponent<AnyPage>, props?: PropsOf<A>): Row<A, R> => ({ page, props });
 
-/** each page module's `prepareRoute`, where it has one: work to start before the page is drawn */
-const loaders = new Map<LazyExoticComponent<AnyPage>, () => Promise<unknown>>();
-const preparers = new Map<LazyExoticComponent<AnyPage>, () => Promise<(() => void) | undefined>>();
-/** pages whose code has arrived: pushed without a loading frame */
+/** each page's code: starts (or joins) its load */
+const loaders = new Map<LazyExoticComponent<AnyPage>, () => Promise<AnyPage>>();
+/** each page's module once its code has arrived */
+const modules = new Map<LazyExoticComponent<AnyPage>, Record<string, unknown>>();
+/** pages whose code has arrived: drawn directly, never through a suspending frame */
 const loaded = new Map<LazyExoticComponent<AnyPage>, AnyPage>();
 
 const page = (load: () => Promise<Record<string, unknown>>, exportName: string) => {
   const fetchPage = async () => {
-    const c = (await load())[exportName] as AnyPage;
+    const m = await load();
+    modules.set(component, m);
+    const c = m[exportName] as AnyPage;
     loaded.set(component, c);
     return c;
   };
   const component: LazyExoticComponent<AnyPage> = lazy(async () => ({ default: await fetchPage() }));
   loaders.set(component, fetchPage);
-  preparers.set(component, async () => (await load()).prepareRoute as (() => void) | undefined);
   return component;
 };
+
+/** Runs the module's `prepareRoute`, where it has one: work to start before the page is drawn (its first requests). */
+function runPrepare(component: LazyExoticComponent<AnyPage>): boolean {
+  const m = modules.get(component);
+  const prepare = m && 'prepareRoute' in m ? (m.prepareRoute as () => void) : undefined;
+  prepare?.();
+  return prepare !== undefined;
+}
+
+/**
+ * A push: the page's first requests start now when its code is in, or the
+ * moment the code arrives, before the page is drawn. Requests just started
+ * go out within this turn, and the page is drawn in the next: drawn at once,
+ * it would hold them back for as long as it takes to draw.
+ */
+function pushPrepared<T>(name: string, push: () => Promise<T>): Promise<T> {
+  const row = rowOf(name);
+  if (row && modules.has(row.page)) return runPrepare(row.page) ? new Promise((r) => setTimeout(r, 0)).then(push) : push();
+  if (row)
+    void loaders
+      .get(row.page)?.()
+      .then(() => runPrepare(row.page))
+      .catch(() => undefined);
+  return push();
+}
 
 /**
  * The one route table: a name matches exactly and case-sensitively. A new
@@ -220,21 +247,24 @@ export const AppRouter = {
     const row = rowOf(settings.name);
     if (!row) return AppRouter.defaultRoute(settings);
     const props = row.props ? row.props(settings.arguments) : {};
-    const ready = loaded.get(row.page);
-    const Page = ready ?? row.page;
     // code still on its way: the screen beneath stays until it arrives (or the grace time ends)
-    const load = ready ? undefined : loaders.get(row.page);
+    const load = loaded.has(row.page) ? undefined : loaders.get(row.page);
     return {
       kind: 'page',
       settings: { name: settings.name, arguments: settings.arguments },
       pending: load && withinGrace(load()),
-      render: () => (
-        <ErrorBoundary what="view">
-          <Suspense fallback={<PageLoading />}>
-            <Page {...props} />
-          </Suspense>
-        </ErrorBoundary>
-      ),
+      render: () => {
+        // taken when drawn: code that arrived meanwhile draws at once, where
+        // the lazy page would suspend and its reveal be held back
+        const Page = loaded.get(row.page) ?? row.page;
+        return (
+          <ErrorBoundary what="view">
+            <Suspense fallback={<PageLoading />}>
+              <Page {...props} />
+            </Suspense>
+          </ErrorBoundary>
+        );
+      },
     };
   },
 
@@ -244,12 +274,12 @@ export const AppRouter = {
 
   /** Pushes the named route; the compiler checks the name and the arguments, the page checks them again at run time. */
   pushName<N extends RouteName>(name: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
-    return navigate().pushNamed<RouteResult<N>>(name, options?.arguments) ?? Promise.resolve(undefined);
+    return pushPrepared(name, () => navigate().pushNamed<RouteResult<N>>(name, options?.arguments) ?? Promise.resolve(undefined));
   },
 
   /** Replaces the whole stack with the named route. */
   pushRemoveUntil<N extends NoArgRouteName>(name: N): Promise<RouteResult<N> | undefined> {
-    return navigate().pushNamedAndRemoveUntil<RouteResult<N>>(name, () => false) ?? Promise.resolve(undefined);
+    return pushPrepared(name, () => navigate().pushNamedAndRemoveUntil<RouteResult<N>>(name, () => false) ?? Promise.resolve(undefined));
   },
 
   popRoute({ result }: { result?: unknown } = {}): Promise<boolean> {
@@ -293,8 +323,9 @@ export const AppRouter = {
    */
   async prepare(name: BuiltRouteName): Promise<void> {
     const row = rowOf(name);
-    const prepare = row && (await preparers.get(row.page)?.());
-    prepare?.();
+    if (!row) return;
+    await loaders.get(row.page)?.();
+    runPrepare(row.page);
   },
 
   /** Draws the named page out of sight, for the replacement of the stack by it that is sure to come. */

@@ -8,39 +8,28 @@ import type { GetAppVersionResponseT } from '../../repository/entity/home/get_ap
 import type { WeatherModelT } from '../../repository/entity/home/weather_model';
 import type { KkAnswer } from '../../services/dio_manager';
 import { getAppVersion } from '../../common/app_version_check';
+import { EarlyAnswer } from '../../common/early_answer';
 
 const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ startDate: formatDate(new Date(), 'yyyy-MM-dd') });
 // a supervisor's query carries "projectId" as a bare key
 const inspectionRequest = (userType: string, projectId: string) =>
   homeMapApi.getAppInspectionTotal.request({ page: 1, pageSize: 2000, projectId: userType === '2' ? projectId : undefined });
 
-interface EarlyAnswers {
-  at: number;
-  userType: string;
-  projectId: string;
+interface HomeAnswers {
   weather: Promise<KkAnswer | undefined>;
   inspection: Promise<KkAnswer | undefined>;
 }
-let early: EarlyAnswers | undefined;
-// answers asked for longer ago than this are not taken over by a dashboard
-const EARLY_FOR_MS = 5000;
+const early = new EarlyAnswer<HomeAnswers>();
+const homeKey = (userId: string, userType: string, projectId: string) => JSON.stringify([userId, userType, projectId]);
 
 /**
- * Asks for the weather and the counters before the dashboard is drawn: the
- * browser sends a request only once the page in hand has been painted, so
- * asked from the page they would leave a whole first paint later.
+ * Asks for the weather and the counters before the dashboard is drawn (at
+ * its push, or while the splash still shows); asked again at once, the
+ * answers on their way serve.
  */
 export function prefetchHomeData(): void {
-  const { userType, projectId } = UserInfoGlobal;
-  early = { at: Date.now(), userType, projectId, weather: weatherRequest(), inspection: inspectionRequest(userType, projectId) };
-}
-
-/** The early answers, once, when they were asked for this user and project a moment ago. */
-function takeEarly(userType: string, projectId: string): EarlyAnswers | undefined {
-  const e = early;
-  early = undefined;
-  if (!e || Date.now() - e.at > EARLY_FOR_MS || e.userType !== userType || e.projectId !== projectId) return undefined;
-  return e;
+  const { userId, userType, projectId } = UserInfoGlobal;
+  early.ask(homeKey(userId, userType, projectId), () => ({ weather: weatherRequest(), inspection: inspectionRequest(userType, projectId) }));
 }
 
 export class HomeNewBloc extends BlocBase {
@@ -52,7 +41,7 @@ export class HomeNewBloc extends BlocBase {
   readonly projectId = UserInfoGlobal.projectId;
 
   init(): void {
-    const e = takeEarly(this.userType, this.projectId);
+    const e = early.take(homeKey(UserInfoGlobal.userId, this.userType, this.projectId));
     void this.getAppVersion();
     void this.requestDataWithGetWeather(e?.weather);
     void this.requestDataWithInspection(e?.inspection);

@@ -65,15 +65,21 @@ export class LoginNewBloc extends BlocBase {
       showToast(LOGIN_FAILED_TEXT);
       return;
     }
+    const supervisor = data.role?.name === SUPERVISOR_ROLE;
+    if (supervisor) {
+      // the dashboard's first requests go out while the session is written
+      UserInfoGlobal.accessToken = data.token;
+      UserInfoGlobal.userId = String(data.ID);
+      UserInfoGlobal.userType = '1';
+      void AppRouter.prepare('DASHBOARD_PAGE').catch(() => undefined);
+    }
     try {
       await this.storeSession(data);
     } catch {
       showToast(LOGIN_FAILED_TEXT);
       return;
     }
-    const roleName = data.role?.name;
-    if (roleName === SUPERVISOR_ROLE) {
-      UserInfoGlobal.userType = '1';
+    if (supervisor) {
       void AppRouter.pushRemoveUntil('DASHBOARD_PAGE');
     } else {
       UserInfoGlobal.userType = '2';

@@ -93,8 +93,15 @@ export function LoginNewPage() {
     const sub = bloc.version.stream.listen(showVersionDialogFor);
     return () => sub.cancel();
   }, [bloc]);
-  // loaded once the page has settled, so the first tap on "登录" need not wait for code
-  useEffect(() => whenIdle(() => void loadLoginNetwork().catch(() => undefined)), []);
+  // loaded once the page has settled, so the first tap on "登录" need not wait for code, nor the dashboard after it
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadLoginNetwork().catch(() => undefined);
+        AppRouter.preload('DASHBOARD_PAGE');
+      }),
+    [],
+  );
 
   const onLogin = () => {
     dismissKeyboard();

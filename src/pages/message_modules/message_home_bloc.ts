@@ -5,6 +5,7 @@ import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { ReceiveNewestDataT } from '../../repository/entity/message/get_receive_manage_newest_list_reponse';
 import { messageScope, sessionInt } from '../../common/session_scope';
+import { takeNewestMessages } from '../../common/newest_messages';
 
 /** The two kinds of message, in the order of the home's rows. */
 export const MESSAGE_KINDS = ['公告', '系统'] as const;
@@ -24,7 +25,8 @@ export class MessageHomeBloc extends BlocBase {
 
   async getReceiveManageNewestList(): Promise<void> {
     const ticket = ++this.latest;
-    const res = await new ApiRemoteClient().getReceiveManageNewestList(messageScope());
+    // the first list is the one the tap on the tab asked for
+    const res = await (ticket === 1 ? takeNewestMessages() : new ApiRemoteClient().getReceiveManageNewestList(messageScope()));
     if (ticket !== this.latest) return;
     const list = res.data?.data;
     if (list && list.length > 0) this.newestController.add(list);

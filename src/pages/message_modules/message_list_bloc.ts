@@ -7,12 +7,25 @@ import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import type { MessageKind } from './message_home_bloc';
 import { messageScope, sessionInt } from '../../common/session_scope';
+import { EarlyAnswer } from '../../common/early_answer';
 
 export const PAGE_SIZE = 20;
 
 export type { LoadMoreOutcome };
 
 type ListAnswer = Awaited<ReturnType<ApiRemoteClient['getAppReceiveManageList']>>['data'];
+type MessageScope = ReturnType<typeof messageScope>;
+
+const askPage = (scope: MessageScope, noticeType: MessageKind, page: number) =>
+  new ApiRemoteClient().getAppReceiveManageList({ ...scope, page, pageSize: PAGE_SIZE, noticeType });
+const firstPages = new EarlyAnswer<ReturnType<typeof askPage>>();
+const firstKey = (scope: MessageScope, noticeType: MessageKind) => JSON.stringify([scope, noticeType]);
+
+/** At the push of a list page: its first page is asked before the page is drawn, and the page takes it over. */
+export function prefetchMessageList(noticeType: MessageKind): void {
+  const scope = messageScope();
+  firstPages.ask(firstKey(scope, noticeType), () => askPage(scope, noticeType, 1));
+}
 
 /** The messages of one kind for the user, twenty to a page. */
 export class MessageListBloc extends BlocBase {
@@ -24,7 +37,7 @@ export class MessageListBloc extends BlocBase {
     end: 'total',
     controller: this.refreshController,
     fetch: async (page, reason) => {
-      if (reason === 'first') return (await this.request(page)).data;
+      if (reason === 'first') return (await (firstPages.take(firstKey(this.scope, this.noticeType)) ?? this.request(page))).data;
       await showProgress();
       const res = await this.request(page);
       await dismissProgress();
@@ -59,7 +72,7 @@ export class MessageListBloc extends BlocBase {
   }
 
   private request(page: number) {
-    return new ApiRemoteClient().getAppReceiveManageList({ ...this.scope, page, pageSize: PAGE_SIZE, noticeType: this.noticeType });
+    return askPage(this.scope, this.noticeType, page);
   }
 
   /** Loads the first page anew (named so for its callers, it reloads this list). */

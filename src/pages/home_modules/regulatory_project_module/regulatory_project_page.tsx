@@ -6,6 +6,9 @@ import { StandardAppBar } from '../../../components/standard_app_bar';
 
 const HEADER_EXTENT = 140;
 
+/** At the push: the first page is asked before the list is drawn; the drawn list finds it under way. */
+export const prepareRoute = () => regulatoryController().getState().ensureStarted();
+
 export function RegulatoryProjectPage() {
   return (
     <ProjectListView
