@@ -76,6 +76,8 @@ export class LoginNewBloc extends BlocBase {
     try {
       await this.storeSession(data);
     } catch {
+      // what was set early or stored before the failure must not outlive the failed login
+      UserInfoGlobal.clearProjectData();
       showToast(LOGIN_FAILED_TEXT);
       return;
     }

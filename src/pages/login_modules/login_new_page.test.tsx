@@ -7,6 +7,7 @@ vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }
 import { showToast } from '../../platform/toast';
 import { credentialStore } from '../../platform/credential_store';
 import { UserInfoGlobal } from '../../common/user_info_global';
+import { PersistentStorage } from '../../common/persistent_storage';
 import { AppRouter } from '../../route/app_router';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, resetSession, useStandIn } from '../../test/harness';
@@ -158,6 +159,27 @@ describe('the answer of the login', () => {
     expect(UserInfoGlobal.accessToken).toBe('');
     expect(UserInfoGlobal.userType).toBe('');
     expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']);
+  });
+});
+
+describe('a session that cannot be stored', () => {
+  it.each([['a supervisor', '监管端'], ['a project-side user', '项目端']])('of %s fails the login and leaves no user behind', async (_l, role) => {
+    await standIn().fault({ path: '/base/appLogin', kind: 'envelope', envelope: answer(user({ role: { ID: '2', code: 'x', name: role } })) });
+    const failing = vi.spyOn(PersistentStorage, 'setStorage').mockImplementation(async (key: string) => {
+      if (key === 'name') throw new Error('quota exceeded');
+    });
+    try {
+      const { nav } = await openLogin();
+      await submit('u7', 'Demo@123456');
+      await answered();
+      expect(showToast).toHaveBeenCalledWith(LOGIN_FAILED_TEXT);
+      expect(UserInfoGlobal.accessToken).toBe('');
+      expect(UserInfoGlobal.userId).toBe('');
+      expect(UserInfoGlobal.userType).toBe('');
+      expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']);
+    } finally {
+      failing.mockRestore();
+    }
   });
 });
 
