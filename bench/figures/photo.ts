@@ -41,15 +41,22 @@ export async function photoFigures(browser: Browser, base: string): Promise<Figu
       };
       new MutationObserver(() => {
         const img = document.querySelector<HTMLImageElement>('[data-route="CHECK_ORDER_PAGE"] img[alt="现场照片"]');
-        if (img && !w.__readyAt) img.decode().then(() => (w.__readyAt ||= performance.now()), () => undefined);
+        if (img && !w.__readyAt)
+          img.decode().then(() => {
+            if (w.__readyAt) return;
+            w.__readyAt = performance.now();
+            console.debug('__photoReady');
+          }, () => undefined);
       }).observe(document.body, { childList: true, subtree: true });
     });
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // the page says when the tile is ready: polling from the driver would put the driver's own script on the page's thread mid-measurement
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === '__photoReady', timeout: 30000 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-add').first().click();
     await (await chooser).setFiles(CAMERA_PHOTO);
-    await page.waitForFunction(() => !!(window as unknown as Record<string, number>).__readyAt, undefined, { timeout: 30000 });
+    await ready;
     const r = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>;
       return { ms: w.__readyAt - w.__pickAt, gap: w.__maxGap, size: w.__photoBytes };
