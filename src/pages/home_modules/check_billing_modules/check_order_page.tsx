@@ -18,8 +18,8 @@ import { CheckOrderBloc } from './check_order_bloc';
 import { MAX_PHOTOS, type CheckItemModel } from './check_order_upload_model';
 import styles from './check_order_page.module.css';
 
-/** The photo as sent: the centred square, at most 1080 px, JPEG. */
-export const PHOTO_ENCODE = { quality: 80, maxSide: 1080, square: true } as const;
+/** The photo as sent: the centred square, at most 1080 px and 250 KB, JPEG. */
+export const PHOTO_ENCODE = { quality: 80, maxSide: 1080, square: true, maxBytes: 250 * 1024 } as const;
 
 export function CheckOrderPage({ projectName, projectId }: { projectName?: string; projectId?: number }) {
   const bloc = useBloc(() => new CheckOrderBloc({ projectName, projectId }));
