@@ -1,12 +1,13 @@
 // "安监抽查": the notice form of one project. Pickers for the checkers, the
 // unit and the recipients; items passed or failed with their subject, up to
 // three photos and a note; "存为草稿" and "立即开单" run the bloc.
+import { useEffect } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { pickCheckPersons, pickCheckUnit, openSubjectPicker } from '../../../common/pickers';
 import { useControllerText, type TextEditingController } from '../../../common/text_controller';
-import { reencodeJpeg } from '../../../components/photo_field_reencode';
+import { prewarmReencode, reencodeJpeg } from '../../../components/photo_field_reencode';
 import { pickImages } from '../../../platform/camera';
 import { showToast } from '../../../platform/toast';
 import { showConfirmDialog } from '../../../utils/view_utils';
@@ -25,6 +26,7 @@ export function CheckOrderPage({ projectName, projectId }: { projectName?: strin
   const bloc = useBloc(() => new CheckOrderBloc({ projectName, projectId }));
   useBlocStream(bloc.changes);
   const m = bloc.model;
+  useEffect(prewarmReencode, []);
 
   return (
     <div className={styles.page}>
