@@ -6,6 +6,7 @@
 // the smallest eighth of its size that still covers the result (the
 // decoder's scaled IDCT makes that several times faster than a full decode);
 // its size and tag come from the file's first bytes, not from decoding it.
+// Without the image decoder a photo is decoded whole as an image bitmap.
 
 export interface EncodeOptions {
   /** JPEG quality on the scale of 0 to 100 */
@@ -161,12 +162,12 @@ async function decodeReduced(image: Blob, head: JpegHead, scale: number): Promis
   }
 }
 
-/** Through an image bitmap, which the browser turns upright itself; reduced to `scale` when the size is known. */
-async function decodeBitmap(image: Blob, head: JpegHead | undefined, scale: number): Promise<Decoded> {
-  const uprightWidth = head ? (turnsSideways(head.orientation) ? head.height : head.width) : 0;
-  // the width alone: the browser keeps the proportions, even were it to read the tag otherwise
-  const resize = head && scale < 1 ? { resizeWidth: Math.max(1, Math.ceil(uprightWidth * scale)), resizeQuality: 'high' as const } : {};
-  const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image', ...resize });
+/**
+ * Through an image bitmap, which the browser turns upright itself. Whole: a
+ * bitmap's resize runs on the calling thread and costs no less than the draw.
+ */
+async function decodeBitmap(image: Blob): Promise<Decoded> {
+  const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
   return { source: bitmap, width: bitmap.width, height: bitmap.height, orientation: 1, close: () => bitmap.close() };
 }
 
@@ -178,7 +179,7 @@ async function decode(image: Blob, head: JpegHead | undefined, scale: number): P
       // the bitmap path below reads what the decoder would not
     }
   }
-  return decodeBitmap(image, head, scale);
+  return decodeBitmap(image);
 }
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
