@@ -26,8 +26,15 @@ export async function photoFigures(browser: Browser, base: string): Promise<Figu
       const w = window as unknown as Record<string, number>;
       w.__maxGap = 0;
       let last = performance.now();
+      // up to and with the first frame after the tile is ready: a long frame that lays the tile out ends only there
       const frame = (t: number) => {
-        if (w.__pickAt && !w.__readyAt) w.__maxGap = Math.max(w.__maxGap, t - last);
+        if (w.__pickAt && !w.__framedAt) {
+          w.__maxGap = Math.max(w.__maxGap, t - last);
+          if (w.__readyAt) {
+            w.__framedAt = t;
+            console.debug('__photoFramed');
+          }
+        }
         last = t;
         requestAnimationFrame(frame);
       };
@@ -41,15 +48,21 @@ export async function photoFigures(browser: Browser, base: string): Promise<Figu
       };
       new MutationObserver(() => {
         const img = document.querySelector<HTMLImageElement>('[data-route="CHECK_ORDER_PAGE"] img[alt="现场照片"]');
-        if (img && !w.__readyAt) img.decode().then(() => (w.__readyAt ||= performance.now()), () => undefined);
+        if (img && !w.__readyAt)
+          img.decode().then(() => {
+            if (w.__readyAt) return;
+            w.__readyAt = performance.now();
+          }, () => undefined);
       }).observe(document.body, { childList: true, subtree: true });
     });
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // the page says when the tile is ready: polling from the driver would put the driver's own script on the page's thread mid-measurement
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === '__photoFramed', timeout: 30000 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-add').first().click();
     await (await chooser).setFiles(CAMERA_PHOTO);
-    await page.waitForFunction(() => !!(window as unknown as Record<string, number>).__readyAt, undefined, { timeout: 30000 });
+    await ready;
     const r = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>;
       return { ms: w.__readyAt - w.__pickAt, gap: w.__maxGap, size: w.__photoBytes };

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { pickImages, type ImageSource } from '../platform/camera';
 import { showSelectModePopup } from '../common/select_mode_view';
 import { showToast } from '../platform/toast';
-import { reencodeJpeg } from './photo_field_reencode';
+import { prewarmReencode, reencodeJpeg } from './photo_field_reencode';
 import { uploadFile, type StoredFile } from '../repository/upload_file';
 import styles from './photo_field.module.css';
 
@@ -59,6 +59,7 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
 
   useEffect(() => {
     mounted.current = true;
+    prewarmReencode();
     return () => {
       mounted.current = false;
       for (const t of live.current) if (t.url) URL.revokeObjectURL(t.url);

@@ -34,6 +34,14 @@ function encodingWorker(): Worker {
   return (worker = w);
 }
 
+/**
+ * Starts the worker ahead of the first photo, when a form with a photo field
+ * opens: its start and the load of its code then no longer wait on a pick.
+ */
+export function prewarmReencode(): void {
+  if (workerPossible()) encodingWorker();
+}
+
 function inWorker(image: Blob, options: EncodeOptions): Promise<Blob> {
   const id = nextId++;
   return new Promise((resolve, reject) => {

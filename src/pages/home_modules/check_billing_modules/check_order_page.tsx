@@ -1,12 +1,13 @@
 // "安监抽查": the notice form of one project. Pickers for the checkers, the
 // unit and the recipients; items passed or failed with their subject, up to
 // three photos and a note; "存为草稿" and "立即开单" run the bloc.
+import { useEffect } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { pickCheckPersons, pickCheckUnit, openSubjectPicker } from '../../../common/pickers';
 import { useControllerText, type TextEditingController } from '../../../common/text_controller';
-import { reencodeJpeg } from '../../../components/photo_field_reencode';
+import { prewarmReencode, reencodeJpeg } from '../../../components/photo_field_reencode';
 import { pickImages } from '../../../platform/camera';
 import { showToast } from '../../../platform/toast';
 import { showConfirmDialog } from '../../../utils/view_utils';
@@ -18,13 +19,14 @@ import { CheckOrderBloc } from './check_order_bloc';
 import { MAX_PHOTOS, type CheckItemModel } from './check_order_upload_model';
 import styles from './check_order_page.module.css';
 
-/** The photo as sent: the centred square, at most 1080 px, JPEG. */
-export const PHOTO_ENCODE = { quality: 80, maxSide: 1080, square: true } as const;
+/** The photo as sent: the centred square, at most 1080 px and 250 KB, JPEG. */
+export const PHOTO_ENCODE = { quality: 80, maxSide: 1080, square: true, maxBytes: 250 * 1024 } as const;
 
 export function CheckOrderPage({ projectName, projectId }: { projectName?: string; projectId?: number }) {
   const bloc = useBloc(() => new CheckOrderBloc({ projectName, projectId }));
   useBlocStream(bloc.changes);
   const m = bloc.model;
+  useEffect(prewarmReencode, []);
 
   return (
     <div className={styles.page}>
