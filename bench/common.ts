@@ -127,4 +127,5 @@ export async function longestFrameDuring(page: Page, act: () => Promise<void>, m
   });
 }
 
-export const DUST_CHART_CHUNK = /^dust_record_page[^/]*\.js$/;
+// the history page and its chart with the chart library
+export const DUST_CHART_CHUNK = /^dust_(record_page|pie_chart)[^/]*\.js$/;

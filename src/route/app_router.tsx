@@ -46,31 +46,54 @@ const single =
   (args: unknown) => ({ [prop]: args });
 
 /**
- * Pages that bring a heavy library (charts, live video, the QR decoder): their
- * code is fetched when they open, never ahead in idle time.
+ * Pages that bring a heavy library (live video, the QR decoder): their code
+ * is fetched when they open, never ahead in idle time.
  */
-const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['VideoDetailPage', 'DustRecordPage', 'QrCodeScanPage']);
+const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['VideoDetailPage', 'QrCodeScanPage']);
 
 /** A row whose pushes give `A` (none when `A` is undefined) and whose page pops with `R`. */
 const route = <A = undefined, R = unknown>(page: LazyExoticComponent<AnyPage>, props?: PropsOf<A>): Row<A, R> => ({ page, props });
 
-/** each page module's `prepareRoute`, where it has one: work to start before the page is drawn */
+/** A page module's optional `prepareRoute`: work to start as its route is pushed, before the page is drawn (its first requests). */
+type Prepare = (args: unknown) => void;
+
 const loaders = new Map<LazyExoticComponent<AnyPage>, () => Promise<unknown>>();
-const preparers = new Map<LazyExoticComponent<AnyPage>, () => Promise<(() => void) | undefined>>();
 /** pages whose code has arrived: pushed without a loading frame */
 const loaded = new Map<LazyExoticComponent<AnyPage>, AnyPage>();
+/** each arrived page module's `prepareRoute`, undefined where it has none */
+const prepares = new Map<LazyExoticComponent<AnyPage>, Prepare | undefined>();
+/** the arguments of pushes made while the page's code was on its way */
+const awaiting = new Map<LazyExoticComponent<AnyPage>, unknown[]>();
 
 const page = (load: () => Promise<Record<string, unknown>>, exportName: string) => {
   const fetchPage = async () => {
-    const c = (await load())[exportName] as AnyPage;
+    let m: Record<string, unknown>;
+    try {
+      m = await load();
+    } catch (e) {
+      awaiting.delete(component);
+      throw e;
+    }
+    const c = m[exportName] as AnyPage;
+    const prepare = 'prepareRoute' in m ? (m.prepareRoute as Prepare) : undefined;
     loaded.set(component, c);
+    prepares.set(component, prepare);
+    // pushed while the code was on its way: their work starts now, before the page is drawn
+    const pushed = awaiting.get(component) ?? [];
+    awaiting.delete(component);
+    for (const args of pushed) prepare?.(args);
     return c;
   };
   const component: LazyExoticComponent<AnyPage> = lazy(async () => ({ default: await fetchPage() }));
   loaders.set(component, fetchPage);
-  preparers.set(component, async () => (await load()).prepareRoute as (() => void) | undefined);
   return component;
 };
+
+/** Starts the page module's `prepareRoute` for a push: now when its code is in, else as soon as it arrives. */
+function prepareFor(component: LazyExoticComponent<AnyPage>, args: unknown): void {
+  if (prepares.has(component)) prepares.get(component)?.(args);
+  else awaiting.set(component, [...(awaiting.get(component) ?? []), args]);
+}
 
 /**
  * The one route table: a name matches exactly and case-sensitively. A new
@@ -220,6 +243,7 @@ export const AppRouter = {
     const row = rowOf(settings.name);
     if (!row) return AppRouter.defaultRoute(settings);
     const props = row.props ? row.props(settings.arguments) : {};
+    prepareFor(row.page, settings.arguments);
     const ready = loaded.get(row.page);
     const Page = ready ?? row.page;
     // code still on its way: the screen beneath stays until it arrives (or the grace time ends)
@@ -290,11 +314,13 @@ export const AppRouter = {
   /**
    * Loads the named page's code and starts what its module asks to start
    * before the page is drawn (its first requests); settles once that has begun.
+   * A push of the route starts the same by itself.
    */
-  async prepare(name: BuiltRouteName): Promise<void> {
+  async prepare(name: BuiltRouteName, args?: unknown): Promise<void> {
     const row = rowOf(name);
-    const prepare = row && (await preparers.get(row.page)?.());
-    prepare?.();
+    if (!row) return;
+    await loaders.get(row.page)?.();
+    prepares.get(row.page)?.(args);
   },
 
   /** Draws the named page out of sight, for the replacement of the stack by it that is sure to come. */

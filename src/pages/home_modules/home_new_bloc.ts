@@ -8,6 +8,7 @@ import type { GetAppVersionResponseT } from '../../repository/entity/home/get_ap
 import type { WeatherModelT } from '../../repository/entity/home/weather_model';
 import type { KkAnswer } from '../../services/dio_manager';
 import { getAppVersion } from '../../common/app_version_check';
+import { EarlyAnswer } from '../../common/early_answer';
 
 const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ startDate: formatDate(new Date(), 'yyyy-MM-dd') });
 // a supervisor's query carries "projectId" as a bare key
@@ -15,15 +16,12 @@ const inspectionRequest = (userType: string, projectId: string) =>
   homeMapApi.getAppInspectionTotal.request({ page: 1, pageSize: 2000, projectId: userType === '2' ? projectId : undefined });
 
 interface EarlyAnswers {
-  at: number;
-  userType: string;
-  projectId: string;
   weather: Promise<KkAnswer | undefined>;
   inspection: Promise<KkAnswer | undefined>;
 }
-let early: EarlyAnswers | undefined;
-// answers asked for longer ago than this are not taken over by a dashboard
-const EARLY_FOR_MS = 5000;
+// answers asked for longer ago than 5 s are not taken over by a dashboard
+const early = new EarlyAnswer<EarlyAnswers>(5000);
+const earlyKey = (userType: string, projectId: string) => `${userType}|${projectId}`;
 
 /**
  * Asks for the weather and the counters before the dashboard is drawn: the
@@ -32,15 +30,7 @@ const EARLY_FOR_MS = 5000;
  */
 export function prefetchHomeData(): void {
   const { userType, projectId } = UserInfoGlobal;
-  early = { at: Date.now(), userType, projectId, weather: weatherRequest(), inspection: inspectionRequest(userType, projectId) };
-}
-
-/** The early answers, once, when they were asked for this user and project a moment ago. */
-function takeEarly(userType: string, projectId: string): EarlyAnswers | undefined {
-  const e = early;
-  early = undefined;
-  if (!e || Date.now() - e.at > EARLY_FOR_MS || e.userType !== userType || e.projectId !== projectId) return undefined;
-  return e;
+  early.ask(earlyKey(userType, projectId), () => ({ weather: weatherRequest(), inspection: inspectionRequest(userType, projectId) }));
 }
 
 export class HomeNewBloc extends BlocBase {
@@ -52,7 +42,7 @@ export class HomeNewBloc extends BlocBase {
   readonly projectId = UserInfoGlobal.projectId;
 
   init(): void {
-    const e = takeEarly(this.userType, this.projectId);
+    const e = early.take(earlyKey(this.userType, this.projectId));
     void this.getAppVersion();
     void this.requestDataWithGetWeather(e?.weather);
     void this.requestDataWithInspection(e?.inspection);
