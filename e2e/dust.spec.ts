@@ -129,8 +129,11 @@ test.describe('dust clock-in', () => {
     expect(r).toBeGreaterThan(b);
     await page.waitForTimeout(400);
     await tap(page, 187, 406);
-    await expect(viewer).toBeHidden();
+    // it fades out over the detail, whose photo beneath the finger the tap does not open again
     await expect(page.locator('[data-route="DustDetailPage"][data-top="true"]')).toBeVisible();
+    await expect(viewer).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await expect(viewer).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 
