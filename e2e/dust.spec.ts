@@ -129,8 +129,11 @@ test.describe('dust clock-in', () => {
     expect(r).toBeGreaterThan(b);
     await page.waitForTimeout(400);
     await tap(page, 187, 406);
-    await expect(viewer).toBeHidden();
+    // it fades out over the detail, whose photo beneath the finger the tap does not open again
     await expect(page.locator('[data-route="DustDetailPage"][data-top="true"]')).toBeVisible();
+    await expect(viewer).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await expect(viewer).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -171,8 +174,21 @@ test.describe('dust clock-in', () => {
   });
 
   test('a supervisor changes month and street, pages a day, filters and switches the project', async ({ page, pageErrors }) => {
+    // the chart's library comes with the statistics or the history, never with the login or the dashboard
+    const chartChunk: string[] = [];
+    const histories: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (/\/assets\/dust_pie_chart-[^/]*\.js$/.test(u.pathname)) chartChunk.push(u.pathname);
+      if (u.pathname.endsWith('/app/dust/getDustDailyHistoryByProject')) histories.push(u.search);
+    });
     await signIn(page, 'jg001');
+    await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    expect(chartChunk).toEqual([]);
     await openFromHome(page, '打卡统计', 'DustStatisticPage');
+    await expect.poll(() => chartChunk.length).toBe(1);
     const now = new Date();
     await expect(page.getByTestId('dust-stat-month')).toHaveText(`${now.getFullYear()}年${now.getMonth() + 1}月`);
     await expect(page.getByTestId('dust-stat-rates')).toContainText(/80%以上\d+个/);
@@ -212,6 +228,9 @@ test.describe('dust clock-in', () => {
 
     await tiles.first().click();
     await page.locator('[data-route="DustRecordPage"][data-top="true"]').waitFor();
+    // the month asked for as the history was pushed is the one the page shows: asked once
+    await expect(page.getByTestId('dust-pie')).toHaveAttribute('data-drawn', /\[\d+,\d+\]/);
+    expect(histories).toHaveLength(1);
     await page.getByTestId('dust-record-project').click();
     await page.locator('[data-route="DustSelectProjectPage"][data-top="true"]').waitFor();
     const rows = page.getByTestId('dust-project-row');

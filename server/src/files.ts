@@ -192,18 +192,58 @@ export async function saveUpload(
     await drop();
     return { refused: fail('文件为空') };
   }
+  const saved = await recordOrDrop(db, { rel, full, md5: md5.digest('hex'), size }, name, opts, now, write, drop);
+  return 'code' in saved ? { refused: saved } : { file: saved };
+}
+
+/** Records a written file through `write`; the file is removed when `write` refuses or fails. */
+async function recordOrDrop(
+  db: DB,
+  w: Written,
+  fileName: string,
+  opts: { tag?: string; uploadedBy?: number },
+  now: string,
+  write: <T>(fn: () => T) => T | Envelope<never>,
+  drop: () => Promise<void>,
+): Promise<StoredFile | Envelope<never>> {
   let saved: StoredFile | Envelope<never>;
   try {
-    saved = write(() => recordFile(db, { rel, full, md5: md5.digest('hex'), size }, name, opts, now));
+    saved = write(() => recordFile(db, w, fileName, opts, now));
   } catch (err) {
     await drop();
     throw err;
   }
-  if ('code' in saved) {
+  if ('code' in saved) await drop();
+  return saved;
+}
+
+/**
+ * Stores bytes made by the server (a drawn photo) as a new file: hashed
+ * while the disk writes them, then recorded through `write`, the request's
+ * session-checked transaction; nothing stays on disk when that refuses.
+ */
+export async function storeMade(
+  db: DB,
+  uploadDir: string,
+  bytes: Buffer,
+  fileName: string,
+  opts: { tag: string; uploadedBy: number },
+  write: <T>(fn: () => T) => T | Envelope<never>,
+): Promise<StoredFile | Envelope<never>> {
+  const now = nowText();
+  const rel = newRelPath(fileName, now);
+  const full = path.join(uploadDir, rel);
+  const drop = () => fs.promises.rm(full, { force: true });
+  await fs.promises.mkdir(path.dirname(full), { recursive: true });
+  const written = fs.promises.writeFile(full, bytes, { flag: 'wx' });
+  const md5 = crypto.createHash('md5').update(bytes).digest('hex');
+  try {
+    await written;
+  } catch (err) {
     await drop();
-    return { refused: saved };
+    throw err;
   }
-  return { file: saved };
+  return recordOrDrop(db, { rel, full, md5, size: bytes.length }, fileName, opts, now, write, drop);
 }
 
 /**

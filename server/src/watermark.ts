@@ -1,11 +1,17 @@
 // Stamps an uploaded site photo with the server's time and the project's
 // place along its bottom edge, upright by its EXIF orientation.
+import os from 'node:os';
 import type { Envelope } from './envelope.ts';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { DB } from './db.ts';
 import { fail, ok } from './envelope.ts';
-import { storeFile } from './files.ts';
+import { storeMade } from './files.ts';
+
+// With glibc's allocator sharp keeps to one thread; a 12-megapixel stamp then
+// decodes, draws and encodes one strip after another (about 0.2 s alone).
+// A few threads overlap them; the pixel cap bounds what each holds.
+sharp.concurrency(Math.min(4, os.availableParallelism()));
 
 /** Larger inputs are refused before they are decoded (a 12-megapixel photo is 12e6). */
 export const MAX_INPUT_PIXELS = 50_000_000;
@@ -66,9 +72,11 @@ function overlaySvg(width: number, band: number, lines: string[]): string {
  */
 export async function drawWatermark(bytes: Buffer, info: string, now = new Date()): Promise<{ jpeg: Buffer; width: number; height: number }> {
   if (bytes.length === 0) throw new WatermarkError('文件为空');
-  let meta: Awaited<ReturnType<ReturnType<typeof sharp>['metadata']>>;
+  // one pipeline: its header read gives the size, and the same input is decoded once
+  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+  let meta: Awaited<ReturnType<typeof image.metadata>>;
   try {
-    meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    meta = await image.metadata();
   } catch {
     throw new WatermarkError('无法识别的图片');
   }
@@ -81,7 +89,7 @@ export async function drawWatermark(bytes: Buffer, info: string, now = new Date(
   const place = splitPlace(info);
   const svg = overlaySvg(width, band, [stampTime(now), place.name, place.address].filter((l, i) => i === 0 || l !== ''));
   try {
-    const jpeg = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    const jpeg = await image
       .rotate()
       .composite([{ input: Buffer.from(svg), top: height - band, left: 0 }])
       .jpeg({ quality: 82, optimiseCoding: false })
@@ -89,6 +97,16 @@ export async function drawWatermark(bytes: Buffer, info: string, now = new Date(
     return { jpeg, width, height };
   } catch {
     throw new WatermarkError('无法识别的图片');
+  }
+}
+
+/** Draws a small stamp once, so the first upload after a start does not wait for the font to load. */
+export async function warmUpWatermark(): Promise<void> {
+  try {
+    const tiny = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888' } }).jpeg().toBuffer();
+    await drawWatermark(tiny, '工地&&地址');
+  } catch {
+    // the first upload then pays for it
   }
 }
 
@@ -125,5 +143,6 @@ export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: st
   const base = (fileName.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'photo';
   const name = /\.jpe?g$/i.test(base) ? base : `${base.replace(/\.[^.]*$/, '')}.jpg`;
   // the record is written once the stamp is drawn, under the session's check
-  return write(() => ok(storeFile(db, uploadDir, drawn, name, { tag: 'watermark', uploadedBy: userId }), '上传成功'));
+  const saved = await storeMade(db, uploadDir, drawn, name, { tag: 'watermark', uploadedBy: userId }, write);
+  return 'code' in saved ? saved : ok(saved, '上传成功');
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../src/stand_in.ts';
 import { testServer, type TestServer, CLIENT_CODE, PASSWORD } from './helpers.ts';
@@ -136,13 +137,26 @@ describe('a write checks its session once its body has arrived', () => {
     await expect(si.signIn('xm001', 'First 123')).rejects.toThrow();
   });
 
-  it('keeps no file of an upload whose session ended while it streamed', async () => {
+  it.each([
+    ['an upload', UPLOAD, async () => multipartBody('PNGDATA')],
+    // the stamp is drawn and written before the record is: the written file goes too
+    [
+      'a watermark upload',
+      '/api/document/singleWatermarkFileUpload',
+      async () => {
+        const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a6' } }).jpeg().toBuffer();
+        const body = multipartBody(photo);
+        const info = '--qxbound\r\nContent-Disposition: form-data; name="watermarkInfo"\r\n\r\n工地&&地址\r\n--qxbound--\r\n';
+        return Buffer.concat([body.subarray(0, body.length - '--qxbound--\r\n'.length), Buffer.from(info)]);
+      },
+    ],
+  ])('keeps no file of %s whose session ended while it streamed', async (_label, url, body) => {
     si = await startStandIn();
     const slow = await si.signIn('xm001');
     const other = await si.signIn('xm001');
     const before = storedFiles(si.ctx.settings.uploadDir);
-    const payload = multipartBody('PNGDATA');
-    const req = http.request(`${si.baseURL}${UPLOAD}`, {
+    const payload = await body();
+    const req = http.request(`${si.baseURL}${url}`, {
       method: 'POST',
       headers: { 'content-type': 'multipart/form-data; boundary=qxbound', 'content-length': payload.length, 'qh-token': slow.token },
     });

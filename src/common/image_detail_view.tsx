@@ -6,6 +6,7 @@ import { ImageViewer } from 'antd-mobile';
 import { AppRouter } from '../route/app_router';
 import { locator } from '../utils/locator';
 import { NavigateService } from '../route/navigate_service';
+import { useRoute } from '../route/navigator_view';
 import type { RouteSpec } from '../route/navigator_core';
 import { storedFileUrl } from '../utils/download_file';
 import styles from './image_detail_view.module.css';
@@ -33,23 +34,32 @@ export interface ImageDetailViewProps {
 
 export function ImageDetailView({ initialIndex, imagePaths }: ImageDetailViewProps) {
   const images = (imagePaths ?? []).map((p) => storedFileUrl(p) ?? '');
-  // the library's tap and the browser's click may both report one tap: the viewer closes once
+  const ctx = useRoute();
   const closed = useRef(false);
+  const tapped = useRef<number | undefined>(undefined);
+  // the library's tap and the browser's click may both report one tap: the viewer closes once,
+  // and only while it is still the top route (back may have closed it meanwhile)
   const close = () => {
     if (closed.current) return;
     closed.current = true;
-    // the click the browser makes of this tap must land on the viewer, not on the photo beneath that opened it
-    window.setTimeout(() => void AppRouter.popRoute(), 350);
+    window.clearTimeout(tapped.current);
+    if (!ctx || (ctx.route.isActive && ctx.navigator.top === ctx.route)) void AppRouter.popRoute();
+  };
+  // The library reports a tap as the finger lifts; the browser's click of that tap follows. The
+  // viewer closes on that click, so the click lands on the viewer and not on the photo beneath
+  // that opened it (the fading viewer lets touches through); without a click it closes a moment later.
+  const onTap = () => {
+    tapped.current ??= window.setTimeout(close, 350);
   };
   return (
-    <div className={styles.frame} data-testid="image-detail-view">
+    <div className={styles.frame} data-testid="image-detail-view" onClick={() => tapped.current !== undefined && close()}>
       {images.length > 0 && (
         <ImageViewer.Multi
           getContainer={null}
           visible
           images={images}
           defaultIndex={Math.min(Math.max(0, initialIndex), images.length - 1)}
-          onClose={close}
+          onClose={onTap}
           classNames={{ mask: styles.mask }}
           imageRender={(src: string, { ref }: { ref: RefObject<HTMLImageElement>; index: number }) => <Photo src={src} ref={ref} onTap={close} />}
         />
@@ -58,9 +68,9 @@ export function ImageDetailView({ initialIndex, imagePaths }: ImageDetailViewPro
   );
 }
 
-/** A page route that fades its page in over 300 ms. */
+/** A page route that fades its page in over 300 ms, and out over 300 ms once it has been popped. */
 export function FadeRoute(page: ReactNode): RouteSpec {
-  return { kind: 'page', transition: 'fade', transitionMs: 300, render: () => page };
+  return { kind: 'page', transition: 'fade', transitionMs: 300, exitMs: 300, render: () => page };
 }
 
 /** Opens the viewer on the photo at `initialIndex` of `imagePaths`. */

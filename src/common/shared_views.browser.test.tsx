@@ -11,6 +11,7 @@ import { AppConfig } from '../config';
 import { CommonDialog } from './common_dialog';
 import { dismissProgress, showProgress } from './progress_dialog';
 import { MyWebView } from './my_web_view';
+import { openImageDetail } from './image_detail_view';
 
 beforeAll(() => {
   document.body.style.margin = '0';
@@ -117,5 +118,30 @@ describe('the web page view in a same-origin frame', () => {
     await vi.waitFor(() => expect(lines()).toContain(`Page finished loading: ${next}`));
     expect(lines()).toEqual(expect.arrayContaining([`allowing navigation to ${next}`, `Page started loading: ${next}`]));
     expect(frame.contentDocument!.getElementById('next')).not.toBeNull();
+  });
+});
+
+describe('the photo viewer', () => {
+  it('closed by a tap, fades out while the page beneath takes the touches, then leaves', async () => {
+    mount();
+    // an absent path shows the error mark at once, no photo to wait for
+    act(() => openImageDetail(0, [undefined]));
+    await settle();
+    const button = document.querySelector('[data-route="HOME"] button')!;
+    const r = button.getBoundingClientRect();
+    const at = () => document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    expect(at()?.closest('[data-testid="image-detail-view"]')).not.toBeNull();
+    act(() => (document.querySelector('[data-testid="image-error"]') as HTMLElement).click());
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    // mid-fade: still drawn, half seen, and the tap goes to the page
+    const viewer = document.querySelector<HTMLElement>('[data-testid="image-detail-view"]')!.closest<HTMLElement>('[data-route]')!;
+    expect(viewer.dataset.leaving).toBe('true');
+    const opacity = Number(getComputedStyle(viewer).opacity);
+    expect(opacity).toBeGreaterThan(0);
+    expect(opacity).toBeLessThan(1);
+    expect(at()).toBe(button);
+    await settle();
+    await settle();
+    expect(document.querySelector('[data-testid="image-detail-view"]')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../platform/toast';
-import { AppConfig } from '../config';
+import { AppConfig, setApiBaseUrl } from '../config';
 import { CommonError } from './api_basic';
 import { endpoint } from './endpoint';
 import { f, record } from './entity/entity';
@@ -50,6 +50,27 @@ describe('the generated path', () => {
     expect(res.data?.code).toBe(200);
     expect(lastRequest().url).toBe(`/api${VERSION_PATH}?platform=2`);
     expect(lastRequest().headers['qh-token']).toBe(token);
+  });
+
+  it.each([
+    ['on the stand-in', false],
+    // a served build calls its own origin, where a client would look for a cookie to echo
+    ['on the page\'s own origin', true],
+  ])('sends the request within the call and reads no cookie, %s', async (_label, ownOrigin) => {
+    // a cookie read that never answers: a request waiting for it would never leave
+    const get = vi.fn(() => new Promise(() => undefined));
+    Object.defineProperty(window, 'cookieStore', { value: { get }, configurable: true });
+    if (ownOrigin) setApiBaseUrl(`${location.origin}/api`);
+    try {
+      const send = vi.spyOn(XMLHttpRequest.prototype, 'send');
+      const res = getNewestAppVersionControl({ platform: 2 });
+      expect(send).toHaveBeenCalledTimes(1);
+      await res;
+      expect(get).not.toHaveBeenCalled();
+    } finally {
+      delete (window as { cookieStore?: unknown }).cookieStore;
+      setApiBaseUrl(standIn().baseUrl);
+    }
   });
 
   it('sends no session header without a token', async () => {

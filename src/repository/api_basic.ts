@@ -50,9 +50,11 @@ function logFailure(error: unknown) {
 /** The HTTP client of one call: 30 s time-outs, session header, 401 rule, logging. */
 export function getDio(): AxiosInstance {
   const dio = axios.create(httpSettings());
-  // request interceptors run last-registered first: the log sees the session header
-  dio.interceptors.request.use(logRequest);
-  dio.interceptors.request.use(commonHeaderInterceptor);
+  // request interceptors run last-registered first: the log sees the session header.
+  // Both are synchronous, so the request leaves within the call rather than
+  // after later turns of promises, ahead of the screen drawn next
+  dio.interceptors.request.use(logRequest, undefined, { synchronous: true });
+  dio.interceptors.request.use(commonHeaderInterceptor, undefined, { synchronous: true });
   dio.interceptors.response.use(isTokenInterceptor);
   dio.interceptors.response.use(logResponse, logFailure);
   return dio;

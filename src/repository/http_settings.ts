@@ -14,6 +14,10 @@ export function httpSettings(): CreateAxiosDefaults {
     responseType: 'text',
     transformResponse: [(d: unknown) => d],
     validateStatus: (s) => s >= 200 && s < 300,
+    // the session travels in "qh-token", never in a cookie: no cookie is read,
+    // which in a browser with a cookie store would hold every request back
+    // until a later turn, behind whatever the page draws meanwhile
+    withXSRFToken: false,
   };
 }
 

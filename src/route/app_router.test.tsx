@@ -16,6 +16,18 @@ vi.mock('../pages/home_modules/regulatory_project_module/regulatory_project_deta
 vi.mock('../pages/message_modules/message_detail_page', () => propsPage('MessageDetailPage'));
 vi.mock('../common/my_web_view', () => propsPage('MyWebView'));
 vi.mock('../pages/mine_modules/about_page', () => propsPage('AboutPage'));
+// a page whose module starts work as its route is pushed; the page shows how often it had run by its first draw
+const { prepared } = vi.hoisted(() => ({ prepared: [] as unknown[] }));
+vi.mock('../pages/home_modules/check_billing_modules/billing_detail_page', async () => {
+  const { useState } = await import('react');
+  return {
+    prepareRoute: (args: unknown) => prepared.push(args),
+    BillingDetailPage: () => {
+      const [atFirstDraw] = useState(prepared.length);
+      return <pre data-testid="prepared">{atFirstDraw}</pre>;
+    },
+  };
+});
 
 // the run-time rules are for input the compiler does not see
 const pushAny = AppRouter.pushName as (name: string, options?: { arguments?: unknown }) => Promise<unknown>;
@@ -53,6 +65,18 @@ describe('the route table', () => {
     void AppRouter.pushName('MessageDetailPage', { arguments: 9 });
     await flush();
     expect(nav.top?.spec.settings).toEqual({ name: 'MessageDetailPage', arguments: 9 });
+  });
+});
+
+describe("a page module's prepareRoute", () => {
+  it('runs once per push with its arguments: before the page is drawn while the code is on its way, within the push once it is in', async () => {
+    mountNavigator('AboutPage');
+    void AppRouter.pushName('BILLING_DETAIL_PAGE', { arguments: { id: 7, projectName: 'A' } });
+    expect((await screen.findByTestId('prepared')).textContent).toBe('1');
+    expect(prepared).toEqual([{ id: 7, projectName: 'A' }]);
+    await AppRouter.popRoute();
+    void AppRouter.pushName('BILLING_DETAIL_PAGE', { arguments: { id: 8 } });
+    expect(prepared).toEqual([{ id: 7, projectName: 'A' }, { id: 8 }]);
   });
 });
 

@@ -46,10 +46,10 @@ const single =
   (args: unknown) => ({ [prop]: args });
 
 /**
- * Pages that bring a heavy library (charts, live video, the QR decoder): their
- * code is fetched when they open, never ahead in idle time.
+ * Pages that bring a heavy library (live video, the QR decoder): their code
+ * is fetched when they open, never ahead in idle time.
  */
-const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['VideoDetailPage', 'DustRecordPage', 'QrCodeScanPage']);
+const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['VideoDetailPage', 'QrCodeScanPage']);
 
 /** A row whose pushes give `A` (none when `A` is undefined) and whose page pops with `R`. */
 const route = <A = undefined, R = unknown>(page: LazyExoticComponent<AnyPage>, props?: PropsOf<A>): Row<A, R> => ({ page, props });
@@ -75,10 +75,10 @@ const page = (load: () => Promise<Record<string, unknown>>, exportName: string) 
 };
 
 /** Runs the module's `prepareRoute`, where it has one: work to start before the page is drawn (its first requests). */
-function runPrepare(component: LazyExoticComponent<AnyPage>): boolean {
+function runPrepare(component: LazyExoticComponent<AnyPage>, args: unknown): boolean {
   const m = modules.get(component);
-  const prepare = m && 'prepareRoute' in m ? (m.prepareRoute as () => void) : undefined;
-  prepare?.();
+  const prepare = m && 'prepareRoute' in m ? (m.prepareRoute as (args: unknown) => void) : undefined;
+  prepare?.(args);
   return prepare !== undefined;
 }
 
@@ -88,13 +88,13 @@ function runPrepare(component: LazyExoticComponent<AnyPage>): boolean {
  * go out within this turn, and the page is drawn in the next: drawn at once,
  * it would hold them back for as long as it takes to draw.
  */
-function pushPrepared<T>(name: string, push: () => Promise<T>): Promise<T> {
+function pushPrepared<T>(name: string, args: unknown, push: () => Promise<T>): Promise<T> {
   const row = rowOf(name);
-  if (row && modules.has(row.page)) return runPrepare(row.page) ? new Promise((r) => setTimeout(r, 0)).then(push) : push();
+  if (row && modules.has(row.page)) return runPrepare(row.page, args) ? new Promise((r) => setTimeout(r, 0)).then(push) : push();
   if (row)
     void loaders
       .get(row.page)?.()
-      .then(() => runPrepare(row.page))
+      .then(() => runPrepare(row.page, args))
       .catch(() => undefined);
   return push();
 }
@@ -274,12 +274,12 @@ export const AppRouter = {
 
   /** Pushes the named route; the compiler checks the name and the arguments, the page checks them again at run time. */
   pushName<N extends RouteName>(name: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
-    return pushPrepared(name, () => navigate().pushNamed<RouteResult<N>>(name, options?.arguments) ?? Promise.resolve(undefined));
+    return pushPrepared(name, options?.arguments, () => navigate().pushNamed<RouteResult<N>>(name, options?.arguments) ?? Promise.resolve(undefined));
   },
 
   /** Replaces the whole stack with the named route. */
   pushRemoveUntil<N extends NoArgRouteName>(name: N): Promise<RouteResult<N> | undefined> {
-    return pushPrepared(name, () => navigate().pushNamedAndRemoveUntil<RouteResult<N>>(name, () => false) ?? Promise.resolve(undefined));
+    return pushPrepared(name, undefined, () => navigate().pushNamedAndRemoveUntil<RouteResult<N>>(name, () => false) ?? Promise.resolve(undefined));
   },
 
   popRoute({ result }: { result?: unknown } = {}): Promise<boolean> {
@@ -321,11 +321,11 @@ export const AppRouter = {
    * Loads the named page's code and starts what its module asks to start
    * before the page is drawn (its first requests); settles once that has begun.
    */
-  async prepare(name: BuiltRouteName): Promise<void> {
+  async prepare(name: BuiltRouteName, args?: unknown): Promise<void> {
     const row = rowOf(name);
     if (!row) return;
     await loaders.get(row.page)?.();
-    runPrepare(row.page);
+    runPrepare(row.page, args);
   },
 
   /** Draws the named page out of sight, for the replacement of the stack by it that is sure to come. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore, type RouteSpec } from './navigator_core';
 
 const named = (name: string, extra: Partial<RouteSpec> = {}): RouteSpec => ({ kind: 'page', settings: { name }, render: () => null, ...extra });
@@ -124,5 +124,41 @@ describe('NavigatorCore', () => {
     void nav.pushNamedAndRemoveUntil('C', () => false);
     expect(log).toEqual(['push B over A', 'pop B to A', 'remove A', 'push C over undefined']);
     expect(changes).toBe(3);
+  });
+
+  describe('a route that plays an exit', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['popped', (nav: NavigatorCore) => nav.pop()],
+      ['removed', (nav: NavigatorCore) => nav.removeRoute(nav.top!)],
+      ['replaced with the stack', (nav: NavigatorCore) => void nav.pushNamedAndRemoveUntil('LOGIN', () => false)],
+    ])('is off the stack at once when %s, and leaves for good after its exit', async (_label, take) => {
+      vi.useFakeTimers();
+      const nav = new NavigatorCore((s) => named(s.name ?? '', s.name === 'VIEWER' ? { exitMs: 300 } : {}));
+      void nav.pushNamed('A');
+      const closed = nav.pushNamed('VIEWER');
+      const viewer = nav.top!;
+      take(nav);
+      expect(nav.stack).not.toContain(viewer);
+      expect(nav.leaving).toEqual([{ route: viewer, index: 1 }]);
+      expect(await closed).toBeUndefined();
+      vi.advanceTimersByTime(299);
+      expect(nav.leaving).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(nav.leaving).toEqual([]);
+    });
+
+    it('a second back during its exit pops the one page beneath, and routes without an exit never linger', () => {
+      vi.useFakeTimers();
+      const nav = new NavigatorCore((s) => named(s.name ?? '', s.name === 'VIEWER' ? { exitMs: 300 } : {}));
+      for (const n of ['A', 'B', 'VIEWER']) void nav.pushNamed(n);
+      nav.pop();
+      nav.pop();
+      expect(nav.stack.map((r) => r.name)).toEqual(['A']);
+      expect(nav.leaving.map((l) => l.route.name)).toEqual(['VIEWER']);
+      vi.advanceTimersByTime(300);
+      expect(nav.leaving).toEqual([]);
+    });
   });
 });

@@ -20,6 +20,11 @@ export interface RouteSpec<R = unknown> {
   barrierDismissible?: boolean;
   /** transition length in ms; the renderer animates the entry */
   transitionMs?: number;
+  /**
+   * the renderer fades the route out over this long once it has left the
+   * stack (which it does at once); meanwhile its view takes no touches
+   */
+  exitMs?: number;
   transition?: 'page' | 'fade' | 'none';
   /** a page whose code is on its way: the renderer keeps the screen beneath, undrawn over, until this settles */
   pending?: Promise<void>;
@@ -64,8 +69,15 @@ export interface NavigatorObserver {
   didRemove?(route: AppRoute): void;
 }
 
+/** A route off the stack whose view still plays its exit, at the position it had. */
+export interface LeavingRoute {
+  route: AppRoute;
+  index: number;
+}
+
 export class NavigatorCore {
   private routes: AppRoute[] = [];
+  private exits: LeavingRoute[] = [];
   private listeners = new Set<() => void>();
   readonly observers: NavigatorObserver[] = [];
   private version = 0;
@@ -98,6 +110,23 @@ export class NavigatorCore {
 
   get stack(): readonly AppRoute[] {
     return this.routes;
+  }
+
+  /** Routes gone from the stack that still play their exit (`exitMs`); none of them is ever the top. */
+  get leaving(): readonly LeavingRoute[] {
+    return this.exits;
+  }
+
+  /** A route taken off at `index` plays its exit, if it has one, before its view goes. */
+  private leave(route: AppRoute, index: number) {
+    const ms = route.spec.exitMs;
+    if (!ms) return;
+    const entry = { route, index };
+    this.exits = [...this.exits, entry];
+    setTimeout(() => {
+      this.exits = this.exits.filter((e) => e !== entry);
+      this.changed();
+    }, ms);
   }
 
   get top(): AppRoute | undefined {
@@ -149,7 +178,8 @@ export class NavigatorCore {
     const removed = this.routes.slice(i + 1);
     this.routes = this.routes.slice(0, i + 1);
     this.routes.push(route as AppRoute);
-    for (const r of removed) {
+    for (const [k, r] of removed.entries()) {
+      this.leave(r, i + 1 + k);
       r.complete(undefined);
       for (const o of this.observers) o.didRemove?.(r);
     }
@@ -166,6 +196,7 @@ export class NavigatorCore {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const route = this.routes.pop()!;
+    this.leave(route, this.routes.length);
     route.complete(result);
     this.changed();
     for (const o of this.observers) o.didPop?.(route, this.top);
@@ -194,6 +225,7 @@ export class NavigatorCore {
     const i = this.routes.indexOf(route);
     if (i < 0) return false;
     this.routes.splice(i, 1);
+    this.leave(route, i);
     route.complete(result);
     this.changed();
     for (const o of this.observers) o.didRemove?.(route);

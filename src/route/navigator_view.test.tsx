@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent } from '@testing-library/react';
 import type { RouteFactory } from './navigator_core';
 import { flush, mountNavigator } from '../test/harness';
 
@@ -75,5 +76,42 @@ describe('the navigator view', () => {
     expect(shown).toBe(layer);
     expect([shown.style.display, shown.getAttribute('data-top')]).toEqual(['', 'true']);
     expect(log).toEqual(['state', 'effect']);
+  });
+
+  describe('a route with an exit', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fades out over the page beneath, which is the top and takes the touches, and leaves the DOM after the fade', async () => {
+      vi.useFakeTimers();
+      const taps: string[] = [];
+      const factory: RouteFactory = ({ name }) => ({
+        kind: 'page',
+        settings: { name },
+        ...(name === 'VIEWER' ? { transition: 'fade' as const, transitionMs: 300, exitMs: 300 } : {}),
+        render: () => (
+          <button type="button" onClick={() => taps.push(name!)}>
+            {name}
+          </button>
+        ),
+      });
+      const { nav } = mountNavigator('LIST', factory);
+      act(() => void nav.pushNamed('DETAIL'));
+      act(() => void nav.pushNamed('VIEWER'));
+      const layerOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
+      const viewer = layerOf('VIEWER');
+      act(() => void nav.pop());
+      // still drawn, fading, but out of reach; the page beneath is the top again at once
+      expect(layerOf('VIEWER')).toBe(viewer);
+      expect([viewer.getAttribute('data-leaving'), viewer.hasAttribute('inert'), viewer.getAttribute('data-top')]).toEqual(['true', true, null]);
+      expect(Number((viewer as HTMLElement).style.zIndex)).toBeGreaterThan(Number((layerOf('DETAIL') as HTMLElement).style.zIndex));
+      expect([layerOf('DETAIL').getAttribute('data-top'), layerOf('DETAIL').hasAttribute('inert')]).toEqual(['true', false]);
+      fireEvent.click(screen.getByText('DETAIL'));
+      expect(taps).toEqual(['DETAIL']);
+      act(() => vi.advanceTimersByTime(299));
+      expect(screen.queryByText('VIEWER')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByText('VIEWER')).toBeNull();
+      expect(nav.stack.map((r) => r.name)).toEqual(['LIST', 'DETAIL']);
+    });
   });
 });

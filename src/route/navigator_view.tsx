@@ -106,6 +106,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
       <RouteLayer route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} waiting={isWaiting(route)} />
     </Activity>
   ));
+  // a route that has left the stack fades out where it was, over what is now on top
+  for (const { route, index } of navigator.leaving)
+    layers.push(
+      <Activity key={route.id} mode="visible">
+        <RouteLayer route={route} navigator={navigator} hidden={false} top={false} z={index} leaving />
+      </Activity>,
+    );
   if (ahead)
     layers.push(
       <Activity key={ahead.id} mode="hidden">
@@ -132,6 +139,7 @@ const RouteLayer = memo(function RouteLayer({
   top,
   z,
   waiting = false,
+  leaving = false,
 }: {
   route: AppRoute;
   navigator: NavigatorCore;
@@ -139,29 +147,34 @@ const RouteLayer = memo(function RouteLayer({
   top: boolean;
   z: number;
   waiting?: boolean;
+  /** off the stack, playing its exit: seen, never touched */
+  leaving?: boolean;
 }) {
   const spec = route.spec;
   const ctx = useMemo(() => ({ route, navigator }), [route, navigator]);
   // the bottom route replaces the whole stack: there is nothing to move in from
   const transition = z === 0 ? 'none' : (spec.transition ?? (route.isPage ? 'page' : 'fade'));
-  const duration = spec.transitionMs ?? (route.isPage ? 220 : 150);
+  const duration = leaving ? spec.exitMs : (spec.transitionMs ?? (route.isPage ? 220 : 150));
   const cls = [
     styles.layer,
     route.isPage ? styles.page : styles.popup,
     hidden ? styles.hidden : '',
     // the entry animates once the page can draw
-    waiting ? styles.waiting : transition === 'page' ? styles.enterPage : transition === 'fade' ? styles.enterFade : '',
+    leaving ? styles.leaving : waiting ? styles.waiting : transition === 'page' ? styles.enterPage : transition === 'fade' ? styles.enterFade : '',
   ].join(' ');
+  const untouchable = hidden || leaving;
   return (
     <RouteContext.Provider value={ctx}>
       <div
         className={cls}
-        style={{ zIndex: z + 1, animationDuration: `${duration}ms` }}
+        // a route that leaves sits below one pushed in its place meanwhile, above the one beneath
+        style={{ zIndex: 2 * z + (leaving ? 1 : 2), animationDuration: `${duration}ms` }}
         data-route={route.name ?? ''}
         data-top={top && !waiting ? 'true' : undefined}
         data-waiting={waiting || undefined}
-        aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
+        data-leaving={leaving || undefined}
+        aria-hidden={untouchable || undefined}
+        inert={untouchable || undefined}
       >
         {spec.barrierColor !== undefined || spec.barrierDismissible ? (
           <div

@@ -3,7 +3,21 @@ import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { HistoryListDataT } from '../../../repository/entity/dust/dust_history_by_project_response';
 import type { ProjectListDataT } from '../../../repository/entity/dust/project_list_response';
+import { EarlyAnswer } from '../../../common/early_answer';
+import type { CommonResponse } from '../../../repository/api_basic';
+import type { DustHistoryByProjectResponseT } from '../../../repository/entity/dust/dust_history_by_project_response';
 import type { MonthAnalysis } from './dust_logic';
+
+const historyRequest = (projectId: number | undefined, chosenDate: string) =>
+  new ApiRemoteClient().getDustHistoryByProject({ projectId, chosenDate, page: '1', pageSize: '200' });
+// a month asked for longer ago than 5 s is asked for again
+const early = new EarlyAnswer<Promise<CommonResponse<DustHistoryByProjectResponseT>>>(5000);
+const earlyKey = (projectId: number | undefined, chosenDate: string) => `${projectId ?? ''}|${chosenDate}`;
+
+/** Asks for a project's month as its history is pushed; the page made a moment later takes the answer. */
+export function prefetchDustHistory(projectId: number | undefined, chosenDate: string): void {
+  early.ask(earlyKey(projectId, chosenDate), () => historyRequest(projectId, chosenDate));
+}
 
 export interface YearMonth {
   year?: number;
@@ -20,7 +34,7 @@ export class DustRecordBloc extends BlocBase {
   async getDustHistoryByProject(projectId: number | undefined, chosenDate: string): Promise<void> {
     // the overlay goes up while the request is already on its way
     const shown = showProgress();
-    const res = await new ApiRemoteClient().getDustHistoryByProject({ projectId, chosenDate, page: '1', pageSize: '200' });
+    const res = await (early.take(earlyKey(projectId, chosenDate)) ?? historyRequest(projectId, chosenDate));
     await shown;
     void dismissProgress();
     if (!res.data) return;

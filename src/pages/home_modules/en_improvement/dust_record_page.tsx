@@ -1,12 +1,12 @@
-import { useRef } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { AppRouter } from '../../../route/app_router';
 import { picker } from '../../../route/picker';
 import type { ProjectListDataT } from '../../../repository/entity/dust/project_list_response';
 import { AppColor } from '../../../theme/app_color';
-import { DustRecordBloc } from './dust_record_bloc';
-import { DustPieChart } from './dust_pie_chart';
+import { DustRecordBloc, prefetchDustHistory } from './dust_record_bloc';
+import { dustPieCode } from './dust_pie_code';
 import { pickMonth } from './dust_pickers';
 import { createdTexts, figureText, historyMonthText, monthLabel } from './dust_logic';
 import styles from './dust_record_page.module.css';
@@ -24,17 +24,33 @@ function Arrow() {
   );
 }
 
+/** The route's "id" as the page's first project id. */
+const firstProjectId = (id: unknown): number | undefined => (typeof id === 'number' ? id : undefined);
+
+/**
+ * As the history is pushed: asks for the project's month and fetches the
+ * chart's code at once, side by side, while the page is still being drawn.
+ */
+export function prepareRoute(args: unknown): void {
+  const now = new Date();
+  const id = args !== null && typeof args === 'object' ? (args as { id?: unknown }).id : undefined;
+  prefetchDustHistory(firstProjectId(id), historyMonthText(now.getFullYear(), now.getMonth() + 1));
+  void dustPieCode.load();
+}
+
 /** A project's month of dust clock-ins: its figures, pie and rows. */
 export function DustRecordPage({ id, projectName }: { id?: unknown; projectName?: unknown }) {
-  const projectId = useRef<number | undefined>(typeof id === 'number' ? id : undefined);
+  const projectId = useRef<number | undefined>(firstProjectId(id));
   // the month is asked for as the page is made, not once it has been painted: the answer is what the user waits for
   const bloc = useBloc(() => {
     const b = new DustRecordBloc();
     const now = new Date();
     b.monthController.add({ year: now.getFullYear(), month: now.getMonth() + 1 });
-    void b.getDustHistoryByProject(typeof id === 'number' ? id : undefined, historyMonthText(now.getFullYear(), now.getMonth() + 1));
+    void b.getDustHistoryByProject(projectId.current, historyMonthText(now.getFullYear(), now.getMonth() + 1));
     return b;
   });
+  // drawn at once when the chart's code is in, else as soon as it arrives
+  const [Pie] = useState(() => dustPieCode.loaded() ?? dustPieCode.Lazy);
   const analysis = useBlocStream(bloc.analysisController);
   const list = useBlocStream(bloc.listController);
   const month = useBlocStream(bloc.monthController);
@@ -94,7 +110,9 @@ export function DustRecordPage({ id, projectName }: { id?: unknown; projectName?
                 </>
               )}
             </div>
-            <DustPieChart analysis={analysis} />
+            <Suspense fallback={<div className={styles.chart} data-testid="dust-pie" />}>
+              <Pie analysis={analysis} />
+            </Suspense>
           </div>
         </div>
         <div className={styles.heading2}>历史打卡记录</div>

@@ -8,6 +8,7 @@ import { AppRouter } from '../../../route/app_router';
 import { DustStatisticBloc } from './dust_statistic_bloc';
 import { monthLabel, statisticMonthText } from './dust_logic';
 import { MonthAndTabPage } from './month_and_tab_page';
+import { dustPieCode } from './dust_pie_code';
 import { pickMonth, pickName } from './dust_pickers';
 import styles from './dust_statistic_page.module.css';
 
@@ -38,8 +39,9 @@ export function DustStatisticPage() {
     bloc.monthController.add({ year: now.getFullYear(), month: now.getMonth() + 1 });
     void bloc.getAllDustHistory(statisticMonthText(now.getFullYear(), now.getMonth() + 1));
     void bloc.getStreetDicData();
-    // a tap on a tile opens the history, whose chart code is the largest: fetch it while the user reads
+    // a tap on a tile opens the history, whose chart code is the largest: fetch both while the user reads
     AppRouter.preload('DustRecordPage');
+    void dustPieCode.load();
   }, [bloc]);
 
   // every rebuild of the day area starts every day page anew, keeping the selected position
