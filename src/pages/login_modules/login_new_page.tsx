@@ -4,6 +4,7 @@ import { customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
 import { AppConfig } from '../../config';
 import { whenIdle } from '../../platform/idle';
+import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
@@ -95,6 +96,8 @@ export function LoginNewPage() {
   }, [bloc]);
   // loaded once the page has settled, so the first tap on "登录" need not wait for code
   useEffect(() => whenIdle(() => void loadLoginNetwork().catch(() => undefined)), []);
+  // drawn, it takes input: as the first screen it has all it needs
+  useEffect(markFirstScreenShown, []);
 
   const onLogin = () => {
     dismissKeyboard();
