@@ -29,6 +29,25 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the login page takes input after at most six code and style files, none of them code it does not use', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (/^\/assets\/.*\.(js|css)$/.test(p)) asked.push(p);
+    });
+    await page.goto('/');
+    await expect(page.getByPlaceholder('请输入帐号')).toBeEditable();
+    const beforeInput = [...asked];
+    // over HTTP/1.1 the browser opens six connections to a host: no file waits for a free one
+    expect(beforeInput.length).toBeLessThanOrEqual(6);
+    // nor later: the English catalogue, the date library, the tab bar, the update dialog (no release is offered here)
+    await page.waitForLoadState('networkidle');
+    const texts = await page.evaluate((files) => Promise.all(files.map(async (f) => (await fetch(f)).text())), asked);
+    const marks = { 'English catalogue': 'Photo album', 'date library': 'Invalid Date', 'tab bar': 'tablist', 'update dialog': '立即更新' };
+    const found = Object.entries(marks).filter(([, mark]) => texts.some((t) => t.includes(mark))).map(([what]) => what);
+    expect(found).toEqual([]);
+  });
+
   test.describe('the service worker registers only once the first screen has its data', () => {
     const registered = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
     /** Holds the answers to `url` until the returned release is called. */
