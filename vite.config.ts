@@ -18,6 +18,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [
     react(),
+    // not the shell: its imports pass through the UI library's index, and a
+    // file of all it reaches would hold the whole library
     startChunks({ login: LOGIN_PAGE, network: LOGIN_NETWORK }),
     preloadRoute(LOGIN_PAGE),
     compileHints(LOGIN_PAGE, SHELL_PAGE),
