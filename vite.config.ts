@@ -1,21 +1,28 @@
 import { readFileSync } from 'node:fs';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { compileHints, precompress, preloadRoute } from './scripts/vite_plugins.ts';
+import { compileHints, precompress, preloadRoute, startChunks } from './scripts/vite_plugins.ts';
 import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 // the page a start without a session shows first
 const LOGIN_PAGE = '/src/pages/login_modules/login_new_page.tsx';
+// the request layer the login page fetches once it has settled
+const LOGIN_NETWORK = '/src/repository/api/home_api.ts';
+// and the shell a start with a session shows
+const SHELL_PAGE = '/src/bottom_nav_modules/bottom_tab_page.tsx';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [
     react(),
+    // not the shell: its imports pass through the UI library's index, and a
+    // file of all it reaches would hold the whole library
+    startChunks({ login: LOGIN_PAGE, network: LOGIN_NETWORK }),
     preloadRoute(LOGIN_PAGE),
-    compileHints(LOGIN_PAGE, '/src/bottom_nav_modules/bottom_tab_page.tsx'),
+    compileHints(LOGIN_PAGE, SHELL_PAGE),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

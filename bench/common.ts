@@ -51,7 +51,60 @@ export async function throttle(page: Page): Promise<CDPSession> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // a page's emulation leaves its service worker's own fetches (the precache) at full speed
+  const browser = page.context().browser();
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  if (browser && targetInfo.browserContextId) await throttleServiceWorkers(browser, targetInfo.browserContextId);
   return cdp;
+}
+
+const workerThrottles = new WeakMap<Browser, Promise<Page>>();
+
+/**
+ * Puts the service workers of a browser context on the same network as its
+ * throttled pages. Playwright's sessions reach pages only, so a page of its
+ * own holds a browser-level DevTools channel: it attaches to each service
+ * worker as it starts, held before its first line, and emulates the network
+ * there before letting it run.
+ */
+async function throttleServiceWorkers(browser: Browser, contextId: string): Promise<void> {
+  let helper = workerThrottles.get(browser);
+  if (!helper) {
+    helper = (async () => {
+      const page = await (await newContext(browser)).newPage();
+      const own = await page.context().newCDPSession(page);
+      const { targetInfo } = await own.send('Target.getTargetInfo');
+      await own.detach();
+      const root = await browser.newBrowserCDPSession();
+      await root.send('Target.exposeDevToolsProtocol', { targetId: targetInfo.targetId, bindingName: '__cdp' });
+      await page.evaluate(
+        (conditions) =>
+          new Promise<void>((ready) => {
+            const w = window as unknown as { __cdp: { send(m: string): void; onmessage(m: string): void }; __throttled: Set<string> };
+            w.__throttled = new Set();
+            let id = 0;
+            const send = (method: string, params: object, sessionId?: string) => w.__cdp.send(JSON.stringify({ id: ++id, method, params, sessionId }));
+            w.__cdp.onmessage = (json) => {
+              const m = JSON.parse(json);
+              if (m.id === 1) ready();
+              if (m.method !== 'Target.attachedToTarget') return;
+              const { sessionId, targetInfo: t } = m.params;
+              if (w.__throttled.has(t.browserContextId)) {
+                send('Network.enable', {}, sessionId);
+                send('Network.emulateNetworkConditions', conditions, sessionId);
+              }
+              send('Runtime.runIfWaitingForDebugger', {}, sessionId);
+            };
+            const filter = [{ type: 'service_worker', exclude: false }, { exclude: true }];
+            send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter });
+          }),
+        NETWORK,
+      );
+      return page;
+    })();
+    workerThrottles.set(browser, helper);
+  }
+  await (await helper).evaluate((id) => (window as unknown as { __throttled: Set<string> }).__throttled.add(id), contextId);
 }
 
 /**

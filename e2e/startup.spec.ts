@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recordRoutes } from './fixtures';
+import { test, expect, recordRoutes, signIn } from './fixtures';
 
 test.describe('start-up', () => {
   test('with no token the splash page leads to the login route', async ({ page, pageErrors }) => {
@@ -29,6 +29,67 @@ test.describe('start-up', () => {
     const broken = await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src));
     expect(broken).toEqual([]);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('the login page takes input after at most six code and style files, none of them code it does not use', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (/^\/assets\/.*\.(js|css)$/.test(p)) asked.push(p);
+    });
+    await page.goto('/');
+    await expect(page.getByPlaceholder('请输入帐号')).toBeEditable();
+    const beforeInput = [...asked];
+    // over HTTP/1.1 the browser opens six connections to a host: no file waits for a free one
+    expect(beforeInput.length).toBeLessThanOrEqual(6);
+    // nor later: the English catalogue, the date library, the tab bar, the update dialog (no release is offered here)
+    await page.waitForLoadState('networkidle');
+    const texts = await page.evaluate((files) => Promise.all(files.map(async (f) => (await fetch(f)).text())), asked);
+    const marks = { 'English catalogue': 'Photo album', 'date library': 'Invalid Date', 'tab bar': 'tablist', 'update dialog': '立即更新' };
+    const found = Object.entries(marks).filter(([, mark]) => texts.some((t) => t.includes(mark))).map(([what]) => what);
+    expect(found).toEqual([]);
+  });
+
+  test.describe('the service worker registers only once the first screen has its data', () => {
+    const registered = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    /** Holds the answers to `url` until the returned release is called. */
+    async function hold(page: Page, url: string | RegExp) {
+      let release!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      await page.route(url, async (route) => {
+        await released;
+        await route.continue();
+      });
+      return release;
+    }
+    // longer than the idle wait the registration allows itself
+    const BEYOND_IDLE_MS = 4500;
+
+    test('the login page: not while its code is on its way', async ({ page }) => {
+      const release = await hold(page, /\/assets\/login-[^/]*\.js$/);
+      await page.goto('/');
+      await page.waitForTimeout(BEYOND_IDLE_MS);
+      expect(await registered(page)).toBe(false);
+      release();
+      await expect(page.getByPlaceholder('请输入帐号')).toBeEditable();
+      await expect.poll(() => registered(page), { timeout: 10_000 }).toBe(true);
+    });
+
+    test("the dashboard: not before its counters have answered", async ({ page }) => {
+      await signIn(page, 'jg001');
+      await expect(page.locator('[data-route="DASHBOARD_PAGE"]')).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        await (await navigator.serviceWorker.getRegistration())?.unregister();
+      });
+      const release = await hold(page, '**/api/app/inspection/getAppInspectionTotal**');
+      await page.reload();
+      await expect(page.locator('[data-route="DASHBOARD_PAGE"]')).toBeVisible();
+      await page.waitForTimeout(BEYOND_IDLE_MS);
+      expect(await registered(page)).toBe(false);
+      release();
+      await expect.poll(() => registered(page), { timeout: 10_000 }).toBe(true);
+    });
   });
 
   test('marks the code of the first screens, and only that, for compiling whole as it loads', async ({ page }) => {

@@ -13,9 +13,9 @@ type Chunk = Rollup.OutputChunk;
 
 const chunksOf = (bundle: Bundle): Chunk[] => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
 
-/** The chunk built from `suffix` and every chunk it imports statically, the entry aside. */
+/** The chunk holding the module `suffix` and every chunk it imports statically, the entry aside. */
 function staticClosure(bundle: Bundle, suffix: string): Chunk[] {
-  const start = chunksOf(bundle).find((c) => c.facadeModuleId?.endsWith(suffix));
+  const start = chunksOf(bundle).find((c) => c.moduleIds.some((id) => id.endsWith(suffix)));
   const seen = new Map<string, Chunk>();
   const visit = (fileName: string) => {
     const c = bundle[fileName];
@@ -39,15 +39,64 @@ export function preloadRoute(entrySuffix: string): Plugin {
         if (!bundle) return html;
         const chunks = staticClosure(bundle, entrySuffix);
         if (chunks.length === 0) return html;
-        const files = new Set(chunks.map((c) => c.fileName));
+        // what the entry brings is announced already
+        const files = new Set(chunks.map((c) => c.fileName).filter((f) => !html.includes(`/${f}"`)));
         const css = new Set(chunks.flatMap((c) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]));
         // styles are asked for as the page's loader asks (crossorigin), or the preload goes unused
         const tags = [
           ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+          ...[...css].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
         ].join('\n    ');
         return html.replace('</head>', `    ${tags}\n  </head>`);
       },
+    },
+  };
+}
+
+/** Module ids reached from `roots` through static imports. */
+function staticModules(roots: string[], importsOf: (id: string) => readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...importsOf(id));
+  }
+  return seen;
+}
+
+/**
+ * Puts the code each first screen's start needs, its page module and what
+ * that imports statically, in one file named after the screen, and the
+ * entry's own code in the entry: over HTTP/1.1 a browser asks for six files
+ * at a time, and a start then asks for no more than that. `screens` go by
+ * rank: a module two of them need goes with the earlier one.
+ */
+export function startChunks(screens: Record<string, string>): Plugin {
+  const owner = new Map<string, string>();
+  const entry = 'index';
+  return {
+    name: 'start-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      const claim = (name: string, modules: Iterable<string>) => {
+        for (const id of modules) if (!owner.has(id)) owner.set(id, name);
+      };
+      claim(entry, staticModules(ids.filter((id) => this.getModuleInfo(id)?.isEntry), importsOf));
+      for (const [name, suffix] of Object.entries(screens)) {
+        const page = ids.find((id) => id.endsWith(suffix));
+        if (!page) throw new Error(`no module ${suffix} for the start chunk ${name}`);
+        claim(name, staticModules([page], importsOf));
+      }
+    },
+    outputOptions(options) {
+      const split = typeof options.codeSplitting === 'object' ? options.codeSplitting : {};
+      const names = [entry, ...Object.keys(screens)];
+      const groups = names.map((name, i) => ({ name, test: (id: string) => owner.get(id) === name, priority: names.length - i }));
+      return { ...options, codeSplitting: { ...split, groups: [...(split.groups ?? []), ...groups] } };
     },
   };
 }

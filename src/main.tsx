@@ -9,6 +9,7 @@ import { ErrorBoundary } from './app/error_boundary';
 import { afterSplash, prefetchToken, startSplashCount } from './bottom_nav_modules/guide_page';
 import { AppRouter } from './route/app_router';
 import { whenIdle } from './platform/idle';
+import { firstScreenShown } from './platform/first_screen';
 import { AppColor, installAppColors } from './theme/app_color';
 
 function statusBarSetup() {
@@ -40,9 +41,12 @@ createRoot(document.getElementById('root')!).render(
 );
 
 // the service worker keeps the build for fast repeat starts (production
-// builds only); it registers once the first page after the splash is up and
-// the page is idle, so its download of the whole build never competes with
-// what that page needs
+// builds only); it registers once the page after the splash is on top and
+// has its data (the login page takes input, the dashboard shows its
+// counters) and the page is idle, so its download of the whole build never
+// competes with what that page needs
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void afterSplash.then(() => whenIdle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined), 3000));
+  void Promise.all([afterSplash, firstScreenShown]).then(() =>
+    whenIdle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined), 3000),
+  );
 }

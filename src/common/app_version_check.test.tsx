@@ -51,6 +51,8 @@ describe('the version check', () => {
     await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(releasePlatform) });
     await openLogin();
     expect(versionRequests().map((r) => r.url)).toEqual([`/api${VERSION_PATH}?platform=${code}`]);
+    // the dialog's code arrives when a release is offered
+    if (opens) await screen.findByRole('alertdialog', { name: '版本更新' });
     expect(dialogs()).toHaveLength(opens ? 1 : 0);
     if (opens) {
       // the supervisors' notes whatever the user type
@@ -92,7 +94,7 @@ describe('the version check', () => {
     onDevice('android');
     await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(2, { version: `${AppConfig.appVersion}.0` }) });
     await openLogin();
-    expect(dialogs()).toHaveLength(1);
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
   });
 });
 
@@ -101,6 +103,7 @@ describe('the version dialog', () => {
     onDevice('android');
     await standIn().fault({ path: VERSION_PATH, kind: 'envelope', envelope: release(2) });
     await openLogin();
+    await screen.findByRole('alertdialog', { name: '版本更新' });
     expect(await nav!.maybePop()).toBe(false);
     fireEvent.click(document.querySelector('[data-route=""] > div')!);
     fireEvent.click(screen.getByText('立即更新'));

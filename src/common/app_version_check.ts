@@ -42,3 +42,16 @@ export function isReleaseForDevice(answer: GetAppVersionResponseT, platform: Dev
   if (platform === 'android') return target === 2 || target === 0;
   return false;
 }
+
+/**
+ * The version listener of the login page and the dashboard: the dialog's
+ * code is fetched only when a release for this device is offered.
+ */
+export function offerUpdate(answer: GetAppVersionResponseT): void {
+  if (!isReleaseForDevice(answer)) return;
+  // offline before the code arrived: the next check offers it again
+  void import('./version_detail_view').then(
+    (m) => m.showVersionDialogFor(answer),
+    () => undefined,
+  );
+}

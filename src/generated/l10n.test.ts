@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Locale } from './l10n';
 
 // the facility keeps process-wide state: every case starts from a fresh app
-async function freshApp() {
+async function freshApp({ withDates = true } = {}) {
   vi.resetModules();
+  // the date code as a page brings it; a start has none
+  if (withDates) await import('../utils/dates');
   const l10n = await import('./l10n');
   const lookup = await import('./intl/message_lookup');
   const en = (await import('./intl/messages_en')).messages;
@@ -27,6 +29,34 @@ describe('S.load', () => {
     expect(app.getDefaultLocale()).toBe(defaultLocale);
     expect([...app.messageLookup().availableMessages.keys()]).toEqual(registered);
     expect(app.dayjs.locale()).toBe(dateLocale);
+  });
+
+  it('date code loaded after the locale was set follows it, and every change after', async () => {
+    const app = await freshApp({ withDates: false });
+    app.dayjs.locale('en');
+    await app.S.load({ languageCode: 'zh', countryCode: 'CN' });
+    await import('../utils/dates');
+    expect(app.dayjs.locale()).toBe('zh-cn');
+    await app.S.load({ languageCode: 'fr' });
+    expect(app.dayjs.locale()).toBe('en');
+    await app.S.load({ languageCode: 'zh', countryCode: 'CN' });
+    expect(app.dayjs.locale()).toBe('zh-cn');
+  });
+
+  it('a catalogue whose code cannot be fetched leaves the locale unregistered, and a later load registers it', async () => {
+    const app = await freshApp();
+    vi.doMock('./intl/messages_en', () => {
+      throw new Error('offline');
+    });
+    try {
+      await app.S.load({ languageCode: 'en' });
+    } finally {
+      vi.doUnmock('./intl/messages_en');
+    }
+    expect(app.getDefaultLocale()).toBe('en');
+    expect([...app.messageLookup().availableMessages.keys()]).toEqual([]);
+    await app.S.load({ languageCode: 'en' });
+    expect([...app.messageLookup().availableMessages.keys()]).toEqual(['en']);
   });
 
   it('registers the catalogue of the locale itself', async () => {

@@ -1,5 +1,6 @@
-// The app's localisation resource; catalogues are registered at start and
-// fix the default date-format locale. No screen reads a message from them.
+// The app's localisation resource; the active locale's catalogue is loaded
+// and registered at start and fixes the default date-format locale. No
+// screen reads a message from them.
 import { initializeMessages } from './intl/messages_all';
 import { canonicalizedLocale, setDefaultLocale } from './intl/message_lookup';
 

@@ -2,8 +2,12 @@
 // patterns; each pattern is written here once in dayjs's own letters.
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import 'dayjs/locale/zh-cn';
+import { followDateLocale } from '../generated/intl/message_lookup';
 
 dayjs.extend(customParseFormat);
+// the app's locale may have been set before this code arrived
+followDateLocale((locale) => void dayjs.locale(locale));
 
 const PATTERNS = {
   'yyyy-MM-dd': 'YYYY-MM-DD',

@@ -1,8 +1,7 @@
 // The message-formatting facility the catalogues plug into: canonical locale
 // names, the process-wide composite lookup and the default locale, which date
-// formatting by pattern follows.
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+// formatting by pattern follows. The date library is not loaded here: a start
+// formats no date, so the date code follows the locale once it is loaded.
 
 /** One locale's catalogue: message key to plain text. */
 export class MessageLookup {
@@ -79,6 +78,20 @@ export function messageLookup(): CompositeMessageLookup {
 const DATE_LOCALES: Record<string, string> = { en: 'en', zh: 'zh-cn', zh_CN: 'zh-cn' };
 
 let defaultLocale: string | undefined;
+const dateLocaleFollowers = new Set<(dateLocale: string) => void>();
+
+/** The dayjs locale that dates are formatted in under the default locale. */
+export function dateLocale(): string {
+  const name = defaultLocale;
+  const known = name === undefined ? undefined : [name, shortLocale(name)].find((n) => Object.hasOwn(DATE_LOCALES, n));
+  return known === undefined ? 'en' : DATE_LOCALES[known];
+}
+
+/** Tells `apply` the date locale now and again at every change of the default locale. */
+export function followDateLocale(apply: (dateLocale: string) => void): void {
+  dateLocaleFollowers.add(apply);
+  apply(dateLocale());
+}
 
 export function getDefaultLocale(): string | undefined {
   return defaultLocale;
@@ -86,6 +99,5 @@ export function getDefaultLocale(): string | undefined {
 
 export function setDefaultLocale(name: string): void {
   defaultLocale = name;
-  const known = [name, shortLocale(name)].find((n) => Object.hasOwn(DATE_LOCALES, n));
-  dayjs.locale(known === undefined ? 'en' : DATE_LOCALES[known]);
+  for (const apply of dateLocaleFollowers) apply(dateLocale());
 }

@@ -9,6 +9,7 @@ import type { WeatherModelT } from '../../repository/entity/home/weather_model';
 import type { KkAnswer } from '../../services/dio_manager';
 import { getAppVersion } from '../../common/app_version_check';
 import { EarlyAnswer } from '../../common/early_answer';
+import { markFirstScreenShown } from '../../platform/first_screen';
 
 const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ startDate: formatDate(new Date(), 'yyyy-MM-dd') });
 // a supervisor's query carries "projectId" as a bare key
@@ -44,7 +45,8 @@ export class HomeNewBloc extends BlocBase {
     const e = early.take(homeKey(UserInfoGlobal.userId, this.userType, this.projectId));
     void this.getAppVersion();
     void this.requestDataWithGetWeather(e?.weather);
-    void this.requestDataWithInspection(e?.inspection);
+    // the counters are what the dashboard is for: answered, it has its data
+    void this.requestDataWithInspection(e?.inspection).finally(markFirstScreenShown);
     void this.getStreetDicData();
   }
 

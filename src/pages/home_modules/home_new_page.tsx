@@ -8,7 +8,7 @@ import type { AppInspectionData } from '../../repository/entity/home/app_inspect
 import { AppRouter, type PushOptions, type RouteArgs, type RouteName } from '../../route/app_router';
 import { HomeNewBloc } from './home_new_bloc';
 import { HomeTopView } from './home_top_view';
-import { showVersionDialogFor } from '../../common/version_detail_view';
+import { offerUpdate } from '../../common/app_version_check';
 import styles from './home_new_page.module.css';
 import projectQueryIcon from '../../assets/images/project_query_1.png';
 import safeCheck1 from '../../assets/images/safe_check_1.png';
@@ -169,7 +169,7 @@ export function HomeNewPage() {
   // asked for as soon as the page is in the document, not after its first
   // paint: the answers are a round trip away
   useLayoutEffect(() => {
-    const sub = bloc.version.stream.listen(showVersionDialogFor);
+    const sub = bloc.version.stream.listen(offerUpdate);
     bloc.init();
     return () => sub.cancel();
   }, [bloc]);

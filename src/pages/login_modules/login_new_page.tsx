@@ -4,10 +4,11 @@ import { customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
 import { AppConfig } from '../../config';
 import { whenIdle } from '../../platform/idle';
+import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
-import { showVersionDialogFor } from '../../common/version_detail_view';
+import { offerUpdate } from '../../common/app_version_check';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';
 import topBg from '../../assets/images/login_top_bg.png';
@@ -90,7 +91,7 @@ export function LoginNewPage() {
 
   useEffect(() => {
     void bloc.getAppVersion();
-    const sub = bloc.version.stream.listen(showVersionDialogFor);
+    const sub = bloc.version.stream.listen(offerUpdate);
     return () => sub.cancel();
   }, [bloc]);
   // loaded once the page has settled, so the first tap on "登录" need not wait for code, nor the dashboard after it
@@ -102,6 +103,8 @@ export function LoginNewPage() {
       }),
     [],
   );
+  // drawn, it takes input: as the first screen it has all it needs
+  useEffect(markFirstScreenShown, []);
 
   const onLogin = () => {
     dismissKeyboard();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, commonButton, customTabBar, customTextField } from '../../../common/common_views';
+import { commonAppbar, commonButton, customTextField } from '../../../common/common_views';
+import { customTabBar } from '../../../common/custom_tab_bar';
 import { TextEditingController } from '../../../common/text_controller';
 import { UserInfoGlobal } from '../../../common/user_info_global';
 import { TabController, useTabPosition } from '../../../components/tab_controller';

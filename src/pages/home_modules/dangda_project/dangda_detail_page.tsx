@@ -1,7 +1,8 @@
 // One dangerous sub-project, read-only, in four swipeable tabs that stay alive.
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, customTabBar } from '../../../common/common_views';
+import { commonAppbar } from '../../../common/common_views';
+import { customTabBar } from '../../../common/custom_tab_bar';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController } from '../../../components/tab_controller';
 import type { DangrousDetailDataT } from '../../../repository/entity/common_replies/get_dangerous_project_detail_response';
