@@ -31,36 +31,41 @@ function routeModules(): Map<string, string> {
 /**
  * Every page's chunk with its cost: the page's own chunk plus the chunks only
  * it needs (statically imported, or loaded by it alone, as the QR decoder's
- * worker), from the build's manifest.
+ * worker or the dust history's chart), from the build's manifest. A page is a
+ * row of the route table or a tab the shell loads; other chunks loaded on
+ * demand (a catalogue, a dialog, a chart) belong to what loads them.
  */
-function pageChunks(m: Manifest) {
+function pageChunks(m: Manifest, routeFiles: Set<string>) {
   const entry = Object.keys(m).find((k) => m[k].isEntry)!;
   const pages = new Set<string>();
-  // the route table's pages, and what they load on demand from the app's own code (the shell's tabs)
-  const addPages = (key: string, only: (k: string) => boolean) => {
+  const addPages = (key: string) => {
     for (const d of m[key].dynamicImports ?? [])
-      if (!pages.has(d) && only(d)) {
+      if (!pages.has(d) && (routeFiles.has(d) || (key !== entry && /^src\/.*_page\.tsx?$/.test(d)))) {
         pages.add(d);
-        addPages(d, (k) => k.startsWith('src/'));
+        addPages(d);
       }
   };
-  addPages(entry, () => true);
-  /** what a root loads with it, the other pages aside */
-  const reach = (root: string) => {
+  addPages(entry);
+  /** what a root loads with it, the other pages aside; with what it loads on demand unless `staticOnly` */
+  const reach = (root: string, staticOnly = false) => {
     const seen = new Set<string>();
     const visit = (k: string) => {
       if (seen.has(k) || (k !== root && (pages.has(k) || k === entry))) return;
       seen.add(k);
-      for (const i of [...(m[k].imports ?? []), ...(m[k].dynamicImports ?? [])]) visit(i);
+      for (const i of [...(m[k].imports ?? []), ...(staticOnly ? [] : (m[k].dynamicImports ?? []))]) visit(i);
     };
     visit(root);
     return seen;
   };
   const roots = [entry, ...pages];
   const reached = new Map(roots.map((r) => [r, reach(r)]));
+  // a chunk another page only fetches ahead (the chart the statistics page warms) is still this page's
+  const needed = new Map(roots.map((r) => [r, reach(r, true)]));
   return [...pages].map((key) => {
-    const others = roots.filter((r) => r !== key).map((r) => reached.get(r)!);
-    const own = [...reached.get(key)!].filter((k) => k === key || !others.some((o) => o.has(k)));
+    const others = roots.filter((r) => r !== key);
+    const own = [...reached.get(key)!].filter(
+      (k) => k === key || !others.some((o) => needed.get(o)!.has(k) || (o === entry ? reached.get(o)!.has(k) : false)),
+    );
     const files = own.map((k) => `/${m[k].file}`).filter((f) => f.endsWith('.js'));
     return { key, name: m[key].name ?? key, files, bytes: files.reduce((n, f) => n + gzipSize(path.join(DIST, f)), 0) };
   });
@@ -78,8 +83,9 @@ function fetched(page: Page): Set<string> {
 
 export async function bundleFigures(browser: Browser, base: string): Promise<Figure[]> {
   const manifest = JSON.parse(fs.readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const chunks = pageChunks(manifest);
   const modules = routeModules();
+  const routeFiles = new Set(Object.keys(manifest).filter((k) => [...modules.values()].includes(k.replace(/\.tsx?$/, ''))));
+  const chunks = pageChunks(manifest, routeFiles);
   const heavy = Object.entries(HEAVY).map(([route, lib]) => {
     const mod = modules.get(route);
     if (!mod) throw new Error(`the route table has no row ${route}`);

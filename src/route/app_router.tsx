@@ -46,10 +46,10 @@ const single =
   (args: unknown) => ({ [prop]: args });
 
 /**
- * Pages that bring a heavy library (live video, the QR decoder): their code
- * is fetched when they open, never ahead in idle time.
+ * Pages that bring a heavy library (charts, live video, the QR decoder): their
+ * code is fetched when they open, never ahead in idle time.
  */
-const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['VideoDetailPage', 'QrCodeScanPage']);
+const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['VideoDetailPage', 'DustRecordPage', 'QrCodeScanPage']);
 
 /** A row whose pushes give `A` (none when `A` is undefined) and whose page pops with `R`. */
 const route = <A = undefined, R = unknown>(page: LazyExoticComponent<AnyPage>, props?: PropsOf<A>): Row<A, R> => ({ page, props });
