@@ -197,12 +197,12 @@ test.describe('dust clock-in', () => {
     const tiles = page.getByTestId('dust-day-tile');
     await tiles.first().waitFor();
     await tiles.first().hover();
-    for (let i = 0; i < 6 && (await tiles.count()) <= 20; i++) {
+    for (let i = 0; i < 12 && (await tiles.count()) < 45; i++) {
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(300);
     }
-    // all 38 projects under construction, twenty to a page
-    await expect(tiles).toHaveCount(38);
+    // all 45 projects under construction, twenty to a page
+    await expect(tiles).toHaveCount(45);
 
     // only projects without a clock-in that day
     await page.getByTestId('dust-filter').filter({ hasText: '未打卡' }).click();

@@ -144,4 +144,29 @@ test.describe('morning meetings', () => {
     await expect(page.getByTestId('heat-map-calendar')).toBeVisible();
     await expect(page.getByText('点击打卡')).toHaveCount(0);
   });
+
+  test('jg001 finds a reported site without a project record among those not uploaded: "*天", and its row opens nothing', async ({ page, pageErrors }) => {
+    await signIn(page, 'jg001');
+    await top(page, 'DASHBOARD_PAGE').waitFor();
+    await page.getByText('晨会打卡', { exact: true }).first().click();
+    await top(page, 'ClockProjectListPage').waitFor();
+    const view = page.getByTestId('clock-project-view-0');
+    const rows = view.getByTestId('clock-project-row');
+    await expect(rows).toHaveCount(20);
+    const answer = page.waitForResponse((r) => r.url().includes('/morningMeeting/project/getMorningMeetingList'));
+    await page.getByTestId('clock-project-search').fill('城关街道老旧小区');
+    await page.getByTestId('clock-project-search').press('Enter');
+    const list = ((await (await answer).json()) as { data: { list: Record<string, unknown>[] } }).data.list;
+    expect(list).toEqual([{ projectName: '城关街道老旧小区改造工程' }]);
+    await expect(view.getByTestId('clock-project-total')).toHaveText('共 1 项数据');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveText('城关街道老旧小区改造工程本月末教育*天');
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    await rows.first().click();
+    await page.waitForTimeout(500);
+    await expect(top(page, 'ClockProjectListPage')).toBeVisible();
+    expect(asked.filter((u) => u.includes('/getMorningMeetingStatistics'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
 });

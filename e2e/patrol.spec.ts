@@ -99,3 +99,91 @@ test('jg001 filters and pages the patrol projects and opens a calendar without t
   await expect(page.getByTestId('patrol-scan-button')).toHaveCount(0);
   await expect(page.getByText(/提示：巡检前/)).toHaveCount(0);
 });
+
+test('a day\'s patrol records from the calendar: every result, one without an inspector, and their details', async ({ page, pageErrors }) => {
+  // the seeded day two days back holds every result; the app is opened on that day, whose today card lists it
+  const day = new Date();
+  day.setDate(day.getDate() - 2);
+  day.setHours(18, 0, 0, 0);
+  await page.clock.setFixedTime(day);
+  await signIn(page, 'xm001');
+  await top(page, 'DASHBOARD_PAGE').waitFor();
+  await page.getByText('移动巡检', { exact: true }).first().click();
+  await top(page, 'MoveInspectionPage').waitFor();
+  const key = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  await expect(page.locator(`[data-testid="heat-map-day"][data-day="${key(day)}"]`)).toHaveAttribute('data-color', 'rgb(0, 122, 255)');
+  await expect(page.getByTestId('patrol-today-progress')).toHaveText('4');
+  // a day of the calendar is not a button: tapping the patrolled day before opens nothing
+  const before = new Date(day);
+  before.setDate(before.getDate() - 1);
+  const earlier = page.locator(`[data-testid="heat-map-day"][data-day="${key(before)}"]`);
+  if ((await earlier.count()) > 0) {
+    await earlier.click();
+    await expect(top(page, 'MoveInspectionPage')).toBeVisible();
+  }
+
+  const answer = page.waitForResponse((r) => r.url().includes('/inspectionPointRecord/getInspectionPointRecordAppList'));
+  await page.getByTestId('patrol-today-card').click();
+  await top(page, 'MoveInspectionRecordPage').waitFor();
+  const sent = new URL((await answer).url()).searchParams;
+  expect(sent.get('inspectionTime')).toBe(`${key(day).slice(0, 4)}-${key(day).slice(4, 6)}-${key(day).slice(6)}`);
+  const list = ((await (await answer).json()) as { data: { list: { name: string; results: string; inspectors?: { name: string } }[] } }).data.list;
+  const cards = page.getByTestId('record-card');
+  await expect(page.getByTestId('record-count')).toHaveText(String(list.length));
+  await expect(cards).toHaveCount(list.length);
+  expect(new Set(list.map((r) => r.results))).toEqual(new Set(['合格', '不合格', '待复查']));
+  for (const [i, r] of list.entries()) {
+    const card = cards.nth(i);
+    await expect(card).toContainText(r.name);
+    // "合格" and "不合格" carry their stamp; any other result none
+    if (r.results === '合格' || r.results === '不合格') await expect(card.getByTestId('record-stamp')).toHaveAttribute('data-result', r.results);
+    else await expect(card.getByTestId('record-stamp')).toHaveCount(0);
+    await expect(card.getByText(/^巡检人员：/)).toHaveText(`巡检人员：${r.inspectors?.name ?? ''}`);
+  }
+  const alone = list.findIndex((r) => r.inspectors === undefined);
+  expect(alone).toBeGreaterThanOrEqual(0);
+  await expect(page.getByTestId('record-card').filter({ hasText: /null|undefined/ })).toHaveCount(0);
+
+  const blue = 'rgb(56, 111, 249)';
+  const failed = list.findIndex((r) => r.results === '不合格');
+  await cards.nth(failed).click();
+  await top(page, 'InspectionDetailPage').waitFor();
+  await expect(page.getByRole('button', { name: '不合格', exact: true })).toHaveCSS('background-color', blue);
+  await expect(page.getByTestId('detail-reason')).toHaveValue('护栏缺失两处<img src=x onerror="window.__pwned=1">，已通知整改');
+  await expect(page.getByTestId('preview-thumb').first()).toHaveAttribute('data-state', 'ok');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await top(page, 'MoveInspectionRecordPage').waitFor();
+
+  await cards.nth(alone).click();
+  await top(page, 'InspectionDetailPage').waitFor();
+  await expect(page.getByRole('button', { name: '合格', exact: true })).toHaveCSS('background-color', blue);
+  await expect(page.getByTestId('detail-reason')).toHaveCount(0);
+  await expect(page.getByTestId('inspection-detail')).not.toContainText(/null|undefined/);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(pageErrors).toEqual([]);
+});
+
+test('jg001 finds a reported site without a project record: its row shows no figures and opens nothing', async ({ page, pageErrors }) => {
+  await signIn(page, 'jg001');
+  await top(page, 'DASHBOARD_PAGE').waitFor();
+  await page.getByText('移动巡检', { exact: true }).first().click();
+  await top(page, 'MobileInspectionPage').waitFor();
+  await page.getByTestId('patrol-inspect-filter').click();
+  await page.getByTestId('patrol-option').filter({ hasText: '今日未巡检' }).click();
+  const rows = page.getByTestId('patrol-project-row');
+  await expect(rows).toHaveCount(20);
+  const answer = page.waitForResponse((r) => r.url().includes('/getProjectInspectionPointRecordListByMonth'));
+  await page.getByTestId('patrol-search').fill('望江路人行天桥');
+  await page.getByTestId('patrol-search').press('Enter');
+  const row = (((await (await answer).json()) as { data: { list: Record<string, unknown>[] } }).data.list)[0];
+  expect(row).toEqual({ projectName: '望江路人行天桥新建工程' });
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveText(/^望江路人行天桥新建工程最近上传人最近上传时间本月未巡检$/);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await rows.first().click();
+  await page.waitForTimeout(500);
+  await expect(top(page, 'MobileInspectionPage')).toBeVisible();
+  expect(asked.filter((u) => u.includes('/mobileInspection/'))).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});

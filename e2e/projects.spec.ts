@@ -33,10 +33,10 @@ test.describe('supervised projects', () => {
   test('a supervisor searches by project name and by a participating unit', async ({ page, pageErrors }) => {
     await openProjectList(page);
     await expect(page.getByText('检索到符合条件的内容')).toBeVisible();
-    await expect(page.getByTestId('project-total')).toHaveText('38条');
+    await expect(page.getByTestId('project-total')).toHaveText('45条');
 
     await field(page).pressSequentially('滨江');
-    await expect(page.getByTestId('project-total')).not.toHaveText('38条');
+    await expect(page.getByTestId('project-total')).not.toHaveText('45条');
     const found = await names(page);
     expect(found.length).toBeGreaterThan(0);
     for (const n of found) expect(n).toContain('滨江');
@@ -54,7 +54,7 @@ test.describe('supervised projects', () => {
 
     // clearing the field lists every project under construction again
     await field(page).fill('');
-    await expect(page.getByTestId('project-total')).toHaveText('38条');
+    await expect(page.getByTestId('project-total')).toHaveText('45条');
     expect(pageErrors).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ test.describe('supervised projects', () => {
     page.on('request', (r) => {
       if (r.url().includes(LIST_PATH)) asked.push(new URL(r.url()).searchParams.get('page') ?? '');
     });
-    expect(await scrollToEnd(page)).toBe(38);
+    expect(await scrollToEnd(page)).toBe(45);
     await expect(page.getByTestId('load-more-footer')).toHaveText('没有更多了');
     const all = await names(page);
     expect(new Set(all).size).toBe(all.length);
@@ -113,7 +113,7 @@ test.describe('supervised projects', () => {
     await page.getByTestId('project-kind').click();
     await page.getByRole('option', { name: '监理单位' }).click();
     await field(page).fill('正信');
-    await expect(page.getByTestId('project-total')).not.toHaveText('38条');
+    await expect(page.getByTestId('project-total')).not.toHaveText('45条');
     const shown = await names(page);
     const total = await page.getByTestId('project-total').textContent();
 
@@ -135,7 +135,7 @@ test.describe('supervised projects', () => {
   test('a user who signs in after a sign-out starts from a fresh list', async ({ page, pageErrors }) => {
     await openProjectList(page);
     await field(page).fill('南山');
-    await expect(page.getByTestId('project-total')).not.toHaveText('38条');
+    await expect(page.getByTestId('project-total')).not.toHaveText('45条');
     await page.locator('[data-route="REGULATOR_PROJECT_PAGE"]').getByRole('button', { name: '返回' }).click();
     await page.getByText('我的', { exact: true }).click();
     await page.getByText('退出登录', { exact: true }).click();
@@ -147,7 +147,7 @@ test.describe('supervised projects', () => {
     await page.getByText('登录', { exact: true }).click();
     await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor();
     await page.getByText('在监项目', { exact: true }).click();
-    await expect(page.getByTestId('project-total')).toHaveText('38条');
+    await expect(page.getByTestId('project-total')).toHaveText('45条');
     await expect(field(page)).toHaveValue('');
     expect(pageErrors).toEqual([]);
   });

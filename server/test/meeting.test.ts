@@ -117,8 +117,6 @@ describe('morning meetings', () => {
     const yes = (await s.get(q('1'), jg001)).body.data;
     expect(not.total).toBeGreaterThan(20);
     expect(yes.total).toBeGreaterThan(0);
-    const ids = [...not.list, ...yes.list].map((r: { projectId: number }) => r.projectId);
-    expect(new Set(ids).size).toBe(not.total + yes.total);
     expect(not.list.some((r: object) => !('notSignNums' in r))).toBe(true);
     const found = (await s.get(q('0', `projectName=${encodeURIComponent('100%')}&`), jg001)).body.data;
     expect(found.total).toBe(0);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { localDate } from '../src/seed/dates.ts';
 import { testServer, type TestServer } from './helpers.ts';
 
 const LIST = '/api/app/projectInfo/getAppProjectList';
@@ -297,5 +298,76 @@ describe('extra projects for load tests', () => {
     const plain = await testServer({ testHooks: false });
     expect((await plain.send('POST', '/api/__test/seedProjects', { count: 1 })).status).toBe(404);
     await plain.app.close();
+  });
+});
+
+describe("supervisors' overviews of the projects under construction", () => {
+  let s: TestServer;
+  let jg: string;
+  let xm: string;
+  beforeAll(async () => {
+    s = await testServer();
+    jg = await s.login('jg001');
+    xm = await s.login('xm001');
+  });
+  afterAll(async () => {
+    await s.app.close();
+  });
+
+  type Overview = { projectId?: number; projectName?: string } & Record<string, unknown>;
+  const today = localDate();
+  const enc = encodeURIComponent;
+  // [name, url of a page, the flag listing what was not done today, the flag of what was, the month figure]
+  const LISTS: [string, (flag: string, page: number, name?: string) => string, string, string, string][] = [
+    [
+      'morning meetings',
+      (flag, page, name = '') =>
+        `/api/app/morningMeeting/project/getMorningMeetingList?projectName=${enc(name)}&isSign=${flag}&state=${enc('在建')}&startDate=${today}&endDate=${today}&page=${page}&pageSize=20`,
+      '0',
+      '1',
+      'notSignNums',
+    ],
+    [
+      'patrol',
+      (flag, page, name = '') =>
+        `/api/inspectionPointRecord/getProjectInspectionPointRecordListByMonth?projectName=${enc(name)}&projectState=${enc('在建')}&inspectionTime=${today.slice(0, 7)}&isInspect=${flag}&page=${page}&pageSize=20`,
+      '2',
+      '1',
+      'unInsDayNums',
+    ],
+  ];
+
+  /** Every row of a list, page by page, and the empty page past the end; the total must hold on every page. */
+  async function walk(url: (page: number) => string, token: string): Promise<Overview[]> {
+    const rows: Overview[] = [];
+    const total = (await s.get(url(1), token)).body.data.total as number;
+    for (let page = 1; page <= Math.ceil(total / 20) + 1; page++) {
+      const d = (await s.get(url(page), token)).body.data;
+      expect(d.total).toBe(total);
+      rows.push(...d.list);
+    }
+    expect(rows).toHaveLength(total);
+    return rows;
+  }
+
+  it.each(LISTS)('%s: every project under construction once over the pages, then the reported sites by name alone', async (_, url, notDone, done, figure) => {
+    const projects = (await s.get(listUrl({ pageSize: 2000 }), jg)).body.data.list as Row[];
+    expect(projects.length).toBeGreaterThanOrEqual(45);
+    const open = await walk((page) => url(notDone, page), jg);
+    const closed = await walk((page) => url(done, page), jg);
+    const withId = [...open, ...closed].filter((r) => r.projectId !== undefined);
+    expect(withId.map((r) => r.projectId).sort((a, b) => a! - b!)).toEqual(projects.map((p) => p.id));
+    expect(withId.some((r) => !(figure in r))).toBe(true);
+    // the sites without a project record: only among those not done, after the projects, a name and nothing else
+    const firstPending = open.findIndex((r) => r.projectId === undefined);
+    expect(firstPending).toBeGreaterThan(0);
+    const pending = open.slice(firstPending);
+    expect(pending.every((r) => Object.keys(r).join() === 'projectName')).toBe(true);
+    expect(closed.every((r) => r.projectId !== undefined)).toBe(true);
+    const found = (await s.get(url(notDone, 1, pending[0].projectName), jg)).body.data;
+    expect(found).toMatchObject({ total: 1, list: [{ projectName: pending[0].projectName }] });
+    // a project-side user sees only their own project
+    const own = [...(await walk((page) => url(notDone, page), xm)), ...(await walk((page) => url(done, page), xm))];
+    expect(own.map((r) => r.projectId)).toEqual([projects[0].id]);
   });
 });

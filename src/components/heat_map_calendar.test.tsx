@@ -69,4 +69,22 @@ describe('HeatMapCalendar', () => {
     expect(color('20240306')).toBe('');
     expect(document.querySelector('[data-day="20240402"]')).toBeNull();
   });
+
+  it('a month change rewrites the cells in place; new values recolour only the shown month', async () => {
+    const now = () => new Date(2024, 2, 20);
+    const props = { valueColors: CALENDAR_COLORS, monthChanged: vi.fn(), now };
+    const { rerender } = render(<HeatMapCalendar dayValues={new Map()} {...props} />);
+    const cellAt = (r: number, c: number) => screen.getByTestId('heat-map-month').children[r].children[c];
+    const kept = cellAt(2, 3);
+    expect(kept.getAttribute('data-day')).toBe('20240313');
+    fireEvent.click(screen.getByTestId('heat-map-back'));
+    // February 2024 starts on a Thursday: the same place holds the 14th
+    expect(cellAt(2, 3)).toBe(kept);
+    expect(kept.getAttribute('data-day')).toBe('20240214');
+    expect(kept.textContent).toBe('14');
+    rerender(<HeatMapCalendar dayValues={new Map([['20240214', 3], ['20240313', 1]])} {...props} />);
+    expect(kept.getAttribute('data-color')).toBe(AppColor.dotRedColor);
+    expect(screen.getAllByTestId('heat-map-day').filter((d) => d.getAttribute('data-color') !== '')).toEqual([kept]);
+    await vi.waitFor(() => expect(props.monthChanged).toHaveBeenCalledWith(new Date(2024, 1, 1)));
+  });
 });

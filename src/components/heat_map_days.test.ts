@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppColor } from '../theme/app_color';
-import { CALENDAR_COLORS, colorOf, dayKeyOf, dayValuesOf, monthDayList, splitDays, stepMonth } from './heat_map_days';
+import { CALENDAR_COLORS, colorOf, dayKeyOf, dayValuesOf, monthDayList, monthWeeks, splitDays, stepMonth } from './heat_map_days';
 
 describe('day list of a month', () => {
   it.each([
@@ -48,9 +48,10 @@ describe('colours of values', () => {
   });
 
   it('done days are 1, not-done days 3; malformed keys are dropped', () => {
-    expect([...dayValuesOf(['20261201', 'bad'], ['20261202'])]).toEqual([
+    expect([...dayValuesOf(['20261201', 'bad', '20260230', '20261301'], ['20261202', '20240229'])]).toEqual([
       ['20261201', 1],
       ['20261202', 3],
+      ['20240229', 3],
     ]);
   });
 });
@@ -63,5 +64,30 @@ describe('month steps', () => {
     ['back from January rolls the year', new Date(2024, 0, 1), -1, new Date(2023, 11, 1)],
   ])('%s', (_, shown, step, next) => {
     expect(stepMonth(shown, step, now)).toEqual(next);
+  });
+});
+
+describe('weeks of a month', () => {
+  it.each([
+    // September 2024 starts on a Sunday: no leading cell
+    ['a month starting on Sunday', 2024, 9, 5, [1, 2, 3, 4, 5, 6, 7], [29, 30, 0, 0, 0, 0, 0]],
+    // June 2024 starts on a Saturday and ends on a Sunday: six rows
+    ['a month starting on Saturday', 2024, 6, 6, [0, 0, 0, 0, 0, 0, 1], [30, 0, 0, 0, 0, 0, 0]],
+    // March 2024 has 31 days from a Friday: six rows
+    ['a 31-day month from a Friday', 2024, 3, 6, [0, 0, 0, 0, 0, 1, 2], [31, 0, 0, 0, 0, 0, 0]],
+    // February 2024 (leap) starts on a Thursday and has a 29th
+    ['February of a leap year', 2024, 2, 5, [0, 0, 0, 0, 1, 2, 3], [25, 26, 27, 28, 29, 0, 0]],
+    // February 2015 (common) starts on a Sunday: exactly four full rows
+    ['February of a common year from a Sunday', 2015, 2, 4, [1, 2, 3, 4, 5, 6, 7], [22, 23, 24, 25, 26, 27, 28]],
+    // November 2024 ends on a Saturday: a full last row
+    ['a month ending on Saturday', 2024, 11, 5, [0, 0, 0, 0, 0, 1, 2], [24, 25, 26, 27, 28, 29, 30]],
+  ])('%s', (_l, year, month, rows, firstRow, lastRow) => {
+    const grid = monthWeeks(year, month - 1);
+    expect(grid).toHaveLength(rows);
+    expect(grid[0]).toEqual(firstRow);
+    expect(grid.at(-1)).toEqual(lastRow);
+    // every day once, in order, each in the column of its weekday
+    const days = grid.flat().flatMap((d, i) => (d ? [[d, i % 7]] : []));
+    expect(days).toEqual(Array.from({ length: new Date(year, month, 0).getDate() }, (_, k) => [k + 1, new Date(year, month - 1, k + 1).getDay()]));
   });
 });

@@ -36,28 +36,3 @@ export function parseDate(text: string, pattern: DatePattern): Date | undefined 
   return d.isValid() ? d.toDate() : undefined;
 }
 
-export interface DayCell {
-  /** local midnight of the cell's day */
-  date: Date;
-  /** false for the days of the months before and after, which fill the first and last weeks */
-  inMonth: boolean;
-}
-
-/**
- * The weeks of the month of `date`, Sunday to Saturday, as rows of seven
- * cells. A month has four to six rows; the first row starts with the Sunday
- * on or before the 1st, the last ends with the Saturday on or after the last day.
- */
-export function monthGrid(date: DateInput): DayCell[][] {
-  const first = dayjs(date).startOf('month');
-  const month = first.month();
-  const start = first.subtract(first.day(), 'day');
-  const last = first.endOf('month').startOf('day');
-  const rows = Math.ceil((first.day() + last.date()) / 7);
-  return Array.from({ length: rows }, (_, r) =>
-    Array.from({ length: 7 }, (_, c) => {
-      const d = start.add(r * 7 + c, 'day');
-      return { date: d.toDate(), inMonth: d.month() === month };
-    }),
-  );
-}

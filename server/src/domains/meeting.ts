@@ -12,8 +12,12 @@ import { localDate, localDateTime } from '../seed/dates.ts';
 import { insertMeeting, MEETING_FILES, meetingSchema, seedMeeting } from '../seed/meeting.ts';
 import type { SessionUser } from '../sessions.ts';
 import { likeAnywhere } from './dust.ts';
+import { pageWithPending } from './project.ts';
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A row with its absent values left out, as the back end answers them. */
+export const withoutNulls = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).filter(([, x]) => x !== null));
 
 function dayText(text: string, key: string): string {
   if (!DAY_RE.test(text) || Number.isNaN(new Date(`${text}T00:00:00`).getTime())) throw new InputError(`参数 ${key} 格式错误`);
@@ -152,17 +156,20 @@ export const meetingDomain: Domain = {
         const args = [...scope.args, query.state, likeAnywhere(query.projectName ?? ''), day, query.endDate];
         const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n;
         const monthStart = `${day.slice(0, 8)}01`;
-        const list = db
-          .prepare(
-            `SELECT p.id AS projectId, p.name AS projectName,
-               (SELECT u.name FROM morning_meetings t LEFT JOIN users u ON u.id = t.create_uid WHERE t.project_id = p.id ORDER BY t.created_at DESC LIMIT 1) AS createUser,
-               (SELECT t.created_at FROM morning_meetings t WHERE t.project_id = p.id ORDER BY t.created_at DESC LIMIT 1) AS createTime,
-               ${NOT_SIGN} AS notSignNums
-             ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
-          )
-          .all(day, monthStart, day, ...args, query.pageSize, offsetOf(query)) as Record<string, unknown>[];
-        // absent values are left out, as the back end does
-        return ok(paged(list.map((row) => Object.fromEntries(Object.entries(row).filter(([, x]) => x !== null))), total, query.page, query.pageSize));
+        const rows = (limit: number, offset: number) =>
+          (
+            db
+              .prepare(
+                `SELECT p.id AS projectId, p.name AS projectName,
+                   (SELECT u.name FROM morning_meetings t LEFT JOIN users u ON u.id = t.create_uid WHERE t.project_id = p.id ORDER BY t.created_at DESC LIMIT 1) AS createUser,
+                   (SELECT t.created_at FROM morning_meetings t WHERE t.project_id = p.id ORDER BY t.created_at DESC LIMIT 1) AS createTime,
+                   ${NOT_SIGN} AS notSignNums
+                 ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
+              )
+              .all(day, monthStart, day, ...args, limit, offset) as Record<string, unknown>[]
+          ).map(withoutNulls);
+        // a reported site without a record has held no meeting
+        return ok(pageWithPending(db, user, { ...query, name: query.projectName ?? '', withPending: query.isSign === '0' }, total, rows));
       },
     );
   },

@@ -10,7 +10,8 @@ import { b, InputError, offsetOf, paging, q } from '../input.ts';
 import { localDate } from '../seed/dates.ts';
 import { insertRecord, patrolSchema, RECORD_FILES, seedPatrol } from '../seed/patrol.ts';
 import { likeAnywhere } from './dust.ts';
-import { attachUploads, claimUploads } from './meeting.ts';
+import { attachUploads, claimUploads, withoutNulls } from './meeting.ts';
+import { pageWithPending } from './project.ts';
 
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
@@ -169,19 +170,23 @@ export const patrolDomain: Domain = {
         const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n;
         const inMonth = `r.project_id = p.id AND r.created_at LIKE @monthLike`;
         const daysSoFar = month === today.slice(0, 7) ? Number(today.slice(8)) : new Date(Number(month.slice(0, 4)), Number(month.slice(5)), 0).getDate();
-        const list = db
-          .prepare(
-            `SELECT p.name AS projectName, p.id AS projectId,
-               (SELECT COUNT(*) FROM inspection_point_records r WHERE ${inMonth}) AS totalCount,
-               (SELECT COUNT(DISTINCT substr(r.created_at, 1, 10)) FROM inspection_point_records r WHERE ${inMonth}) AS insDayNums,
-               CASE WHEN p.start_date = '' THEN NULL ELSE ? - (SELECT COUNT(DISTINCT substr(r.created_at, 1, 10)) FROM inspection_point_records r WHERE ${inMonth}) END AS unInsDayNums,
-               (SELECT COUNT(*) FROM inspection_point_records r WHERE ${inMonth} AND r.results = '不合格') AS unqualityCount,
-               (SELECT r.created_at FROM inspection_point_records r WHERE r.project_id = p.id ORDER BY r.created_at DESC LIMIT 1) AS lastInspectionTime,
-               (SELECT u.name FROM inspection_point_records r JOIN users u ON u.id = r.user_id WHERE r.project_id = p.id ORDER BY r.created_at DESC LIMIT 1) AS lastInspector
-             ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
-          )
-          .all(daysSoFar, ...args, query.pageSize, offsetOf(query), { monthLike: `${month}-%` }) as Record<string, unknown>[];
-        return ok(paged(list.map((row) => Object.fromEntries(Object.entries(row).filter(([, x]) => x !== null))), total, query.page, query.pageSize));
+        const rows = (limit: number, offset: number) =>
+          (
+            db
+              .prepare(
+                `SELECT p.name AS projectName, p.id AS projectId,
+                   (SELECT COUNT(*) FROM inspection_point_records r WHERE ${inMonth}) AS totalCount,
+                   (SELECT COUNT(DISTINCT substr(r.created_at, 1, 10)) FROM inspection_point_records r WHERE ${inMonth}) AS insDayNums,
+                   CASE WHEN p.start_date = '' THEN NULL ELSE ? - (SELECT COUNT(DISTINCT substr(r.created_at, 1, 10)) FROM inspection_point_records r WHERE ${inMonth}) END AS unInsDayNums,
+                   (SELECT COUNT(*) FROM inspection_point_records r WHERE ${inMonth} AND r.results = '不合格') AS unqualityCount,
+                   (SELECT r.created_at FROM inspection_point_records r WHERE r.project_id = p.id ORDER BY r.created_at DESC LIMIT 1) AS lastInspectionTime,
+                   (SELECT u.name FROM inspection_point_records r JOIN users u ON u.id = r.user_id WHERE r.project_id = p.id ORDER BY r.created_at DESC LIMIT 1) AS lastInspector
+                 ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
+              )
+              .all(daysSoFar, ...args, limit, offset, { monthLike: `${month}-%` }) as Record<string, unknown>[]
+          ).map(withoutNulls);
+        // a reported site without a record has not been patrolled
+        return ok(pageWithPending(db, user, { ...query, state, name: query.projectName ?? '', withPending: query.isInspect === '2' }, total, rows));
       },
     );
   },

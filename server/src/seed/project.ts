@@ -74,9 +74,27 @@ CREATE TABLE IF NOT EXISTS unit_engines (
   layer TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS unit_engines_project ON unit_engines(project_id, id);
+CREATE TABLE IF NOT EXISTS pending_projects (
+  id INTEGER PRIMARY KEY,
+  reported_at TEXT NOT NULL,
+  name TEXT NOT NULL,
+  street TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL
+);
 `;
 
-export const DEMO_PROJECT_COUNT = 45;
+// 45 of them under construction: enough for three pages of the supervisors' lists
+export const DEMO_PROJECT_COUNT = 53;
+
+/**
+ * Sites the streets have reported that have no project record yet: the
+ * supervisors' overviews list them by name, without a project id or figures.
+ */
+const PENDING_PROJECTS = [
+  { name: '望江路人行天桥新建工程', state: '在建' },
+  { name: '城关街道老旧小区改造工程', state: '在建' },
+  { name: '梧桐社区卫生服务站改建工程', state: '停工' },
+] as const;
 
 const PLACES = ['滨江', '东湖', '南山', '西城', '北湖', '新港', '高新', '城关', '翠屏', '金沙', '锦绣', '青枫', '云栖', '望江', '梧桐'];
 
@@ -250,7 +268,7 @@ const addMember = (db: DB, projectId: number, userId: number | null, sort: numbe
     .run(projectId, userId, sort, unitType, role);
 
 /**
- * 45 supervised projects. The first project has xm001 as its manager;
+ * 53 supervised projects. The first project has xm001 as its manager;
  * the second, third and fifth have xm002 (all three under construction).
  */
 export function seedProject(db: DB, info: SeedInfo) {
@@ -285,6 +303,15 @@ export function seedProject(db: DB, info: SeedInfo) {
       db.prepare('UPDATE projects SET rendering_id = ? WHERE id = ?').run(file.ID, id);
     }
   }
+  const reported = db.prepare('INSERT INTO pending_projects (reported_at, name, street, state) VALUES (?, ?, ?, ?)');
+  PENDING_PROJECTS.forEach((p, i) => reported.run(nowText(), p.name, STREETS[i % STREETS.length].name, p.state));
+}
+
+/** The reported sites without a project record in a state whose name holds the text, by report order. */
+export function pendingProjects(db: DB, state: string, nameLike: string): { projectName: string }[] {
+  return db.prepare("SELECT name AS projectName FROM pending_projects WHERE state = ? AND name LIKE ? ESCAPE '\\' ORDER BY id").all(state, nameLike) as {
+    projectName: string;
+  }[];
 }
 
 /** Extra projects under construction for load tests; the demo rows stay as they are. */
