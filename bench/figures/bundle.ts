@@ -13,6 +13,7 @@ interface Chunk {
   isDynamicEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
+  css?: string[];
 }
 type Manifest = Record<string, Chunk>;
 
@@ -35,7 +36,7 @@ function routeModules(): Map<string, string> {
  * row of the route table or a tab the shell loads; other chunks loaded on
  * demand (a catalogue, a dialog, a chart) belong to what loads them.
  */
-function pageChunks(m: Manifest, routeFiles: Set<string>) {
+function pageChunks(m: Manifest, routeFiles: Set<string>, heavyFiles: Set<string>) {
   const entry = Object.keys(m).find((k) => m[k].isEntry)!;
   const pages = new Set<string>();
   const addPages = (key: string) => {
@@ -61,14 +62,31 @@ function pageChunks(m: Manifest, routeFiles: Set<string>) {
   const reached = new Map(roots.map((r) => [r, reach(r)]));
   // a chunk another page only fetches ahead (the chart the statistics page warms) is still this page's
   const needed = new Map(roots.map((r) => [r, reach(r, true)]));
+  const heavyPages = [...pages].filter((k) => heavyFiles.has(k));
   return [...pages].map((key) => {
     const others = roots.filter((r) => r !== key);
-    const own = [...reached.get(key)!].filter(
-      (k) => k === key || !others.some((o) => needed.get(o)!.has(k) || (o === entry ? reached.get(o)!.has(k) : false)),
-    );
+    // a chunk loaded on demand by several pages is the heavy page's where one of them is heavy
+    const claimed = (o: string, k: string) =>
+      needed.get(o)!.has(k) || ((o === entry || heavyPages.includes(o) || !heavyPages.includes(key)) && reached.get(o)!.has(k));
+    const own = [...reached.get(key)!].filter((k) => k === key || !others.some((o) => claimed(o, k)));
     const files = own.map((k) => `/${m[k].file}`).filter((f) => f.endsWith('.js'));
     return { key, name: m[key].name ?? key, files, bytes: files.reduce((n, f) => n + gzipSize(path.join(DIST, f)), 0) };
   });
+}
+
+/** The script and style files a chunk loads with it, statically. */
+function staticFiles(m: Manifest, root: string): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (k: string) => {
+    if (seen.has(k) || !m[k]) return;
+    seen.add(k);
+    files.add(`/${m[k].file}`);
+    for (const c of m[k].css ?? []) files.add(`/${c}`);
+    for (const i of m[k].imports ?? []) visit(i);
+  };
+  visit(root);
+  return files;
 }
 
 /** The script and style files a page fetches from the build, from now on. */
@@ -85,7 +103,8 @@ export async function bundleFigures(browser: Browser, base: string): Promise<Fig
   const manifest = JSON.parse(fs.readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest;
   const modules = routeModules();
   const routeFiles = new Set(Object.keys(manifest).filter((k) => [...modules.values()].includes(k.replace(/\.tsx?$/, ''))));
-  const chunks = pageChunks(manifest, routeFiles);
+  const heavyRouteFiles = new Set([...routeFiles].filter((k) => Object.keys(HEAVY).some((r) => modules.get(r) === k.replace(/\.tsx?$/, ''))));
+  const chunks = pageChunks(manifest, routeFiles, heavyRouteFiles);
   const heavy = Object.entries(HEAVY).map(([route, lib]) => {
     const mod = modules.get(route);
     if (!mod) throw new Error(`the route table has no row ${route}`);
@@ -100,8 +119,26 @@ export async function bundleFigures(browser: Browser, base: string): Promise<Fig
   const page = await ctx.newPage();
   const loaded = fetched(page);
   await timeToLogin(page, base);
+  // asked for before the field took input (the typing check lets idle-time work begin)
+  const beforeInput = new Set(
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= (window as unknown as { __loginAt: number }).__loginAt)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.startsWith('/assets/') && /\.(js|css)$/.test(p)),
+    ),
+  );
   await page.waitForLoadState('networkidle');
-  const login = new Set(loaded);
+  // what the login page fetches in idle time for the dashboard that follows it is the dashboard's
+  const dashboardKey = [...routeFiles].find((k) => k.replace(/\.tsx?$/, '') === modules.get('DASHBOARD_PAGE'))!;
+  // the login's own code it loads on demand (its request layer) stays the login's
+  const byFile = new Map(Object.entries(manifest).map(([k, c]) => [`/${c.file}`, k]));
+  const loginNeeds = new Set(
+    [...beforeInput].flatMap((f) => (manifest[byFile.get(f) ?? '']?.dynamicImports ?? []).filter((k) => !routeFiles.has(k)).flatMap((k) => [...staticFiles(manifest, k)])),
+  );
+  const ahead = new Set([...loaded].filter((f) => !beforeInput.has(f) && !loginNeeds.has(f) && staticFiles(manifest, dashboardKey).has(f)));
+  const login = new Set([...loaded].filter((f) => !ahead.has(f)));
   await signIn(page, base);
   const preloaded = chunks.filter((c) => !heavy.some((h) => h.chunk === c)).map((c) => `/${manifest[c.key].file}`);
   const until = Date.now() + 30000;
@@ -114,13 +151,16 @@ export async function bundleFigures(browser: Browser, base: string): Promise<Fig
 
   const loginBytes = [...login].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
   const heavyFetched = [...loaded].filter((f) => heavyFiles.has(f));
-  console.log(`  login page loads ${login.size} files; login and dashboard load ${loaded.size}${heavyFetched.length ? `, heavy: ${heavyFetched.join(', ')}` : ''}`);
+  const aheadBytes = [...ahead].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
+  console.log(`  login page loads ${login.size} files, ${beforeInput.size} of them before its field takes input; ${ahead.size} more fetched ahead for the dashboard`);
+  console.log(`  login and dashboard load ${loaded.size}${heavyFetched.length ? `, heavy: ${heavyFetched.join(', ')}` : ''}`);
   const others = chunks.filter((c) => !heavy.some((h) => h.chunk === c)).sort((a, b) => b.bytes - a.bytes);
   const shown = others.filter((c) => c.bytes > ROUTE_CHUNK_SHOWN);
   console.log(`  largest other route chunks: ${others.slice(0, 3).map((c) => `${c.name} ${(c.bytes / 1024).toFixed(1)} KB`).join(', ')}`);
   for (const h of heavy) console.log(`  ${h.route}: ${h.chunk.files.join(', ')}`);
   return [
     { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max' },
+    { name: '  fetched ahead for the dashboard in idle time', value: aheadBytes / 1024, unit: 'KB', budget: 0, kind: 'report' },
     ...shown.map((c): Figure => ({ name: `route chunk ${c.name} (gzip)`, value: c.bytes / 1024, unit: 'KB', budget: 80, kind: 'max' })),
     ...heavy.map(({ lib, chunk }): Figure => ({ name: `route chunk ${chunk.name} with ${lib} (gzip)`, value: chunk.bytes / 1024, unit: 'KB', budget: 0, kind: 'report' })),
     { name: 'heavy chunks fetched by login/dashboard', value: heavyFetched.length, unit: '', budget: 0, kind: 'max' },
