@@ -37,17 +37,37 @@ test.describe('start-up', () => {
       const p = new URL(r.url()).pathname;
       if (/^\/assets\/.*\.(js|css)$/.test(p)) asked.push(p);
     });
+    // the page notes the frame in which the field first takes input: idle-time work may begin right after it
+    await page.addInitScript(() => {
+      const check = () => {
+        const f = document.querySelector<HTMLInputElement>('[data-top="true"] input[placeholder="请输入帐号"]');
+        if (f && !f.disabled && f.getBoundingClientRect().height > 0) (window as unknown as { __inputAt: number }).__inputAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
     await page.goto('/');
     await expect(page.getByPlaceholder('请输入帐号')).toBeEditable();
-    const beforeInput = [...asked];
+    await page.waitForFunction(() => (window as unknown as { __inputAt?: number }).__inputAt !== undefined);
+    const beforeInput = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= (window as unknown as { __inputAt: number }).__inputAt)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /^\/assets\/.*\.(js|css)$/.test(p)),
+    );
     // over HTTP/1.1 the browser opens six connections to a host: no file waits for a free one
     expect(beforeInput.length).toBeLessThanOrEqual(6);
-    // nor later: the English catalogue, the date library, the tab bar, the update dialog (no release is offered here)
+    // none of it is code the login does not use; later, beside the dashboard's code fetched ahead in idle
+    // time, neither the English catalogue nor the update dialog (no release is offered here)
     await page.waitForLoadState('networkidle');
-    const texts = await page.evaluate((files) => Promise.all(files.map(async (f) => (await fetch(f)).text())), asked);
     const marks = { 'English catalogue': 'Photo album', 'date library': 'Invalid Date', 'tab bar': 'tablist', 'update dialog': '立即更新' };
-    const found = Object.entries(marks).filter(([, mark]) => texts.some((t) => t.includes(mark))).map(([what]) => what);
-    expect(found).toEqual([]);
+    const found = async (files: string[]) => {
+      const texts = await page.evaluate((fs) => Promise.all(fs.map(async (f) => (await fetch(f)).text())), files);
+      return Object.entries(marks).filter(([, mark]) => texts.some((t) => t.includes(mark))).map(([what]) => what);
+    };
+    expect(await found(beforeInput)).toEqual([]);
+    expect((await found(asked)).filter((w) => w === 'English catalogue' || w === 'update dialog')).toEqual([]);
   });
 
   test.describe('the service worker registers only once the first screen has its data', () => {
