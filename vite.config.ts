@@ -21,7 +21,8 @@ export default defineConfig({
     // not the shell: its imports pass through the UI library's index, and a
     // file of all it reaches would hold the whole library
     startChunks({ login: LOGIN_PAGE, network: LOGIN_NETWORK }),
-    preloadRoute(LOGIN_PAGE),
+    // the catalogue of the language the app is written for is asked for beside the entry, not after it has run
+    preloadRoute(LOGIN_PAGE, '/src/generated/intl/messages_zh_CN.ts'),
     compileHints(LOGIN_PAGE, SHELL_PAGE),
     precompress(),
   ],

@@ -27,8 +27,8 @@ function staticClosure(bundle: Bundle, suffix: string): Chunk[] {
   return [...seen.values()];
 }
 
-/** Adds modulepreload links for the chunk built from `entrySuffix` and the chunks it imports. */
-export function preloadRoute(entrySuffix: string): Plugin {
+/** Adds modulepreload links for the chunks built from `entrySuffixes` and the chunks they import. */
+export function preloadRoute(...entrySuffixes: string[]): Plugin {
   return {
     name: 'preload-route',
     apply: 'build',
@@ -37,7 +37,7 @@ export function preloadRoute(entrySuffix: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunks = staticClosure(bundle, entrySuffix);
+        const chunks = entrySuffixes.flatMap((suffix) => staticClosure(bundle, suffix));
         if (chunks.length === 0) return html;
         // what the entry brings is announced already
         const files = new Set(chunks.map((c) => c.fileName).filter((f) => !html.includes(`/${f}"`)));
