@@ -1,6 +1,6 @@
 // A searchable page of supervised projects: the floating search header, the
 // rows, paging by pull; the list controller of the run holds its state.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, Fragment, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -19,28 +19,28 @@ const orNoInfo = (v: string | undefined): string => (textOf(v) === '' ? NO_INFO 
 const periodText = (start: string | undefined, end: string | undefined): string => (textOf(start) === '' ? NO_INFO : `${textOf(start)}~${textOf(end)}`);
 const plainText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
 
-interface ViewSetup {
-  store: StoreApi<ProjectListState>;
-  onTap(item: RegulatoryModelListT): void;
-}
+type Tap = (item: RegulatoryModelListT) => void;
 
-const Setup = createContext<ViewSetup | null>(null);
+// the header's pieces read the list controller; the rows read nothing from context
+const ListStore = createContext<StoreApi<ProjectListState> | null>(null);
 
-function useSetup(): ViewSetup {
-  const s = useContext(Setup);
+function useListStore(): StoreApi<ProjectListState> {
+  const s = useContext(ListStore);
   if (!s) throw new Error('project list view outside its page');
   return s;
 }
 
 function useList<T>(selector: (s: ProjectListState) => T): T {
-  return useStore(useSetup().store, selector);
+  return useStore(useListStore(), selector);
 }
 
 /** The next page is asked this far before the end, so rows are in before the footer shows. */
 const LOAD_AHEAD_PX = 1600;
 const ROWS_PER_BLOCK = 5;
 
-export interface ProjectListViewProps extends ViewSetup {
+export interface ProjectListViewProps {
+  store: StoreApi<ProjectListState>;
+  onTap: Tap;
   appBar: ReactNode;
   /** the floating header's height */
   headerExtent: number;
@@ -52,7 +52,10 @@ export interface ProjectListViewProps extends ViewSetup {
 
 /** A searchable page of supervised projects over a list controller of the run. */
 export function ProjectListView({ store, onTap, appBar, headerExtent, summary, texts, headerClassName }: ProjectListViewProps) {
-  const setup = { store, onTap };
+  // the rows hold on to one tap handler for good; it calls the page's latest
+  const tapped = useRef(onTap);
+  tapped.current = onTap;
+  const tap = useCallback<Tap>((item) => tapped.current(item), []);
   const rc = useStore(store, (s) => s.refreshController);
   const list = useStore(store, (s) => s.projectList);
 
@@ -64,7 +67,7 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
   });
 
   return (
-    <Setup.Provider value={setup}>
+    <ListStore.Provider value={store}>
     <div className={styles.page}>
       {appBar}
       <div ref={bodyRef} className={styles.body} onTouchMove={hideKeyboard}>
@@ -82,14 +85,14 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
           ) : (
             <div data-testid="project-list" data-count={list.length}>
               {Array.from({ length: Math.ceil(list.length / ROWS_PER_BLOCK) }, (_, b) => (
-                <RowBlock key={b} rows={list} start={b * ROWS_PER_BLOCK} />
+                <RowBlock key={b} rows={list} start={b * ROWS_PER_BLOCK} onTap={tap} />
               ))}
             </div>
           )}
         </RefreshList>
       </div>
     </div>
-    </Setup.Provider>
+    </ListStore.Provider>
   );
 }
 
@@ -169,7 +172,7 @@ export function AffHeader({ extent, summary, className }: { extent: number; summ
 
 /** The search row: the kind on the left, the search field on the right. */
 function SearchContainer() {
-  const { store } = useSetup();
+  const store = useListStore();
   const searchType = useList((s) => s.searchType);
   const textController = useList((s) => s.textController);
   const search = (text: string) => store.getState().search(text);
@@ -235,32 +238,21 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
   );
 }
 
-function InfoLine({ label, value, color = AppColor.smallTextColor, twoLines = false }: { label: string; value: string; color?: string; twoLines?: boolean }) {
-  return (
-    <div className={styles.line}>
-      <span className={styles.label}>{label}</span>
-      <span className={twoLines ? styles.valueTwoLines : styles.value} style={{ color }}>
-        {value}
-      </span>
-    </div>
-  );
-}
-
 /**
  * Rows in blocks: a block out of sight costs neither style nor layout, and a
  * block whose rows did not change is not rebuilt when a page is appended.
  */
 const RowBlock = memo(
-  function RowBlock({ rows, start }: { rows: RegulatoryModelListT[]; start: number }) {
+  function RowBlock({ rows, start, onTap }: { rows: RegulatoryModelListT[]; start: number; onTap: Tap }) {
     return (
       <div className={styles.block}>
         {rows.slice(start, start + ROWS_PER_BLOCK).map((item, i) => (
-          <ProjectCard key={start + i} item={item} />
+          <ProjectCard key={start + i} item={item} onTap={onTap} />
         ))}
       </div>
     );
   },
-  (a, b) => a.start === b.start && sameRows(a.rows, b.rows, a.start),
+  (a, b) => a.start === b.start && a.onTap === b.onTap && sameRows(a.rows, b.rows, a.start),
 );
 
 function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: number): boolean {
@@ -268,9 +260,12 @@ function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: n
   return true;
 }
 
-/** One project. */
-const ProjectCard = memo(function ProjectCard({ item }: { item: RegulatoryModelListT }) {
-  const { onTap } = useSetup();
+/**
+ * One project: a two-column grid of label and value cells, no box per line,
+ * and no context read, so a row is drawn once and never again for its block's
+ * neighbours.
+ */
+const ProjectCard = memo(function ProjectCard({ item, onTap }: { item: RegulatoryModelListT; onTap: Tap }) {
   return (
     <div className={styles.card} data-testid="project-row" onClick={() => onTap(item)}>
       <div className={styles.titleRow}>
@@ -279,10 +274,18 @@ const ProjectCard = memo(function ProjectCard({ item }: { item: RegulatoryModelL
         </span>
         {item.state === '在建' ? <img src={regulatoryBadge} width={70} height={20} alt="在建" className={styles.badge} /> : null}
       </div>
-      <InfoLine label="项目编号：" value={textOf(item.prjNum)} color={AppColor.numberColor} />
-      <InfoLine label="项目位置：" value={orNoInfo(item.address)} twoLines />
-      <InfoLine label="项目工期：" value={periodText(item.startDate, item.endDate)} />
-      {item.partiUnit?.map((u, i) => <InfoLine key={i} label={`${textOf(u.unitType)}：`} value={textOf(u.name)} />)}
+      <span className={styles.label}>项目编号：</span>
+      <span className={styles.number}>{textOf(item.prjNum)}</span>
+      <span className={styles.label}>项目位置：</span>
+      <span className={styles.twoLines}>{orNoInfo(item.address)}</span>
+      <span className={styles.label}>项目工期：</span>
+      <span className={styles.value}>{periodText(item.startDate, item.endDate)}</span>
+      {item.partiUnit?.map((u, i) => (
+        <Fragment key={i}>
+          <span className={styles.label}>{`${textOf(u.unitType)}：`}</span>
+          <span className={styles.value}>{textOf(u.name)}</span>
+        </Fragment>
+      ))}
     </div>
   );
 });

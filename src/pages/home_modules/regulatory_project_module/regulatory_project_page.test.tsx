@@ -101,6 +101,24 @@ describe('the project list', () => {
     expect(listRequests()).toHaveLength(sent);
   });
 
+  it('appends a further page without drawing the rows it shows again', async () => {
+    await openList();
+    // React keeps the props it last drew an element with on the element itself
+    const drawnWith = (el: Element) => (el as unknown as Record<string, unknown>)[Object.keys(el).find((k) => k.startsWith('__reactProps$'))!];
+    const before = screen.getAllByTestId('project-row');
+    const drawn = before.map(drawnWith);
+    expect(drawn.every((p) => p !== undefined)).toBe(true);
+    await act(async () => {
+      await regulatoryController().getState().onLoading();
+    });
+    await waitFor(() => expect(screen.getAllByTestId('project-row').length).toBeGreaterThan(20));
+    expect(listRequests().at(-1)?.url).toContain('&page=2&');
+    const after = screen.getAllByTestId('project-row');
+    expect(after.slice(0, 20)).toEqual(before);
+    for (let i = 0; i < 20; i++) expect(drawnWith(after[i])).toBe(drawn[i]);
+    expect(screen.getByTestId('project-list').getAttribute('data-count')).toBe(String(after.length));
+  });
+
   it('opens the detail of a tapped card with its id', async () => {
     const { nav } = await openList();
     const pushed = vi.spyOn(nav, 'pushNamed');
