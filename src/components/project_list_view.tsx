@@ -36,7 +36,6 @@ function useList<T>(selector: (s: ProjectListState) => T): T {
 
 /** The next page is asked this far before the end, so rows are in before the footer shows. */
 const LOAD_AHEAD_PX = 1600;
-const ROWS_PER_BLOCK = 5;
 
 export interface ProjectListViewProps {
   store: StoreApi<ProjectListState>;
@@ -84,8 +83,8 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
             <NoDataPage />
           ) : (
             <div data-testid="project-list" data-count={list.length}>
-              {Array.from({ length: Math.ceil(list.length / ROWS_PER_BLOCK) }, (_, b) => (
-                <RowBlock key={b} rows={list} start={b * ROWS_PER_BLOCK} onTap={tap} />
+              {Array.from({ length: Math.ceil(list.length / ROWS_PER_BOX[0]) }, (_, g) => (
+                <RowBox key={g} rows={list} start={g * ROWS_PER_BOX[0]} level={0} onTap={tap} />
               ))}
             </div>
           )}
@@ -239,24 +238,33 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
 }
 
 /**
- * Rows in blocks: a block out of sight costs neither style nor layout, and a
- * block whose rows did not change is not rebuilt when a page is appended.
+ * Rows in nested boxes (100, 20, then 5 rows): a box out of sight costs
+ * neither style nor layout, and the browser watches only the boxes of the
+ * levels that are drawn, not every block of a long list. A box whose rows did
+ * not change is not rebuilt when a page is appended.
  */
-const RowBlock = memo(
-  function RowBlock({ rows, start, onTap }: { rows: RegulatoryModelListT[]; start: number; onTap: Tap }) {
+const ROWS_PER_BOX = [100, 20, 5];
+// a card with three units; a box out of sight is this tall until it was drawn once
+const ROW_EXTENT_PX = 280;
+
+const RowBox = memo(
+  function RowBox({ rows, start, level, onTap }: { rows: RegulatoryModelListT[]; start: number; level: number; onTap: Tap }) {
+    const size = ROWS_PER_BOX[level];
+    const end = Math.min(rows.length, start + size);
+    const inner = ROWS_PER_BOX[level + 1];
     return (
-      <div className={styles.block}>
-        {rows.slice(start, start + ROWS_PER_BLOCK).map((item, i) => (
-          <ProjectCard key={start + i} item={item} onTap={onTap} />
-        ))}
+      <div className={styles.box} style={{ containIntrinsicSize: `auto ${size * ROW_EXTENT_PX}px` }}>
+        {inner === undefined
+          ? rows.slice(start, end).map((item, i) => <ProjectCard key={start + i} item={item} onTap={onTap} />)
+          : Array.from({ length: Math.ceil((end - start) / inner) }, (_, b) => <RowBox key={b} rows={rows} start={start + b * inner} level={level + 1} onTap={onTap} />)}
       </div>
     );
   },
-  (a, b) => a.start === b.start && a.onTap === b.onTap && sameRows(a.rows, b.rows, a.start),
+  (a, b) => a.start === b.start && a.level === b.level && a.onTap === b.onTap && sameRows(a.rows, b.rows, a.start, ROWS_PER_BOX[a.level]),
 );
 
-function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: number): boolean {
-  for (let i = start; i < start + ROWS_PER_BLOCK; i++) if (a[i] !== b[i]) return false;
+function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: number, count: number): boolean {
+  for (let i = start; i < start + count; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
