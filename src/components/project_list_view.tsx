@@ -1,6 +1,6 @@
 // A searchable page of supervised projects: the floating search header, the
 // rows, paging by pull; the list controller of the run holds its state.
-import { createContext, Fragment, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -268,10 +268,19 @@ function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: n
   return true;
 }
 
+/** A label and its value; the line makes no box of its own, its cells sit in the card's grid. */
+function InfoLine({ label, value, className = styles.value }: { label: string; value: string; className?: string }) {
+  return (
+    <div className={styles.line}>
+      <span className={styles.label}>{label}</span>
+      <span className={className}>{value}</span>
+    </div>
+  );
+}
+
 /**
- * One project: a two-column grid of label and value cells, no box per line,
- * and no context read, so a row is drawn once and never again for its block's
- * neighbours.
+ * One project: one two-column grid of label and value cells, and no context
+ * read, so a row is drawn once and never again for its box's neighbours.
  */
 const ProjectCard = memo(function ProjectCard({ item, onTap }: { item: RegulatoryModelListT; onTap: Tap }) {
   return (
@@ -282,18 +291,10 @@ const ProjectCard = memo(function ProjectCard({ item, onTap }: { item: Regulator
         </span>
         {item.state === '在建' ? <img src={regulatoryBadge} width={70} height={20} alt="在建" className={styles.badge} /> : null}
       </div>
-      <span className={styles.label}>项目编号：</span>
-      <span className={styles.number}>{textOf(item.prjNum)}</span>
-      <span className={styles.label}>项目位置：</span>
-      <span className={styles.twoLines}>{orNoInfo(item.address)}</span>
-      <span className={styles.label}>项目工期：</span>
-      <span className={styles.value}>{periodText(item.startDate, item.endDate)}</span>
-      {item.partiUnit?.map((u, i) => (
-        <Fragment key={i}>
-          <span className={styles.label}>{`${textOf(u.unitType)}：`}</span>
-          <span className={styles.value}>{textOf(u.name)}</span>
-        </Fragment>
-      ))}
+      <InfoLine label="项目编号：" value={textOf(item.prjNum)} className={styles.number} />
+      <InfoLine label="项目位置：" value={orNoInfo(item.address)} className={styles.twoLines} />
+      <InfoLine label="项目工期：" value={periodText(item.startDate, item.endDate)} />
+      {item.partiUnit?.map((u, i) => <InfoLine key={i} label={`${textOf(u.unitType)}：`} value={textOf(u.name)} />)}
     </div>
   );
 });
