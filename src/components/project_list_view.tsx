@@ -1,6 +1,6 @@
 // A searchable page of supervised projects: the floating search header, the
 // rows, paging by pull; the list controller of the run holds its state.
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -57,6 +57,10 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
   const tap = useCallback<Tap>((item) => tapped.current(item), []);
   const rc = useStore(store, (s) => s.refreshController);
   const list = useStore(store, (s) => s.projectList);
+  // an appended page: the box under the old end is drawn in the frame that
+  // reached it, the boxes below it (out of sight) in the frames after
+  const settled = useDeferredValue(list);
+  const drawnUpTo = appendedTo(settled, list) ? settled.length + ROWS_PER_BOX[ROWS_PER_BOX.length - 1] : list.length;
 
   useEffect(() => store.getState().ensureStarted(), [store]);
 
@@ -84,7 +88,7 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
           ) : (
             <div data-testid="project-list" data-count={list.length}>
               {Array.from({ length: Math.ceil(list.length / ROWS_PER_BOX[0]) }, (_, g) => (
-                <RowBox key={g} rows={list} start={g * ROWS_PER_BOX[0]} level={0} onTap={tap} />
+                <RowBox key={g} rows={list} start={g * ROWS_PER_BOX[0]} level={0} drawnUpTo={drawnUpTo} onTap={tap} />
               ))}
             </div>
           )}
@@ -247,21 +251,46 @@ const ROWS_PER_BOX = [100, 20, 5];
 // a card with three units; a box out of sight is this tall until it was drawn once
 const ROW_EXTENT_PX = 280;
 
+interface RowBoxProps {
+  rows: RegulatoryModelListT[];
+  start: number;
+  level: number;
+  /** rows from here on are not drawn yet: their boxes only hold their place */
+  drawnUpTo: number;
+  onTap: Tap;
+}
+
 const RowBox = memo(
-  function RowBox({ rows, start, level, onTap }: { rows: RegulatoryModelListT[]; start: number; level: number; onTap: Tap }) {
+  function RowBox({ rows, start, level, drawnUpTo, onTap }: RowBoxProps) {
     const size = ROWS_PER_BOX[level];
     const end = Math.min(rows.length, start + size);
     const inner = ROWS_PER_BOX[level + 1];
+    if (drawnUpTo <= start) return <div className={styles.box} style={{ height: (end - start) * ROW_EXTENT_PX }} />;
     return (
       <div className={styles.box} style={{ containIntrinsicSize: `auto ${size * ROW_EXTENT_PX}px` }}>
         {inner === undefined
           ? rows.slice(start, end).map((item, i) => <ProjectCard key={start + i} item={item} onTap={onTap} />)
-          : Array.from({ length: Math.ceil((end - start) / inner) }, (_, b) => <RowBox key={b} rows={rows} start={start + b * inner} level={level + 1} onTap={onTap} />)}
+          : Array.from({ length: Math.ceil((end - start) / inner) }, (_, b) => (
+              <RowBox key={b} rows={rows} start={start + b * inner} level={level + 1} drawnUpTo={drawnUpTo} onTap={onTap} />
+            ))}
       </div>
     );
   },
-  (a, b) => a.start === b.start && a.level === b.level && a.onTap === b.onTap && sameRows(a.rows, b.rows, a.start, ROWS_PER_BOX[a.level]),
+  (a, b) =>
+    a.start === b.start &&
+    a.level === b.level &&
+    a.onTap === b.onTap &&
+    drawnIn(a) === drawnIn(b) &&
+    sameRows(a.rows, b.rows, a.start, ROWS_PER_BOX[a.level]),
 );
+
+/** How many of a box's rows are drawn. */
+const drawnIn = (p: RowBoxProps) => Math.max(0, Math.min(p.drawnUpTo, p.start + ROWS_PER_BOX[p.level]) - p.start);
+
+/** `next` is `prev` with rows added at its end. */
+function appendedTo(prev: RegulatoryModelListT[], next: RegulatoryModelListT[]): boolean {
+  return prev.length > 0 && next.length > prev.length && next[0] === prev[0] && next[prev.length - 1] === prev[prev.length - 1];
+}
 
 function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: number, count: number): boolean {
   for (let i = start; i < start + count; i++) if (a[i] !== b[i]) return false;

@@ -111,12 +111,18 @@ describe('the project list', () => {
     await act(async () => {
       await regulatoryController().getState().onLoading();
     });
-    await waitFor(() => expect(screen.getAllByTestId('project-row').length).toBeGreaterThan(20));
+    // the page's rows are all drawn, the first of them at once, the rest right after
+    const count = () => Number(screen.getByTestId('project-list').getAttribute('data-count'));
+    expect(count()).toBe(regulatoryController().getState().projectList.length);
+    expect(count()).toBeGreaterThan(20);
+    await waitFor(() => expect(screen.getAllByTestId('project-row')).toHaveLength(count()));
     expect(listRequests().at(-1)?.url).toContain('&page=2&');
     const after = screen.getAllByTestId('project-row');
     expect(after.slice(0, 20)).toEqual(before);
     for (let i = 0; i < 20; i++) expect(drawnWith(after[i])).toBe(drawn[i]);
-    expect(screen.getByTestId('project-list').getAttribute('data-count')).toBe(String(after.length));
+    expect(after.slice(20).map((r) => r.querySelector('span')?.textContent)).toEqual(
+      regulatoryController().getState().projectList.slice(20).map((p) => p.name),
+    );
   });
 
   it('opens the detail of a tapped card with its id', async () => {
