@@ -1,6 +1,6 @@
 // A searchable page of supervised projects: the floating search header, the
 // rows, paging by pull; the list controller of the run holds its state.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -19,28 +19,27 @@ const orNoInfo = (v: string | undefined): string => (textOf(v) === '' ? NO_INFO 
 const periodText = (start: string | undefined, end: string | undefined): string => (textOf(start) === '' ? NO_INFO : `${textOf(start)}~${textOf(end)}`);
 const plainText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
 
-interface ViewSetup {
-  store: StoreApi<ProjectListState>;
-  onTap(item: RegulatoryModelListT): void;
-}
+type Tap = (item: RegulatoryModelListT) => void;
 
-const Setup = createContext<ViewSetup | null>(null);
+// the header's pieces read the list controller; the rows read nothing from context
+const ListStore = createContext<StoreApi<ProjectListState> | null>(null);
 
-function useSetup(): ViewSetup {
-  const s = useContext(Setup);
+function useListStore(): StoreApi<ProjectListState> {
+  const s = useContext(ListStore);
   if (!s) throw new Error('project list view outside its page');
   return s;
 }
 
 function useList<T>(selector: (s: ProjectListState) => T): T {
-  return useStore(useSetup().store, selector);
+  return useStore(useListStore(), selector);
 }
 
 /** The next page is asked this far before the end, so rows are in before the footer shows. */
 const LOAD_AHEAD_PX = 1600;
-const ROWS_PER_BLOCK = 5;
 
-export interface ProjectListViewProps extends ViewSetup {
+export interface ProjectListViewProps {
+  store: StoreApi<ProjectListState>;
+  onTap: Tap;
   appBar: ReactNode;
   /** the floating header's height */
   headerExtent: number;
@@ -52,9 +51,16 @@ export interface ProjectListViewProps extends ViewSetup {
 
 /** A searchable page of supervised projects over a list controller of the run. */
 export function ProjectListView({ store, onTap, appBar, headerExtent, summary, texts, headerClassName }: ProjectListViewProps) {
-  const setup = { store, onTap };
+  // the rows hold on to one tap handler for good; it calls the page's latest
+  const tapped = useRef(onTap);
+  tapped.current = onTap;
+  const tap = useCallback<Tap>((item) => tapped.current(item), []);
   const rc = useStore(store, (s) => s.refreshController);
   const list = useStore(store, (s) => s.projectList);
+  // an appended page: the box under the old end is drawn in the frame that
+  // reached it, the boxes below it (out of sight) in the frames after
+  const settled = useDeferredValue(list);
+  const drawnUpTo = appendedTo(settled, list) ? settled.length + ROWS_PER_BOX[ROWS_PER_BOX.length - 1] : list.length;
 
   useEffect(() => store.getState().ensureStarted(), [store]);
 
@@ -64,7 +70,7 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
   });
 
   return (
-    <Setup.Provider value={setup}>
+    <ListStore.Provider value={store}>
     <div className={styles.page}>
       {appBar}
       <div ref={bodyRef} className={styles.body} onTouchMove={hideKeyboard}>
@@ -81,15 +87,15 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
             <NoDataPage />
           ) : (
             <div data-testid="project-list" data-count={list.length}>
-              {Array.from({ length: Math.ceil(list.length / ROWS_PER_BLOCK) }, (_, b) => (
-                <RowBlock key={b} rows={list} start={b * ROWS_PER_BLOCK} />
+              {Array.from({ length: Math.ceil(list.length / ROWS_PER_BOX[0]) }, (_, g) => (
+                <RowBox key={g} rows={list} start={g * ROWS_PER_BOX[0]} level={0} drawnUpTo={drawnUpTo} onTap={tap} />
               ))}
             </div>
           )}
         </RefreshList>
       </div>
     </div>
-    </Setup.Provider>
+    </ListStore.Provider>
   );
 }
 
@@ -169,7 +175,7 @@ export function AffHeader({ extent, summary, className }: { extent: number; summ
 
 /** The search row: the kind on the left, the search field on the right. */
 function SearchContainer() {
-  const { store } = useSetup();
+  const store = useListStore();
   const searchType = useList((s) => s.searchType);
   const textController = useList((s) => s.textController);
   const search = (text: string) => store.getState().search(text);
@@ -235,42 +241,77 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
   );
 }
 
-function InfoLine({ label, value, color = AppColor.smallTextColor, twoLines = false }: { label: string; value: string; color?: string; twoLines?: boolean }) {
+/**
+ * Rows in nested boxes (100, 20, then 5 rows): a box out of sight costs
+ * neither style nor layout, and the browser watches only the boxes of the
+ * levels that are drawn, not every block of a long list. A box whose rows did
+ * not change is not rebuilt when a page is appended.
+ */
+const ROWS_PER_BOX = [100, 20, 5];
+// a card with three units; a box out of sight is this tall until it was drawn once
+const ROW_EXTENT_PX = 280;
+
+interface RowBoxProps {
+  rows: RegulatoryModelListT[];
+  start: number;
+  level: number;
+  /** rows from here on are not drawn yet: their boxes only hold their place */
+  drawnUpTo: number;
+  onTap: Tap;
+}
+
+const RowBox = memo(
+  function RowBox({ rows, start, level, drawnUpTo, onTap }: RowBoxProps) {
+    const size = ROWS_PER_BOX[level];
+    const end = Math.min(rows.length, start + size);
+    const inner = ROWS_PER_BOX[level + 1];
+    if (drawnUpTo <= start) return <div className={styles.box} style={{ height: (end - start) * ROW_EXTENT_PX }} />;
+    return (
+      <div className={styles.box} style={{ containIntrinsicSize: `auto ${size * ROW_EXTENT_PX}px` }}>
+        {inner === undefined
+          ? rows.slice(start, end).map((item, i) => <ProjectCard key={start + i} item={item} onTap={onTap} />)
+          : Array.from({ length: Math.ceil((end - start) / inner) }, (_, b) => (
+              <RowBox key={b} rows={rows} start={start + b * inner} level={level + 1} drawnUpTo={drawnUpTo} onTap={onTap} />
+            ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.start === b.start &&
+    a.level === b.level &&
+    a.onTap === b.onTap &&
+    drawnIn(a) === drawnIn(b) &&
+    sameRows(a.rows, b.rows, a.start, ROWS_PER_BOX[a.level]),
+);
+
+/** How many of a box's rows are drawn. */
+const drawnIn = (p: RowBoxProps) => Math.max(0, Math.min(p.drawnUpTo, p.start + ROWS_PER_BOX[p.level]) - p.start);
+
+/** `next` is `prev` with rows added at its end. */
+function appendedTo(prev: RegulatoryModelListT[], next: RegulatoryModelListT[]): boolean {
+  return prev.length > 0 && next.length > prev.length && next[0] === prev[0] && next[prev.length - 1] === prev[prev.length - 1];
+}
+
+function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: number, count: number): boolean {
+  for (let i = start; i < start + count; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A label and its value; the line makes no box of its own, its cells sit in the card's grid. */
+function InfoLine({ label, value, className = styles.value }: { label: string; value: string; className?: string }) {
   return (
     <div className={styles.line}>
       <span className={styles.label}>{label}</span>
-      <span className={twoLines ? styles.valueTwoLines : styles.value} style={{ color }}>
-        {value}
-      </span>
+      <span className={className}>{value}</span>
     </div>
   );
 }
 
 /**
- * Rows in blocks: a block out of sight costs neither style nor layout, and a
- * block whose rows did not change is not rebuilt when a page is appended.
+ * One project: one two-column grid of label and value cells, and no context
+ * read, so a row is drawn once and never again for its box's neighbours.
  */
-const RowBlock = memo(
-  function RowBlock({ rows, start }: { rows: RegulatoryModelListT[]; start: number }) {
-    return (
-      <div className={styles.block}>
-        {rows.slice(start, start + ROWS_PER_BLOCK).map((item, i) => (
-          <ProjectCard key={start + i} item={item} />
-        ))}
-      </div>
-    );
-  },
-  (a, b) => a.start === b.start && sameRows(a.rows, b.rows, a.start),
-);
-
-function sameRows(a: RegulatoryModelListT[], b: RegulatoryModelListT[], start: number): boolean {
-  for (let i = start; i < start + ROWS_PER_BLOCK; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** One project. */
-const ProjectCard = memo(function ProjectCard({ item }: { item: RegulatoryModelListT }) {
-  const { onTap } = useSetup();
+const ProjectCard = memo(function ProjectCard({ item, onTap }: { item: RegulatoryModelListT; onTap: Tap }) {
   return (
     <div className={styles.card} data-testid="project-row" onClick={() => onTap(item)}>
       <div className={styles.titleRow}>
@@ -279,8 +320,8 @@ const ProjectCard = memo(function ProjectCard({ item }: { item: RegulatoryModelL
         </span>
         {item.state === '在建' ? <img src={regulatoryBadge} width={70} height={20} alt="在建" className={styles.badge} /> : null}
       </div>
-      <InfoLine label="项目编号：" value={textOf(item.prjNum)} color={AppColor.numberColor} />
-      <InfoLine label="项目位置：" value={orNoInfo(item.address)} twoLines />
+      <InfoLine label="项目编号：" value={textOf(item.prjNum)} className={styles.number} />
+      <InfoLine label="项目位置：" value={orNoInfo(item.address)} className={styles.twoLines} />
       <InfoLine label="项目工期：" value={periodText(item.startDate, item.endDate)} />
       {item.partiUnit?.map((u, i) => <InfoLine key={i} label={`${textOf(u.unitType)}：`} value={textOf(u.name)} />)}
     </div>

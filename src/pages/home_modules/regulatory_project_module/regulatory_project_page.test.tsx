@@ -101,6 +101,30 @@ describe('the project list', () => {
     expect(listRequests()).toHaveLength(sent);
   });
 
+  it('appends a further page without drawing the rows it shows again', async () => {
+    await openList();
+    // React keeps the props it last drew an element with on the element itself
+    const drawnWith = (el: Element) => (el as unknown as Record<string, unknown>)[Object.keys(el).find((k) => k.startsWith('__reactProps$'))!];
+    const before = screen.getAllByTestId('project-row');
+    const drawn = before.map(drawnWith);
+    expect(drawn.every((p) => p !== undefined)).toBe(true);
+    await act(async () => {
+      await regulatoryController().getState().onLoading();
+    });
+    // the page's rows are all drawn, the first of them at once, the rest right after
+    const count = () => Number(screen.getByTestId('project-list').getAttribute('data-count'));
+    expect(count()).toBe(regulatoryController().getState().projectList.length);
+    expect(count()).toBeGreaterThan(20);
+    await waitFor(() => expect(screen.getAllByTestId('project-row')).toHaveLength(count()));
+    expect(listRequests().at(-1)?.url).toContain('&page=2&');
+    const after = screen.getAllByTestId('project-row');
+    expect(after.slice(0, 20)).toEqual(before);
+    for (let i = 0; i < 20; i++) expect(drawnWith(after[i])).toBe(drawn[i]);
+    expect(after.slice(20).map((r) => r.querySelector('span')?.textContent)).toEqual(
+      regulatoryController().getState().projectList.slice(20).map((p) => p.name),
+    );
+  });
+
   it('opens the detail of a tapped card with its id', async () => {
     const { nav } = await openList();
     const pushed = vi.spyOn(nav, 'pushNamed');
