@@ -12,6 +12,8 @@ const LOGIN_PAGE = '/src/pages/login_modules/login_new_page.tsx';
 const LOGIN_NETWORK = '/src/repository/api/home_api.ts';
 // and the shell a start with a session shows
 const SHELL_PAGE = '/src/bottom_nav_modules/bottom_tab_page.tsx';
+// the catalogue of the language the app is written for: every start reads it
+const START_CATALOGUE = '/src/generated/intl/messages_zh_CN.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -21,9 +23,9 @@ export default defineConfig({
     // not the shell: its imports pass through the UI library's index, and a
     // file of all it reaches would hold the whole library
     startChunks({ login: LOGIN_PAGE, network: LOGIN_NETWORK }),
-    // the catalogue of the language the app is written for is asked for beside the entry, not after it has run
-    preloadRoute(LOGIN_PAGE, '/src/generated/intl/messages_zh_CN.ts'),
-    compileHints(LOGIN_PAGE, SHELL_PAGE),
+    // the catalogue is asked for beside the entry, not after the entry has run
+    preloadRoute(LOGIN_PAGE, START_CATALOGUE),
+    compileHints(LOGIN_PAGE, SHELL_PAGE, START_CATALOGUE),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
