@@ -71,8 +71,40 @@ export function filesFolder(opts: { uploadDir?: string; dbFile?: string }): { di
     fs.mkdirSync(dir, { recursive: true });
     return { dir, dispose() {} };
   }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-files-'));
-  return { dir, dispose: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  sweepOrphanedFolders();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${TEMP_PREFIX}${process.pid}-`));
+  liveFolders.add(dir);
+  return {
+    dir,
+    dispose() {
+      liveFolders.delete(dir);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const TEMP_PREFIX = 'site-files-';
+// a process that ends without closing its stand-ins still removes their folders
+const liveFolders = new Set<string>();
+process.on('exit', () => {
+  for (const dir of liveFolders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Removes the temporary folders of processes that were killed before they could remove their own. */
+export function sweepOrphanedFolders(tmp = os.tmpdir()): void {
+  for (const name of fs.readdirSync(tmp)) {
+    const pid = Number(/^site-files-(\d+)-/.exec(name)?.[1]);
+    if (pid && pid !== process.pid && !isRunning(pid)) fs.rmSync(path.join(tmp, name), { recursive: true, force: true });
+  }
 }
 
 const SAFE_EXT = /^\.[a-z0-9]{1,8}$/;
