@@ -10,8 +10,7 @@ import type { MonthAnalysis } from './dust_logic';
 
 const historyRequest = (projectId: number | undefined, chosenDate: string) =>
   new ApiRemoteClient().getDustHistoryByProject({ projectId, chosenDate, page: '1', pageSize: '200' });
-// a month asked for longer ago than 5 s is asked for again
-const early = new EarlyAnswer<Promise<CommonResponse<DustHistoryByProjectResponseT>>>(5000);
+const early = new EarlyAnswer<Promise<CommonResponse<DustHistoryByProjectResponseT>>>();
 const earlyKey = (projectId: number | undefined, chosenDate: string) => `${projectId ?? ''}|${chosenDate}`;
 
 /** Asks for a project's month as its history is pushed; the page made a moment later takes the answer. */
