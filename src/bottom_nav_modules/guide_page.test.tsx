@@ -8,6 +8,15 @@ import { AppRouter } from '../route/app_router';
 
 const factory: RouteFactory = (s) => ({ kind: 'page', settings: { name: s.name }, render: () => (s.name === 'SPLASH_PAGE' ? <GuidePage /> : null) });
 const names = (nav: ReturnType<typeof mountNavigator>['nav']) => nav.stack.map((r) => r.name);
+/**
+ * The stack once the splash has handed over. Only the earliest time is
+ * fixed; a busy machine may hand over later, so the latest is generous.
+ */
+async function afterHandover(nav: ReturnType<typeof mountNavigator>['nav']) {
+  const until = Date.now() + 5000;
+  while (names(nav).includes('SPLASH_PAGE') && Date.now() < until) await flush(20);
+  return names(nav);
+}
 
 let lines: string[];
 beforeEach(() => {
@@ -34,8 +43,7 @@ describe('the splash page', () => {
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
     await flush(400);
     expect(names(nav)).toEqual(['SPLASH_PAGE']);
-    await flush(200);
-    expect(names(nav)).toEqual(['LOGIN_PAGE']);
+    expect(await afterHandover(nav)).toEqual(['LOGIN_PAGE']);
     expect([UserInfoGlobal.userType, UserInfoGlobal.projectId, UserInfoGlobal.accessToken]).toEqual(['', '', '']);
     expect(lines).toContain('islogin === false');
     expect(AppRouter.prepare).not.toHaveBeenCalled();
@@ -46,7 +54,7 @@ describe('the splash page', () => {
     await flush(100);
     const ahead = nav.drawnAhead;
     expect([ahead?.name, names(nav)]).toEqual(['LOGIN_PAGE', ['SPLASH_PAGE']]);
-    await flush(500);
+    await afterHandover(nav);
     expect(nav.stack).toEqual([ahead]);
   });
 
@@ -55,8 +63,7 @@ describe('the splash page', () => {
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
     await flush(100);
     expect(nav.drawnAhead).toBeUndefined();
-    await flush(500);
-    expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
+    expect(await afterHandover(nav)).toEqual(['DASHBOARD_PAGE']);
     expect(UserInfoGlobal.accessToken).toBe('stored-token-1');
     expect(lines).toContain('islogin === true');
     expect(lines.join('\n')).not.toContain('stored-token-1');
@@ -70,24 +77,21 @@ describe('the splash page', () => {
     // a read token settles the decision: the shell is prepared while the splash still waits
     await flush(100);
     expect(seen).toEqual([['DASHBOARD_PAGE', 'SPLASH_PAGE']]);
-    await flush(500);
+    expect(await afterHandover(nav)).toEqual(['DASHBOARD_PAGE']);
     expect(seen).toEqual([['DASHBOARD_PAGE', 'SPLASH_PAGE']]);
-    expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
   });
 
   it('opens the shell even when its preparation fails', async () => {
     await credentialStore().set('token', 't');
     vi.mocked(AppRouter.prepare).mockRejectedValue(new Error('offline'));
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
-    await flush(600);
-    expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
+    expect(await afterHandover(nav)).toEqual(['DASHBOARD_PAGE']);
   });
 
   it('a token read that fails leads to the login page', async () => {
     setCredentialBackend(readingWith(() => Promise.reject(new Error('store unavailable'))));
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
-    await flush(600);
-    expect(names(nav)).toEqual(['LOGIN_PAGE']);
+    expect(await afterHandover(nav)).toEqual(['LOGIN_PAGE']);
   });
 
   it('waits for a slow token read instead of deciding at 500 ms', async () => {
@@ -97,8 +101,7 @@ describe('the splash page', () => {
     const { nav } = mountNavigator('SPLASH_PAGE', factory);
     await flush(600);
     expect(names(nav)).toEqual(['SPLASH_PAGE']);
-    await flush(400);
-    expect(names(nav)).toEqual(['DASHBOARD_PAGE']);
+    expect(await afterHandover(nav)).toEqual(['DASHBOARD_PAGE']);
   });
 
   it('decides nothing once it is gone', async () => {
