@@ -1,6 +1,9 @@
 import type { Browser } from 'playwright-core';
 import type { Figure } from '../common.ts';
-import { RUNS, median, newContext, openProjectList } from '../common.ts';
+import { RUNS, median, newContext, openProjectList, quietNetwork } from '../common.ts';
+
+/** rows in one page of the project list */
+const PAGE_SIZE = 20;
 
 export async function listFigures(browser: Browser, base: string): Promise<Figure[]> {
   const pullUp: number[] = [];
@@ -13,6 +16,10 @@ export async function listFigures(browser: Browser, base: string): Promise<Figur
     for (;;) {
       const count = await page.evaluate(() => Number(document.querySelector('[data-testid="project-list"]')?.getAttribute('data-count') ?? 0));
       if (count >= 1000 || (count === last && count > 0 && last >= 1000)) break;
+      // the timed pull-up comes after the rows before it were read, as a
+      // person scrolls down through them; the jumps before it are not timed
+      const timed = count + PAGE_SIZE >= 1000;
+      if (timed) await quietNetwork(page, 500);
       const t = await page.evaluate(
         (prev) =>
           new Promise<number>((resolve) => {
@@ -29,7 +36,7 @@ export async function listFigures(browser: Browser, base: string): Promise<Figur
         count,
       );
       const after = await page.evaluate(() => Number(document.querySelector('[data-testid="project-list"]')?.getAttribute('data-count') ?? 0));
-      if (after >= 1000) pullUp.push(t);
+      if (timed && after >= 1000) pullUp.push(t);
       if (after === count) break;
       last = after;
     }
