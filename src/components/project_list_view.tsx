@@ -242,12 +242,14 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
 }
 
 /**
- * Rows in nested boxes (100, 20, then 5 rows): a box out of sight costs
- * neither style nor layout, and the browser watches only the boxes of the
- * levels that are drawn, not every block of a long list. A box whose rows did
- * not change is not rebuilt when a page is appended.
+ * Rows in nested boxes (100, 20, 5, then each row alone): a box out of sight
+ * costs neither style nor layout, and the browser watches only the boxes of
+ * the levels that are drawn, not every block of a long list. A frame of a
+ * fast fling lays out only the rows that come into view, not their box of
+ * five. A box whose rows did not change is not rebuilt when a page is
+ * appended.
  */
-const ROWS_PER_BOX = [100, 20, 5];
+const ROWS_PER_BOX = [100, 20, 5, 1];
 // a card with three units; a box out of sight is this tall until it was drawn once
 const ROW_EXTENT_PX = 280;
 
