@@ -231,13 +231,19 @@ export function tapUntil(page: Page, tap: Target, ready: Target, timeoutMs = 300
           const r = e.getBoundingClientRect();
           return r.width > 0 && r.height > 0 && !e.closest('[aria-hidden="true"]');
         };
-        const all = (t: { selector?: string }) => [...document.querySelectorAll(t.selector ?? '[data-top="true"] *, [role="tab"] *')].filter(visible);
+        const within = (t: { selector?: string }) => document.querySelectorAll(t.selector ?? '[data-top="true"] *, [role="tab"] *');
+        const all = (t: { selector?: string }) => [...within(t)].filter(visible);
         const exact = all(tap).filter((e) => tap.text === undefined || e.textContent?.trim() === tap.text);
         // the innermost element of that text
         const target = exact.find((e) => !exact.some((o) => o !== e && e.contains(o)));
         if (!target) return fail(new Error(`nothing to tap: ${JSON.stringify(tap)}`));
         const re = ready.text === undefined ? undefined : new RegExp(ready.text);
-        const met = () => all(ready).some((e) => !re || re.test(e.textContent ?? ''));
+        // stops at the first match, its text read before its box: measuring the
+        // rest would lay out rows out of sight that the frame itself skips
+        const met = () => {
+          for (const e of within(ready)) if ((!re || re.test(e.textContent ?? '')) && visible(e)) return true;
+          return false;
+        };
         const t0 = performance.now();
         (target as HTMLElement).click();
         const check = () => {
