@@ -57,10 +57,11 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
   const tap = useCallback<Tap>((item) => tapped.current(item), []);
   const rc = useStore(store, (s) => s.refreshController);
   const list = useStore(store, (s) => s.projectList);
-  // an appended page: the box under the old end is drawn in the frame that
-  // reached it, the boxes below it (out of sight) in the frames after
+  // new rows: those that can be in sight are drawn in the frame that brought
+  // them (the first page's top, or the rows under the old end of an appended
+  // page), the rows below them in the frames after
   const settled = useDeferredValue(list);
-  const drawnUpTo = appendedTo(settled, list) ? settled.length + ROWS_PER_BOX[ROWS_PER_BOX.length - 1] : list.length;
+  const drawnUpTo = settled.length === 0 && list.length > 0 ? ROWS_IN_SIGHT : appendedTo(settled, list) ? settled.length + ROWS_IN_SIGHT : list.length;
 
   useEffect(() => store.getState().ensureStarted(), [store]);
 
@@ -250,6 +251,8 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
  * appended.
  */
 const ROWS_PER_BOX = [100, 20, 5, 1];
+// more rows than a phone's screen holds
+const ROWS_IN_SIGHT = 5;
 // a card with three units; a box out of sight is this tall until it was drawn once
 const ROW_EXTENT_PX = 280;
 

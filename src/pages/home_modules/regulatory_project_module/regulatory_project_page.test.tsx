@@ -36,7 +36,15 @@ async function openList() {
   await act(async () => {
     void mounted.nav.pushNamed('REGULATOR_PROJECT_PAGE');
   });
-  await waitFor(() => expect(screen.getAllByTestId('project-row').length).toBeGreaterThan(0), { timeout: 5000 });
+  // the rows in sight come first, the rest right after: wait for all of them
+  await waitFor(
+    () => {
+      const drawn = screen.getAllByTestId('project-row').length;
+      expect(drawn).toBeGreaterThan(0);
+      expect(String(drawn)).toBe(screen.getByTestId('project-list').getAttribute('data-count'));
+    },
+    { timeout: 5000 },
+  );
   return mounted;
 }
 
