@@ -17,6 +17,18 @@ const FLAGS = 0x0800;
 const DEFLATE = 8;
 
 /** A zip archive of the entries, each deflated. */
+/** The fields a local header and its central record hold alike, in the same order, from `at` on. */
+function writeShared(h: Buffer, at: number, f: { crc: number; packed: number; size: number; nameLength: number }) {
+  h.writeUInt16LE(FLAGS, at);
+  h.writeUInt16LE(DEFLATE, at + 2);
+  h.writeUInt16LE(DOS_TIME, at + 4);
+  h.writeUInt16LE(DOS_DATE, at + 6);
+  h.writeUInt32LE(f.crc, at + 8);
+  h.writeUInt32LE(f.packed, at + 12);
+  h.writeUInt32LE(f.size, at + 16);
+  h.writeUInt16LE(f.nameLength, at + 20);
+}
+
 export function zip(entries: ZipEntry[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
@@ -25,30 +37,17 @@ export function zip(entries: ZipEntry[]): Buffer {
     const name = Buffer.from(e.name, 'utf8');
     const packed = zlib.deflateRawSync(e.data);
     const crc = zlib.crc32(e.data);
+    const shared = { crc, packed: packed.length, size: e.data.length, nameLength: name.length };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(FLAGS, 6);
-    local.writeUInt16LE(DEFLATE, 8);
-    local.writeUInt16LE(DOS_TIME, 10);
-    local.writeUInt16LE(DOS_DATE, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(e.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
-    local.writeUInt16LE(0, 28);
+    writeShared(local, 6, shared);
+    // the extra field's length stays 0
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(FLAGS, 8);
-    central.writeUInt16LE(DEFLATE, 10);
-    central.writeUInt16LE(DOS_TIME, 12);
-    central.writeUInt16LE(DOS_DATE, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(e.data.length, 24);
-    central.writeUInt16LE(name.length, 28);
+    writeShared(central, 8, shared);
     // extra, comment, disk, internal and external attributes stay 0
     central.writeUInt32LE(offset, 42);
     locals.push(local, name, packed);
