@@ -1,6 +1,6 @@
 // Each worker runs its own stand-in (fresh in-memory database) serving the
 // built app; each test starts from freshly seeded data.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { DEMO_PASSWORD, startStandIn, type StandIn } from '../server/src/stand_in.ts';
 
@@ -43,6 +43,19 @@ export async function signIn(page: Page, login: string, password = PASSWORD) {
   await page.getByPlaceholder('请输入帐号').fill(login);
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByText('登录', { exact: true }).click();
+}
+
+/**
+ * Taps `target` and checks that nothing opens: `route` stays the top page
+ * and no request whose address holds `asking` goes out.
+ */
+export async function expectTapOpensNothing(page: Page, target: Locator, route: string, asking: string) {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await target.click();
+  await page.waitForTimeout(500);
+  await expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toBeVisible();
+  expect(asked.filter((u) => u.includes(asking))).toEqual([]);
 }
 
 /**

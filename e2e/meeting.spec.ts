@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, expectTapOpensNothing, signIn } from './fixtures';
 
 const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'meeting-e2e-'));
 test.afterAll(() => fs.rmSync(photoDir, { recursive: true, force: true }));
@@ -161,12 +161,7 @@ test.describe('morning meetings', () => {
     await expect(view.getByTestId('clock-project-total')).toHaveText('共 1 项数据');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toHaveText('城关街道老旧小区改造工程本月末教育*天');
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(r.url()));
-    await rows.first().click();
-    await page.waitForTimeout(500);
-    await expect(top(page, 'ClockProjectListPage')).toBeVisible();
-    expect(asked.filter((u) => u.includes('/getMorningMeetingStatistics'))).toEqual([]);
+    await expectTapOpensNothing(page, rows.first(), 'ClockProjectListPage', '/getMorningMeetingStatistics');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, expectTapOpensNothing, signIn } from './fixtures';
 import { plainPicture, qrPicture } from './qr_image';
 
 const POINT = { enabled: 101, disabled: 103 };
@@ -179,11 +179,6 @@ test('jg001 finds a reported site without a project record: its row shows no fig
   expect(row).toEqual({ projectName: '望江路人行天桥新建工程' });
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveText(/^望江路人行天桥新建工程最近上传人最近上传时间本月未巡检$/);
-  const asked: string[] = [];
-  page.on('request', (r) => asked.push(r.url()));
-  await rows.first().click();
-  await page.waitForTimeout(500);
-  await expect(top(page, 'MobileInspectionPage')).toBeVisible();
-  expect(asked.filter((u) => u.includes('/mobileInspection/'))).toEqual([]);
+  await expectTapOpensNothing(page, rows.first(), 'MobileInspectionPage', '/mobileInspection/');
   expect(pageErrors).toEqual([]);
 });
