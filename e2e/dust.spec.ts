@@ -1,15 +1,13 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, scratchFolder, signIn } from './fixtures';
 
-const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dust-e2e-'));
-test.afterAll(() => fs.rmSync(photoDir, { recursive: true, force: true }));
+const photoDir = scratchFolder('dust-e2e-');
 
 async function photo(name: string, r: number, g: number, b: number): Promise<string> {
-  const file = path.join(photoDir, name);
+  const file = path.join(photoDir(), name);
   if (!fs.existsSync(file)) fs.writeFileSync(file, await sharp({ create: { width: 400, height: 300, channels: 3, background: { r, g, b } } }).jpeg().toBuffer());
   return file;
 }

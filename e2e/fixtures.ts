@@ -1,6 +1,8 @@
 // Each worker runs its own stand-in (fresh in-memory database) serving the
 // built app; each test starts from freshly seeded data.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { DEMO_PASSWORD, startStandIn, type StandIn } from '../server/src/stand_in.ts';
 
@@ -36,6 +38,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/**
+ * A folder for the files a spec hands to the browser, made on first use and
+ * removed after the spec's tests. Made lazily: the runner also loads every
+ * spec to list its tests, and runs no hook there.
+ */
+export function scratchFolder(prefix: string): () => string {
+  let dir: string | undefined;
+  test.afterAll(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+  return () => (dir ??= fs.mkdtempSync(path.join(os.tmpdir(), prefix)));
+}
 
 /** Signs in from the login page as a person would. */
 export async function signIn(page: Page, login: string, password = PASSWORD) {

@@ -1,15 +1,13 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, expectTapOpensNothing, signIn } from './fixtures';
+import { test, expect, scratchFolder, expectTapOpensNothing, signIn } from './fixtures';
 
-const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'meeting-e2e-'));
-test.afterAll(() => fs.rmSync(photoDir, { recursive: true, force: true }));
+const photoDir = scratchFolder('meeting-e2e-');
 
 async function photo(): Promise<string> {
-  const file = path.join(photoDir, 'meeting.jpg');
+  const file = path.join(photoDir(), 'meeting.jpg');
   if (!fs.existsSync(file)) fs.writeFileSync(file, await sharp({ create: { width: 400, height: 300, channels: 3, background: { r: 30, g: 160, b: 60 } } }).jpeg().toBuffer());
   return file;
 }

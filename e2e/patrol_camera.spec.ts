@@ -9,16 +9,21 @@ import { qrY4m } from './qr_image';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'patrol-cam-'));
-const video = path.join(dir, 'qr.y4m');
-fs.writeFileSync(video, qrY4m('ID=101'));
-test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...(CHROMIUM_ARGS as string[]), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
+  // the video is written for the worker's browser and goes with it
+  launchOptions: [
+    async ({}, use) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'patrol-cam-'));
+      const video = path.join(dir, 'qr.y4m');
+      fs.writeFileSync(video, qrY4m('ID=101'));
+      await use({
+        executablePath: findChromium(),
+        args: [...(CHROMIUM_ARGS as string[]), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      });
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
   permissions: ['camera'],
 });
 
