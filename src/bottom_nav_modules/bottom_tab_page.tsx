@@ -72,10 +72,12 @@ export function BottomTabPage() {
 
   useEffect(() => {
     live.current = true;
-    checkUnread();
+    // once the first screen is drawn: the badge is not what it waits for
+    const stopCheck = whenIdle(checkUnread);
     const unregister = Broadcast.register(MASSAGE_READ_NOTI, checkUnread);
     return () => {
       live.current = false;
+      stopCheck();
       unregister();
     };
   }, [checkUnread]);

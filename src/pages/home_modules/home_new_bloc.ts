@@ -10,6 +10,7 @@ import type { KkAnswer } from '../../services/dio_manager';
 import { getAppVersion } from '../../common/app_version_check';
 import { EarlyAnswer } from '../../common/early_answer';
 import { markFirstScreenShown } from '../../platform/first_screen';
+import { whenIdle } from '../../platform/idle';
 
 const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ startDate: formatDate(new Date(), 'yyyy-MM-dd') });
 // a supervisor's query carries "projectId" as a bare key
@@ -30,7 +31,11 @@ const homeKey = (userId: string, userType: string, projectId: string) => JSON.st
  */
 export function prefetchHomeData(): void {
   const { userId, userType, projectId } = UserInfoGlobal;
-  early.ask(homeKey(userId, userType, projectId), () => ({ weather: weatherRequest(), inspection: inspectionRequest(userType, projectId) }));
+  // the counters first: they are what the dashboard is for
+  early.ask(homeKey(userId, userType, projectId), () => {
+    const inspection = inspectionRequest(userType, projectId);
+    return { inspection, weather: weatherRequest() };
+  });
 }
 
 export class HomeNewBloc extends BlocBase {
@@ -43,12 +48,17 @@ export class HomeNewBloc extends BlocBase {
 
   init(): void {
     const e = early.take(homeKey(UserInfoGlobal.userId, this.userType, this.projectId));
-    void this.getAppVersion();
-    void this.requestDataWithGetWeather(e?.weather);
     // the counters are what the dashboard is for: answered, it has its data
     void this.requestDataWithInspection(e?.inspection).finally(markFirstScreenShown);
-    void this.getStreetDicData();
+    void this.requestDataWithGetWeather(e?.weather);
+    // nothing on the first screen waits for these: they go once it is drawn
+    this.stopLater = whenIdle(() => {
+      void this.getAppVersion();
+      void this.getStreetDicData();
+    });
   }
+
+  private stopLater = () => {};
 
   getAppVersion(): Promise<void> {
     return getAppVersion(this.version);
@@ -73,6 +83,7 @@ export class HomeNewBloc extends BlocBase {
   }
 
   dispose(): void {
+    this.stopLater();
     this.weather.close();
     this.inspection.close();
     this.version.close();

@@ -19,6 +19,7 @@ const STREETS_PATH = '/serviceDictionary/getDictionary';
 const factory = (s: RouteSettings) => (s.name === 'HOME' ? { kind: 'page' as const, settings: s, render: () => <HomeNewPage /> } : AppRouter.generateRoute(s));
 
 const standIn = useStandIn();
+const realOpen = XMLHttpRequest.prototype.open;
 
 beforeEach(async () => {
   await standIn().signIn('jg001');
@@ -197,6 +198,29 @@ describe('the street dictionary cache', () => {
     await bloc.getStreetDicData();
     await flush();
     expect(ResponseStorage.get()).toBe(GOOD);
+  });
+});
+
+describe('the first screen', () => {
+  it.each([
+    ['asked at its push', true],
+    ['asked by the page', false],
+  ])('asks for the counters first and the street dictionary last (%s)', async (_l, early) => {
+    session('1');
+    const sent: string[] = [];
+    const open = vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementation(function (this: XMLHttpRequest, ...args: unknown[]) {
+      sent.push(String(args[1]));
+      return Reflect.apply(realOpen, this, args) as void;
+    });
+    try {
+      if (early) prefetchHomeData();
+      mountNavigator('HOME', factory);
+      const paths = () => sent.map((u) => new URL(u, 'http://x').pathname.replace(/^\/api/, ''));
+      await waitFor(() => expect(paths()).toContain(STREETS_PATH));
+      expect(paths().filter((p) => [COUNTERS_PATH, WEATHER_PATH, STREETS_PATH].includes(p))).toEqual([COUNTERS_PATH, WEATHER_PATH, STREETS_PATH]);
+    } finally {
+      open.mockRestore();
+    }
   });
 });
 
