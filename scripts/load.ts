@@ -1,14 +1,15 @@
 // Load test of the stand-in: a stream of cheap reads alone, then the same
 // reads while 200 clients sign in at once; then the project list read by 50
 // signed-in clients alone, and 50 clients each signing in to an account of
-// its own and reading the list with the new session. Starts the stand-in on a
-// free loopback port with a fresh in-memory database; bounded in requests and time.
-import crypto from 'node:crypto';
+// its own and reading the list with the new session. Starts the stand-in in a
+// process of its own on a free loopback port with a fresh in-memory database;
+// bounded in requests and time.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
 // @ts-expect-error the package ships no type declarations; the few used are declared below
 import autocannonJs from 'autocannon';
-import { nowText } from '../server/src/db.ts';
-import { passwordRecord } from '../server/src/sessions.ts';
-import { CLIENT_CODE, DEMO_PASSWORD, startStandIn } from '../server/src/stand_in.ts';
+import { CLIENT_CODE, DEMO_PASSWORD } from '../server/src/stand_in.ts';
 
 interface Request {
   method: 'GET' | 'POST';
@@ -54,26 +55,33 @@ const BASELINE_SECONDS = 3;
 // a hard stop for a phase, whatever its counts
 const MAX_PHASE_MS = 60_000;
 
-const s = await startStandIn({ testHooks: false });
-const { db } = s.ctx;
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'load_stand_in.ts'), String(Math.max(SIGN_IN_CLIENTS, MIX_CLIENTS))], {
+  stdio: ['pipe', 'pipe', 'inherit'],
+});
+const started = await new Promise<{ baseURL: string }>((resolve, reject) => {
+  server.once('exit', (code) => reject(new Error(`the stand-in stopped (${code})`)));
+  readline.createInterface({ input: server.stdout! }).once('line', (l) => resolve(JSON.parse(l) as { baseURL: string }));
+});
+const s = {
+  baseURL: started.baseURL,
+  async signIn(login: string): Promise<{ token?: string }> {
+    const res = await fetch(`${started.baseURL}${LOGIN_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(login) });
+    return ((await res.json()) as { data?: { token?: string } }).data ?? {};
+  },
+  close: () =>
+    new Promise<void>((resolve) => {
+      server.once('exit', () => resolve());
+      server.stdin!.end();
+    }),
+};
 
-// one account per client: the per-account guard sees one attempt at a time, as with real users
-const rec = await passwordRecord(DEMO_PASSWORD);
-const now = nowText();
-const addUser = db.prepare(
-  `INSERT INTO users (login, password_hash, salt, uuid, name, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-);
-db.transaction(() => {
-  for (let i = 0; i < Math.max(SIGN_IN_CLIENTS, MIX_CLIENTS); i++) addUser.run(`load${i}`, rec.hash, rec.salt, crypto.randomUUID(), `压测${i}`, now, now);
-})();
-
+const LOGIN_PATH = '/api/base/appLogin';
+const loginBody = (login: string) => JSON.stringify({ login, password: DEMO_PASSWORD, note: CLIENT_CODE });
 const token = (await s.signIn('jg001')).token as string;
 // reads ask for compressed answers, as the app's browser does
 const GZIP = { 'accept-encoding': 'gzip' };
 const READ = { method: 'GET' as const, path: '/api/serviceDictionary/getDictionary?mark=dvqStreet', headers: { ...GZIP, 'qh-token': token } };
 const LIST_PATH = '/api/app/projectInfo/getAppProjectList?page=1&pageSize=10';
-const LOGIN_PATH = '/api/base/appLogin';
-const loginBody = (login: string) => JSON.stringify({ login, password: DEMO_PASSWORD, note: CLIENT_CODE });
 
 /**
  * Whether an answer is a refusal (business failures travel with HTTP 200). A
