@@ -15,7 +15,7 @@
 import type { DB } from '../db.ts';
 import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
-import { dayOffset, localDate, localDateTime } from './dates.ts';
+import { dayOffset, localDate, localDateTime, notAhead } from './dates.ts';
 import { insertInspection, type NewDetail } from './inspection.ts';
 import { gradientPng } from './png.ts';
 
@@ -75,6 +75,7 @@ export function seedReviews(db: DB, info: SeedInfo): void {
   for (const plan of plans) {
     const at = dayOffset(-plan.days);
     at.setHours(8, 30 - (n % 30));
+    at.setTime(notAhead(at).getTime());
     const items: NewDetail[] = plan.items.map((it, k) => {
       const [subject, problem, basis] = PROBLEMS[it.problem];
       return {

@@ -16,4 +16,18 @@ export function dayOffset(days: number, base = new Date()): Date {
   return d;
 }
 
+/**
+ * A seeded moment that lies ahead of `now` moves into the minute before it,
+ * in the same order: demo records are never from the future, whatever the
+ * hour the stand-in starts at (a record made now must be the newest).
+ */
+export function notAhead(d: Date, now = new Date()): Date {
+  const t = d.getTime();
+  const n = now.getTime();
+  if (t <= n) return d;
+  const endOfDay = dayOffset(1, now).getTime();
+  const share = Math.min(1, (t - n) / Math.max(1, endOfDay - n));
+  return new Date(n - 60_000 + Math.floor(share * 59_000));
+}
+
 export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;

@@ -3,7 +3,7 @@
 import type { DB } from '../db.ts';
 import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
-import { dayOffset, localDate, localDateTime } from './dates.ts';
+import { dayOffset, localDateTime, notAhead } from './dates.ts';
 import { gradientPng } from './png.ts';
 
 interface DraftItem {
@@ -140,7 +140,7 @@ export function seedDrafts(db: DB, info: SeedInfo): void {
     checkerIds: [other.id, me.id],
     checkerNames: `${other.name},${me.name}`,
     recipientIds: [me.id],
-    at: `${localDate()} 08:00:00`,
+    at: localDateTime(notAhead(new Date(new Date().setHours(8, 0, 0, 0)))),
     items: [{ ...withoutCount(ITEMS[1]), photoIds: photos(1, other.id) }],
   });
 }

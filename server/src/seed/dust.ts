@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { DB } from '../db.ts';
 import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
-import { localDate, localDateTime } from './dates.ts';
+import { localDate, localDateTime, notAhead } from './dates.ts';
 
 export const dustSchema = `
 CREATE TABLE IF NOT EXISTS dust_dailies (
@@ -99,7 +99,7 @@ export function seedDust(db: DB, info: SeedInfo, now = new Date()): void {
     const day = localDate(d);
     const n = seededCount(pi, dayIndex, day === today);
     for (let k = 0; k < n; k++) {
-      const t = localDateTime(new Date(d.getFullYear(), d.getMonth(), d.getDate(), SLOTS[k][0], SLOTS[k][1] + (pi % 20)));
+      const t = localDateTime(notAhead(new Date(d.getFullYear(), d.getMonth(), d.getDate(), SLOTS[k][0], SLOTS[k][1] + (pi % 20)), now));
       // a varying set of positions, never none
       const ids = photos.map((id, i) => ((pi + dayIndex + k + i) % 3 !== 1 || i === 0 ? id : null));
       const pm25 = String(20 + ((pi * 13 + dayIndex * 7 + k) % 60));

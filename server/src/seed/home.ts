@@ -2,7 +2,7 @@ import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
 import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
-import { dayOffset, localDate, localDateTime } from './dates.ts';
+import { dayOffset, localDate, localDateTime, notAhead } from './dates.ts';
 import { STREETS } from './streets.ts';
 
 export const homeSchema = `
@@ -96,7 +96,7 @@ function seedInspections(db: DB) {
       const daysAgo = (i * 3 + j * 5) % 20;
       const at = dayOffset(-daysAgo);
       at.setHours(9 + (j % 8), (i * 7 + j * 11) % 60);
-      ins.run(projectId, INSPECTION_KINDS[(i + j) % 3], j % 4 === 3 ? 'quality' : 'safe', localDateTime(at), (i * 2 + j * 3) % 5 < 2 ? 0 : 1);
+      ins.run(projectId, INSPECTION_KINDS[(i + j) % 3], j % 4 === 3 ? 'quality' : 'safe', localDateTime(notAhead(at)), (i * 2 + j * 3) % 5 < 2 ? 0 : 1);
     }
   });
 }

@@ -3,7 +3,7 @@
 import type { DB } from '../db.ts';
 import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
-import { localDate, localDateTime } from './dates.ts';
+import { localDate, localDateTime, notAhead } from './dates.ts';
 import { gradientPng, type Rgb } from './png.ts';
 
 export const meetingSchema = `
@@ -55,7 +55,7 @@ export function seedMeeting(db: DB, info: SeedInfo) {
   const pictures = COLORS.map(([a, b]) => gradientPng(120, 90, a, b));
   const add = (d: Date, n: number, pid = projectId) => {
     const day = localDate(d);
-    const at = localDateTime(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 7, 30 + (n % 25), n % 60));
+    const at = localDateTime(notAhead(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 7, 30 + (n % 25), n % 60)));
     const id = insertMeeting(db, {
       projectId: pid,
       day,

@@ -4,7 +4,7 @@
 import type { DB } from '../db.ts';
 import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
-import { dayOffset, localDate, localDateTime } from './dates.ts';
+import { dayOffset, localDate, localDateTime, notAhead } from './dates.ts';
 import { projectOf } from './meeting.ts';
 import { gradientPng } from './png.ts';
 
@@ -126,6 +126,6 @@ export function seedPatrol(db: DB, info: SeedInfo) {
     point(pid, p.id, `XJ-${pid}`, '施工电梯', '检查限位与防坠器', 1);
     const at = dayOffset(i % 4 === 0 ? 0 : -1);
     at.setHours(8, 30, 0);
-    insertRecord(db, { projectId: p.id, pointId: pid, userId: null, results: i % 6 === 0 ? '不合格' : '合格', remark: i % 6 === 0 ? '防坠器过期' : '', at });
+    insertRecord(db, { projectId: p.id, pointId: pid, userId: null, results: i % 6 === 0 ? '不合格' : '合格', remark: i % 6 === 0 ? '防坠器过期' : '', at: notAhead(at) });
   });
 }
