@@ -26,7 +26,10 @@ function sessionData(model: LoginModelT): (LoginData & { ID: number; token: stri
  * The request layer and the answer's record, loaded on first use: the login
  * page draws and takes input before they have arrived.
  */
-export const loadLoginNetwork = () => import('../../repository/api/home_api').then((api) => ({ homeMapApi: api.homeMapApi }));
+type LoginNetwork = { homeMapApi: typeof import('../../repository/api/home_api').homeMapApi };
+let loginNetwork: LoginNetwork | undefined;
+export const loadLoginNetwork = (): Promise<LoginNetwork> =>
+  import('../../repository/api/home_api').then((api) => (loginNetwork = { homeMapApi: api.homeMapApi }));
 
 export class LoginNewBloc extends BlocBase {
   readonly keyboardVisible = new BlocStreamController<boolean>();
@@ -37,11 +40,12 @@ export class LoginNewBloc extends BlocBase {
   }
 
   async requestWithDataLogin(account: string, password: string): Promise<void> {
-    let network: Awaited<ReturnType<typeof loadLoginNetwork>>;
+    let network: LoginNetwork;
     // the indicator the request puts up, already while its code is fetched
     showLoadingIndicator();
     try {
-      network = await loadLoginNetwork();
+      // once in, the request leaves within the tap: a dynamic import answers a turn later
+      network = loginNetwork ?? (await loadLoginNetwork());
     } catch {
       hideLoadingIndicators();
       showToast(LOGIN_FAILED_TEXT);

@@ -11,7 +11,7 @@ import { PersistentStorage } from '../../common/persistent_storage';
 import { AppRouter } from '../../route/app_router';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, resetSession, useStandIn } from '../../test/harness';
-import { LOGIN_FAILED_TEXT } from './login_new_bloc';
+import { LOGIN_FAILED_TEXT, loadLoginNetwork } from './login_new_bloc';
 
 // the login page is real; the pages it leads to are stand-ins that show their name
 const factory = (s: RouteSettings) =>
@@ -91,6 +91,21 @@ describe('the login form', () => {
     await submit('  jg001  ', ' new pass ');
     await waitFor(() => expect(nav.top?.name).toBe('DASHBOARD_PAGE'));
     expect(UserInfoGlobal.userType).toBe('1');
+  });
+
+  it('starts the sign-in within the tap once the request layer is in', async () => {
+    await openLogin();
+    const { homeMapApi } = await loadLoginNetwork();
+    const request = vi.spyOn(homeMapApi.appLogin, 'request');
+    try {
+      fireEvent.change(screen.getByPlaceholderText('请输入帐号'), { target: { value: 'jg001' } });
+      fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: 'Demo@123456' } });
+      fireEvent.click(screen.getByText('登录', { exact: true }));
+      expect(request).toHaveBeenCalledTimes(1);
+      await answered();
+    } finally {
+      request.mockRestore();
+    }
   });
 
   it('sends an account of blanks as the empty text instead of refusing it', async () => {
