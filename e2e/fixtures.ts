@@ -40,9 +40,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export { expect };
 
 /**
- * A folder for the files a spec hands to the browser, made on first use and
- * removed after the spec's tests. Made lazily: the runner also loads every
- * spec to list its tests, and runs no hook there.
+ * A folder for the files a test file hands to the browser, made on first use
+ * and removed after that file's tests. Made lazily: the runner also loads
+ * every test file to list its tests, and runs no hook there.
  */
 export function scratchFolder(prefix: string): () => string {
   let dir: string | undefined;

@@ -55,6 +55,9 @@ const BASELINE_SECONDS = 3;
 // a hard stop for a phase, whatever its counts
 const MAX_PHASE_MS = 60_000;
 
+const LOGIN_PATH = '/api/base/appLogin';
+const loginBody = (login: string) => JSON.stringify({ login, password: DEMO_PASSWORD, note: CLIENT_CODE });
+
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'load_stand_in.ts'), String(Math.max(SIGN_IN_CLIENTS, MIX_CLIENTS))], {
   stdio: ['pipe', 'pipe', 'inherit'],
 });
@@ -75,8 +78,6 @@ const s = {
     }),
 };
 
-const LOGIN_PATH = '/api/base/appLogin';
-const loginBody = (login: string) => JSON.stringify({ login, password: DEMO_PASSWORD, note: CLIENT_CODE });
 const token = (await s.signIn('jg001')).token as string;
 // reads ask for compressed answers, as the app's browser does
 const GZIP = { 'accept-encoding': 'gzip' };

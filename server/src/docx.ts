@@ -16,7 +16,6 @@ const DOS_DATE = (0 << 9) | (1 << 5) | 1;
 const FLAGS = 0x0800;
 const DEFLATE = 8;
 
-/** A zip archive of the entries, each deflated. */
 /** The fields a local header and its central record hold alike, in the same order, from `at` on. */
 function writeShared(h: Buffer, at: number, f: { crc: number; packed: number; size: number; nameLength: number }) {
   h.writeUInt16LE(FLAGS, at);
@@ -29,6 +28,7 @@ function writeShared(h: Buffer, at: number, f: { crc: number; packed: number; si
   h.writeUInt16LE(f.nameLength, at + 20);
 }
 
+/** A zip archive of the entries, each deflated. */
 export function zip(entries: ZipEntry[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
