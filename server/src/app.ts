@@ -8,6 +8,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { compressSync } from './compress_sync.ts';
 import { openDb } from './db.ts';
 import type { Ctx, ServerSettings, SignInGuard } from './context.ts';
 import { badRequest, fail, unauthorized } from './envelope.ts';
@@ -77,6 +78,19 @@ function redactedError(err: Error, req: FastifyRequest) {
   return { type: err.name, message: clean(err.message), stack: clean(err.stack) };
 }
 
+// ids are drawn from a pool filled now and then: a draw of its own cost a
+// request more than the rest of its id
+const ID_BYTES = 8;
+const idPool = Buffer.alloc(ID_BYTES * 512);
+let idAt = idPool.length;
+function requestId(): string {
+  if (idAt === idPool.length) {
+    crypto.randomFillSync(idPool);
+    idAt = 0;
+  }
+  return idPool.toString('hex', idAt, (idAt += ID_BYTES));
+}
+
 function settingsOf(opts: AppOptions, uploadDir: string): ServerSettings {
   return {
     demoPassword: opts.demoPassword ?? process.env.DEMO_PASSWORD ?? 'Demo@123456',
@@ -106,7 +120,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
   prepareDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    genReqId: () => crypto.randomBytes(8).toString('hex'),
+    genReqId: requestId,
     logger: {
       level: opts.logLevel ?? 'error',
       stream: opts.logStream ?? process.stderr,
@@ -126,9 +140,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
   // the API's answers are compressed; stored files go as they are (pictures and
   // documents are compressed already), and the built app's text files are
   // served from the .br/.gz the build puts beside them
+  const compressBuffered = compressSync(COMPRESS_THRESHOLD);
   app.addHook('onRoute', (route) => {
     // (the plugin's own type for this option does not reach the onRoute hook's)
     if (!route.url.startsWith('/api/') || route.url.startsWith(STORED_FILES)) (route as { compress?: false }).compress = false;
+    // the plugin's onRoute hook runs after this one, so its onSend comes after this
+    else route.onSend = [...[route.onSend ?? []].flat(), compressBuffered];
   });
   await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
   // counted per account by the sign-in route itself; attempts while locked start the minute again

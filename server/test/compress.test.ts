@@ -30,21 +30,100 @@ afterAll(async () => {
 
 const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers: { 'qh-token': token, ...headers } });
 
+// what each coding the client may ask for decodes with
+const DECODE: Record<string, (b: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  deflate: zlib.inflateSync,
+};
+
 describe('compressed answers', () => {
-  it('sends a JSON list gzip-encoded when asked, the same envelope inside, its headers kept', async () => {
+  it.each(['br', 'gzip', 'deflate'])('sends a JSON list %s-encoded when asked, the same bytes inside, its headers kept', async (encoding) => {
     const plain = await get(LIST);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.rawPayload.length).toBeGreaterThan(1024);
-    const gz = await get(LIST, { 'accept-encoding': 'gzip' });
-    expect(gz.headers['content-encoding']).toBe('gzip');
-    expect(gz.headers.vary).toMatch(/accept-encoding/i);
-    expect(gz.headers['cache-control']).toBe('no-store');
-    expect(gz.headers['x-content-type-options']).toBe('nosniff');
-    expect(gz.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    expect(gz.rawPayload.length).toBeLessThan(plain.rawPayload.length);
-    const inside = JSON.parse(zlib.gunzipSync(gz.rawPayload).toString('utf8'));
-    expect(inside.code).toBe(200);
-    expect(inside).toEqual(JSON.parse(plain.body));
+    const packed = await get(LIST, { 'accept-encoding': encoding });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.headers.vary).toMatch(/origin/i);
+    expect(packed.headers['cache-control']).toBe('no-store');
+    expect(packed.headers['x-content-type-options']).toBe('nosniff');
+    expect(packed.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(packed.headers['content-type']).toBe(plain.headers['content-type']);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    if (packed.headers['content-length'] !== undefined) expect(Number(packed.headers['content-length'])).toBe(packed.rawPayload.length);
+    const inside = DECODE[encoding](packed.rawPayload);
+    expect(inside.equals(plain.rawPayload)).toBe(true);
+    expect(JSON.parse(inside.toString('utf8')).code).toBe(200);
+  });
+
+  // the client's weights decide; at equal weight br goes before gzip before deflate
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['deflate;q=0.8, gzip;q=0.9', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate, gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip ; q=0.5, deflate', 'deflate'],
+    ['gzip;q=0.5, identity', undefined],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+    ['compress', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding %j with coding %s', async (accept, encoding) => {
+    const plain = await get(LIST);
+    const r = await get(LIST, { 'accept-encoding': accept });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    const inside = encoding ? DECODE[encoding](r.rawPayload) : r.rawPayload;
+    expect(inside.equals(plain.rawPayload)).toBe(true);
+  });
+
+  it('sends the answer plain to a client that asks for no compression', async () => {
+    const r = await get(LIST, { 'accept-encoding': 'gzip', 'x-no-compression': '1' });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(r.body).code).toBe(200);
+  });
+
+  // an envelope of exactly the given size in bytes, its text in characters of one or three bytes
+  const envelopeOf = (bytes: number, char: string) => {
+    const room = bytes - JSON.stringify({ code: 200, msg: '' }).length;
+    const width = Buffer.byteLength(char);
+    return { code: 200, msg: char.repeat(Math.floor(room / width)) + 'x'.repeat(room % width) };
+  };
+
+  it.each([
+    [1023, 'x', undefined],
+    [1024, 'x', 'gzip'],
+    [1023, '测', undefined],
+    [1024, '测', 'gzip'],
+  ])('sends an answer of %i bytes (text of %j) with coding %s', async (bytes, char, encoding) => {
+    const envelope = envelopeOf(bytes, char);
+    s.ctx.faults.set({ path: '/serviceDictionary/getDictionary', kind: 'envelope', envelope, times: 1 });
+    try {
+      const r = await get('/api/serviceDictionary/getDictionary?mark=dvqStreet', { 'accept-encoding': 'gzip' });
+      expect(r.headers['content-encoding']).toBe(encoding);
+      const inside = encoding ? zlib.gunzipSync(r.rawPayload) : r.rawPayload;
+      expect(inside.length).toBe(bytes);
+      expect(JSON.parse(inside.toString('utf8'))).toEqual(envelope);
+    } finally {
+      s.ctx.faults.clear();
+    }
+  });
+
+  it('sends the answer a fault has broken, not the one before', async () => {
+    s.ctx.faults.set({ path: '/app/projectInfo/getAppProjectList', kind: 'wrongKind', times: 1 });
+    try {
+      const r = await get(LIST, { 'accept-encoding': 'br' });
+      // broken, it is far under 1 KB
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(r.body).data).toBe(12345);
+    } finally {
+      s.ctx.faults.clear();
+    }
   });
 
   it('keeps an answer under 1 KB plain', async () => {
