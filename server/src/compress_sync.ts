@@ -18,8 +18,9 @@ const PREFERENCE = ['br', 'gzip', 'deflate', 'identity'];
 
 // one coding with an optional weight, as RFC 9110 writes them
 const CODING = /^([!#$%&'+.^_`|~0-9a-z-]+)(?:[ \t]*;[ \t]*q=(0(?:\.\d{0,3})?|1(?:\.0{0,3})?))?$/;
-// the plugin reads these as gzip; newer runtimes add zstd, which it would prefer
-const LEFT_TO_PLUGIN = /\*|x-gzip|zstd/;
+// the plugin reads these as gzip; where the runtime has zstd, the plugin
+// prefers it, and where it has not, zstd is a coding like any unknown one
+const LEFT_TO_PLUGIN = typeof (zlib as { zstdCompressSync?: unknown }).zstdCompressSync === 'function' ? /\*|x-gzip|zstd/ : /\*|x-gzip/;
 
 /**
  * The coding to compress with, or undefined where the plugin decides (no

@@ -60,6 +60,8 @@ describe('compressed answers', () => {
   // the client's weights decide; at equal weight br goes before gzip before deflate
   it.each([
     ['gzip, deflate, br', 'br'],
+    // what the browser sends; a runtime with zstd would answer with it
+    ['gzip, deflate, br, zstd', typeof (zlib as { zstdCompressSync?: unknown }).zstdCompressSync === 'function' ? 'zstd' : 'br'],
     ['gzip;q=1, br;q=0.5', 'gzip'],
     ['deflate;q=0.8, gzip;q=0.9', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
@@ -80,6 +82,14 @@ describe('compressed answers', () => {
     expect(r.headers['content-encoding']).toBe(encoding);
     const inside = encoding ? DECODE[encoding](r.rawPayload) : r.rawPayload;
     expect(inside.equals(plain.rawPayload)).toBe(true);
+  });
+
+  // compressed in one call, not streamed: the answer goes with its length
+  it.each(['gzip', 'gzip, deflate, br, zstd'])('sends a compressed answer for %j in one piece', async (accept) => {
+    const r = await get(LIST, { 'accept-encoding': accept });
+    expect(r.headers['content-encoding']).toBeDefined();
+    expect(r.headers['transfer-encoding']).toBeUndefined();
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
   });
 
   it('sends the answer plain to a client that asks for no compression', async () => {
