@@ -34,8 +34,21 @@ function useList<T>(selector: (s: ProjectListState) => T): T {
   return useStore(useListStore(), selector);
 }
 
-/** The next page is asked this far before the end, so rows are in before the footer shows. */
+/** The next page is asked at least this far before the end, so rows are in before the footer shows. */
 const LOAD_AHEAD_PX = 1600;
+/** About how long the next page takes on a phone's network, from the ask until its rows are drawn. */
+const PAGE_WAIT_MS = 600;
+/** One page of rows and some: asking earlier would not bring the page after it sooner. */
+const MAX_AHEAD_PX = 6000;
+
+/**
+ * How far before the end the next page is asked while the list moves down at
+ * `speed` (px/ms): a fast fling covers more than the fixed lead while a page
+ * is on its way.
+ */
+function loadAheadDistance(speed: number): number {
+  return Math.max(LOAD_AHEAD_PX, Math.min(MAX_AHEAD_PX, speed * PAGE_WAIT_MS));
+}
 
 export interface ProjectListViewProps {
   store: StoreApi<ProjectListState>;
@@ -66,8 +79,13 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
   useEffect(() => store.getState().ensureStarted(), [store]);
 
   const bodyRef = useRef<HTMLDivElement>(null);
+  const lastScroll = useRef({ top: 0, at: 0 });
   useScrollListener(bodyRef, (scroller) => {
-    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < LOAD_AHEAD_PX) store.getState().loadAhead();
+    const now = performance.now();
+    const last = lastScroll.current;
+    const speed = last.at > 0 && now > last.at ? Math.max(0, scroller.scrollTop - last.top) / (now - last.at) : 0;
+    lastScroll.current = { top: scroller.scrollTop, at: now };
+    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < loadAheadDistance(speed)) store.getState().loadAhead();
   });
 
   return (

@@ -133,6 +133,31 @@ describe('the project list', () => {
     );
   });
 
+  // a list of 20,000 px in a window of 700: scroll positions (px) at times (ms)
+  it.each([
+    ['a slow scroll stops short of the fixed lead', [[10000, 0], [10050, 50], [15000, 5000]], false],
+    ['a slow scroll inside the fixed lead', [[10000, 0], [18000, 8000]], true],
+    ['a fling covers the page on its way', [[10000, 0], [15000, 50]], true],
+    ['a fling still far from the end', [[2000, 0], [9000, 50]], false],
+  ])('asks the next page ahead: %s', async (_label, moves, asks) => {
+    await openList();
+    const scroller = screen.getByTestId('project-scroller');
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 20000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 });
+    const clock = vi.spyOn(performance, 'now');
+    try {
+      for (const [top, at] of moves as [number, number][]) {
+        clock.mockReturnValue(at + 1000);
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      }
+    } finally {
+      clock.mockRestore();
+    }
+    await flush(50);
+    expect(listRequests().some((r) => r.url.includes('&page=2&'))).toBe(asks);
+  });
+
   it('opens the detail of a tapped card with its id', async () => {
     const { nav } = await openList();
     const pushed = vi.spyOn(nav, 'pushNamed');
