@@ -85,7 +85,7 @@ describe('compressed answers', () => {
   });
 
   // compressed in one call, not streamed: the answer goes with its length
-  it.each(['gzip', 'gzip, deflate, br, zstd'])('sends a compressed answer for %j in one piece', async (accept) => {
+  it.each(['gzip', 'gzip, deflate, br, zstd', '*', 'x-gzip'])('sends a compressed answer for %j in one piece', async (accept) => {
     const r = await get(LIST, { 'accept-encoding': accept });
     expect(r.headers['content-encoding']).toBeDefined();
     expect(r.headers['transfer-encoding']).toBeUndefined();
