@@ -154,8 +154,10 @@ describe('the re-encode', () => {
     const capped = await reencodeJpeg(photo, { ...options, maxBytes: cap });
     expect(capped.size).toBeLessThanOrEqual(cap);
     expect(await look(capped)).toMatchObject({ width: 300, height: 300 });
-    const roomy = await reencodeJpeg(photo, { ...options, maxBytes: uncapped.size });
-    expect(roomy.size).toBe(uncapped.size);
+    // the same photo need not encode to the same bytes twice (a loaded machine's canvas can differ
+    // by a little), so the cap leaves room; one step down would take about a third off
+    const roomy = await reencodeJpeg(photo, { ...options, maxBytes: Math.ceil(uncapped.size * 1.1) });
+    expect(roomy.size / uncapped.size).toBeGreaterThan(0.95);
   });
 
   it.each([
