@@ -155,13 +155,20 @@ export function AffHeader({ extent, summary, className }: { extent: number; summ
   const ref = useRef<HTMLDivElement>(null);
   const total = useList((s) => s.projectModel?.data?.total);
   const extra = useList((s) => s.projectModel?.data?.extraInfo);
-  const float = useRef({ last: 0, hidden: 0 });
+  const float = useRef({ last: 0, height: 0, hidden: 0 });
 
   useScrollListener(ref, (scroller) => {
     const f = float.current;
     const top = Math.max(0, scroller.scrollTop);
-    f.hidden = Math.min(extent, Math.max(0, f.hidden + top - f.last), top);
+    const height = scroller.scrollHeight;
+    // rows drawn shorter than the place they held move the list up by themselves
+    // (the browser keeps the scroll inside the shorter list); that is not the user
+    // scrolling back
+    const moved = top - f.last;
+    const byLayout = moved < 0 && height < f.height ? Math.max(moved, height - f.height) : 0;
+    f.hidden = Math.min(extent, Math.max(0, f.hidden + moved - byLayout), top);
     f.last = top;
+    f.height = height;
     if (ref.current) ref.current.style.transform = f.hidden ? `translateY(${-f.hidden}px)` : '';
   });
 

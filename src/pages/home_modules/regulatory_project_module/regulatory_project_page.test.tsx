@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
@@ -156,6 +156,29 @@ describe('the project list', () => {
     }
     await flush(50);
     expect(listRequests().some((r) => r.url.includes('&page=2&'))).toBe(asks);
+  });
+
+  // scroll positions and list heights (px), and how far the 140-high header is then moved away
+  it.each([
+    ['scrolled down past its height', [[500, 20000]], 140],
+    ['scrolled down a little', [[90, 20000]], 90],
+    ['scrolled back up by 60', [[500, 20000], [440, 20000]], 80],
+    ['kept inside a list that got shorter', [[12155, 17013], [12057, 12813]], 140],
+    ['scrolled back up after that', [[12155, 17013], [12057, 12813], [11997, 12813]], 80],
+  ])('the floating header, %s', async (_label, moves, away) => {
+    // the list's scroller scrolls, as its own style sheet (which this DOM does not load) says
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = '[data-testid="project-scroller"] { overflow-y: auto }';
+    onTestFinished(() => sheet.remove());
+    await openList();
+    const scroller = screen.getByTestId('project-scroller');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 });
+    for (const [top, height] of moves as [number, number][]) {
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    }
+    expect(screen.getByTestId('project-search-header').style.transform).toBe(`translateY(-${away}px)`);
   });
 
   it('opens the detail of a tapped card with its id', async () => {
