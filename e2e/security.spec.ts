@@ -7,9 +7,8 @@ test.describe('the token and passwords', () => {
     let token = '';
     page.on('console', (m) => consoleLines.push(m.text()));
     page.on('request', (r) => urls.push(r.url()));
-    page.on('response', async (r) => {
-      if (r.url().includes('/base/appLogin')) token = ((await r.json()) as { data?: { token?: string } }).data?.token ?? '';
-    });
+    // the answer's body is read before the test goes on: a listener could still be reading it
+    const loginAnswer = page.waitForResponse((r) => r.url().includes('/base/appLogin'));
 
     const leaks = async () => {
       const stores = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage } }));
@@ -19,6 +18,7 @@ test.describe('the token and passwords', () => {
 
     await signIn(page, 'jg001');
     await expect(page.locator('[data-route="DASHBOARD_PAGE"]')).toBeVisible();
+    token = ((await (await loginAnswer).json()) as { data?: { token?: string } }).data?.token ?? '';
     expect(token.length).toBeGreaterThan(10);
     expect(await leaks()).toEqual([]);
 
