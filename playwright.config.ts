@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { testTimeSetting } from './server/src/clock.ts';
+
+// one time for the browser and the stand-in (TEST_TIME; "real" for the machine's)
+testTimeSetting();
 
 const executablePath: string | undefined = findChromium();
 

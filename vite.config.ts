@@ -3,6 +3,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compileHints, precompress, preloadRoute, startChunks } from './scripts/vite_plugins.ts';
 import { playwright } from '@vitest/browser-playwright';
+import { testTimeSetting } from './server/src/clock.ts';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
@@ -14,6 +15,9 @@ const LOGIN_NETWORK = '/src/repository/api/home_api.ts';
 const SHELL_PAGE = '/src/bottom_nav_modules/bottom_tab_page.tsx';
 // the catalogue of the language the app is written for: every start reads it
 const START_CATALOGUE = '/src/generated/intl/messages_zh_CN.ts';
+
+// the component tests and the stand-ins they start read one time (TEST_TIME; "real" for the machine's)
+if (process.env.VITEST) testTimeSetting();
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -53,7 +57,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'], setupFiles: ['server/test/run_clock.ts'] },
       },
       {
         // layout that only a real browser computes (measured tab edges, dialog width)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, testNow } from './fixtures';
 import { SCREENS } from './fault_screens';
 
 const CARD = '[data-testid="draft-card"]';
@@ -89,7 +89,7 @@ test.describe('drafts box', () => {
     await p1.getByRole('button', { name: '确定(2/3)' }).click();
     await expect(page.getByText('请选择限期整改的日期')).toBeVisible();
     await chooseToday(page, 1);
-    const d = new Date();
+    const d = testNow();
     await expect(p1.getByTestId('confirm-date')).toHaveText(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
     await p1.getByRole('button', { name: '确定(2/3)' }).click();
 

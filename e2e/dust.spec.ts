@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, scratchFolder, signIn } from './fixtures';
+import { test, expect, scratchFolder, signIn, testNow } from './fixtures';
 
 const photoDir = scratchFolder('dust-e2e-');
 
@@ -187,7 +187,7 @@ test.describe('dust clock-in', () => {
     expect(chartChunk).toEqual([]);
     await openFromHome(page, '打卡统计', 'DustStatisticPage');
     await expect.poll(() => chartChunk.length).toBe(1);
-    const now = new Date();
+    const now = testNow();
     await expect(page.getByTestId('dust-stat-month')).toHaveText(`${now.getFullYear()}年${now.getMonth() + 1}月`);
     await expect(page.getByTestId('dust-stat-rates')).toContainText(/80%以上\d+个/);
 
@@ -209,7 +209,13 @@ test.describe('dust clock-in', () => {
 
     // last month: all its days, the last one first
     await page.getByTestId('dust-stat-month').click();
-    await dragColumn(page, 1, 40);
+    if (now.getMonth() === 0) {
+      // in January it lies in the year before: turn the year back, then the month to its end
+      await dragColumn(page, 0, 40);
+      await dragColumn(page, 1, -600);
+    } else {
+      await dragColumn(page, 1, 40);
+    }
     await page.getByText('确定', { exact: true }).click();
     const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const lastDays = new Date(last.getFullYear(), last.getMonth() + 1, 0).getDate();

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_PASSWORD, startStandIn, type StandIn } from '../server/src/stand_in.ts';
+import { clockIsSet, now } from '../server/src/clock.ts';
 
 export const PASSWORD = DEMO_PASSWORD;
 
@@ -13,6 +14,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** keep the browser's own clock: for tests that time the start itself against the page's paint entries */
+  realClock: boolean;
   /** page errors and unhandled rejections seen during the test */
   pageErrors: string[];
 }
@@ -27,8 +30,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => {
+    // the reset starts the stand-in's clock again at TEST_TIME
     await server.api('/__test/reset', {});
     await use(server.baseURL);
+  },
+  realClock: [false, { option: true }],
+  // the browser's clock starts where the stand-in's stands and runs on with it
+  page: async ({ page, baseURL, realClock }, use) => {
+    if (baseURL && clockIsSet() && !realClock) await page.clock.install({ time: now() });
+    await use(page);
   },
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
@@ -38,6 +48,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** What the app and the stand-in take for now: the test run's clock, not the machine's. */
+export const testNow = (): Date => now();
 
 /**
  * A folder for the files a test file hands to the browser, made on first use

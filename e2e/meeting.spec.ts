@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, scratchFolder, expectTapOpensNothing, signIn } from './fixtures';
+import { test, expect, scratchFolder, expectTapOpensNothing, signIn, testNow } from './fixtures';
 
 const photoDir = scratchFolder('meeting-e2e-');
 
@@ -14,7 +14,7 @@ async function photo(): Promise<string> {
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 const today = () => {
-  const d = new Date();
+  const d = testNow();
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 };
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTapOpensNothing, signIn } from './fixtures';
+import { test, expect, expectTapOpensNothing, signIn, testNow } from './fixtures';
 import { plainPicture, qrPicture } from './qr_image';
 
 const POINT = { enabled: 101, disabled: 103 };
@@ -102,7 +102,7 @@ test('jg001 filters and pages the patrol projects and opens a calendar without t
 
 test('a day\'s patrol records from the calendar: every result, one without an inspector, and their details', async ({ page, pageErrors }) => {
   // the seeded day two days back holds every result; the app is opened on that day, whose today card lists it
-  const day = new Date();
+  const day = testNow();
   day.setDate(day.getDate() - 2);
   day.setHours(18, 0, 0, 0);
   await page.clock.setFixedTime(day);

@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Every test: unit, component and stand-in contract tests, then the browser tests.
+# Every test: the type check, unit, component and stand-in contract tests,
+# the build, the browser tests, all at the run's fixed time (TEST_TIME, by
+# default a chosen Wednesday); then the tests that read dates at the real date.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 node scripts/ensure.mjs --browser
@@ -7,3 +9,4 @@ npx tsc -p .
 npx vitest run
 npx vite build --logLevel warn
 npx playwright test
+if [ "${TEST_TIME:-}" != real ]; then bash scripts/test_dates.sh real; fi

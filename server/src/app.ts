@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { compressSync } from './compress_sync.ts';
+import { anchorClock } from './clock.ts';
 import { openDb } from './db.ts';
 import type { Ctx, ServerSettings, SignInGuard } from './context.ts';
 import { badRequest, fail, unauthorized } from './envelope.ts';
@@ -114,6 +115,7 @@ function readAppVersion(): string {
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  anchorClock();
   const folder = filesFolder(opts);
   const settings = settingsOf(opts, folder.dir);
   const db = openDb(opts.dbFile ?? ':memory:');
@@ -226,6 +228,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     app.post('/api/__test/reset', async () => {
       ctx.faults.clear();
       ctx.signInGuard = signInGuard();
+      anchorClock();
       resetDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
       return { code: 200, msg: 'ok' };
     });

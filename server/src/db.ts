@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { now as clockNow } from './clock.ts';
 
 export type DB = Database.Database;
 
@@ -119,6 +120,6 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 `;
 
-export function nowText(d = new Date()): string {
+export function nowText(d = clockNow()): string {
   return d.toISOString().replace('T', ' ').slice(0, 19);
 }

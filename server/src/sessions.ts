@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { DB } from './db.ts';
 import { SCRYPT_PARAMS, scryptHex } from './kdf_pool.ts';
+import { nowMs } from './clock.ts';
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
 
@@ -52,7 +53,7 @@ export async function checkPassword(row: { password_hash: string | null; salt: s
   return stored.length === hash.length && crypto.timingSafeEqual(stored, hash);
 }
 
-export function createSession(db: DB, userId: number, now = Date.now()): { token: string; expiresAt: number } {
+export function createSession(db: DB, userId: number, now = nowMs()): { token: string; expiresAt: number } {
   const token = crypto.randomBytes(24).toString('base64url');
   const expiresAt = now + SESSION_TTL_MS;
   db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expiresAt);
@@ -65,7 +66,7 @@ export const tokenOf = (headers: Record<string, string | string[] | undefined>) 
   return typeof t === 'string' ? t : undefined;
 };
 
-export function sessionUser(db: DB, token: string | undefined, now = Date.now()): SessionUser | undefined {
+export function sessionUser(db: DB, token: string | undefined, now = nowMs()): SessionUser | undefined {
   if (!token || token === 'null') return undefined;
   const row = db
     .prepare(

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import type { DB } from './db.ts';
 import { fail, ok } from './envelope.ts';
 import { storeMade } from './files.ts';
+import { now as clockNow } from './clock.ts';
 
 // With glibc's allocator sharp keeps to one thread; a 12-megapixel stamp then
 // decodes, draws and encodes one strip after another (about 0.2 s alone).
@@ -21,7 +22,7 @@ export class WatermarkError extends Error {}
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD HH:mm" of the server's clock. */
-export function stampTime(d = new Date()): string {
+export function stampTime(d = clockNow()): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
@@ -70,7 +71,7 @@ function overlaySvg(width: number, band: number, lines: string[]): string {
  * Decodes the photo, turns it upright, draws the band and re-encodes as
  * JPEG. Refuses empty, undecodable and over-large input.
  */
-export async function drawWatermark(bytes: Buffer, info: string, now = new Date()): Promise<{ jpeg: Buffer; width: number; height: number }> {
+export async function drawWatermark(bytes: Buffer, info: string, now = clockNow()): Promise<{ jpeg: Buffer; width: number; height: number }> {
   if (bytes.length === 0) throw new WatermarkError('文件为空');
   // one pipeline: its header read gives the size, and the same input is decoded once
   const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });

@@ -14,6 +14,7 @@ import { insertInspection, type NewDetail } from '../seed/inspection.ts';
 import { insertDraft, seedDrafts } from '../seed/draft.ts';
 import { localDate, localDateTime } from '../seed/dates.ts';
 import { supervisorRefusal, UNIT_TYPES } from './inspection_subject.ts';
+import { nowMs } from '../clock.ts';
 
 const KINDS = ['抽查记录', '限期整改', '停工整改'] as const;
 const INSPECTION_TYPES = ['日常巡检', '专项检查', '领导带班'];
@@ -264,7 +265,7 @@ export const draftDomain: Domain = {
         checkerIds: [me.id],
         checkerNames: me.name,
         recipientIds: [me.id],
-        at: localDateTime(new Date(Date.now() + 3600_000)),
+        at: localDateTime(new Date(nowMs() + 3600_000)),
         items: [
           { checkSubject: body.text, checkDesc: body.text, according: body.text, thereIsAProblem: body.text, engineeringName: body.text, processResult: '限期整改', photoIds: [] },
         ],

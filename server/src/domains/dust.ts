@@ -11,6 +11,7 @@ import { b, InputError, offsetOf, paging, q } from '../input.ts';
 import { dustSchema, IMAGE_COLUMNS, seedDust } from '../seed/dust.ts';
 import { localDate, localDateTime } from '../seed/dates.ts';
 import type { SessionUser } from '../sessions.ts';
+import { now as clockNow } from '../clock.ts';
 
 /** Clock-ins a day asks for: morning, noon and afternoon. */
 export const DAILY_REQUIRED = 3;
@@ -25,7 +26,7 @@ function monthOf(text: string): { year: number; month: number } {
 }
 
 /** The days of a month that count so far (none for a future month), as "YYYY-MM-DD". */
-function countedDays(year: number, month: number, now = new Date()): string[] {
+function countedDays(year: number, month: number, now = clockNow()): string[] {
   const today = localDate(now);
   const out: string[] = [];
   for (let d = new Date(year, month - 1, 1); d.getMonth() === month - 1; d.setDate(d.getDate() + 1)) {
@@ -174,7 +175,7 @@ export const dustDomain: Domain = {
       if (given.some((id) => files.get(id)?.uploadedBy !== user.id)) return fail('图片不存在或不属于当前用户');
       const text = (k: string) => (rec[k] as string | null | undefined) ?? null;
       const project = db.prepare('SELECT name FROM projects WHERE id = ?').get(projectId) as { name: string };
-      const now = new Date();
+      const now = clockNow();
       const t = localDateTime(now);
       db.prepare(
         `INSERT INTO dust_dailies (created_at, updated_at, day, project_id, project_name, user_id,

@@ -13,6 +13,7 @@ import { insertMeeting, MEETING_FILES, meetingSchema, seedMeeting } from '../see
 import type { SessionUser } from '../sessions.ts';
 import { likeAnywhere } from './dust.ts';
 import { pageWithPending } from './project.ts';
+import { now as clockNow } from '../clock.ts';
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -91,7 +92,7 @@ export const meetingDomain: Domain = {
       if (refused) return refused;
       const problem = claimUploads(db, user, body.pics);
       if (problem) return fail(problem);
-      const now = new Date();
+      const now = clockNow();
       db.transaction(() => {
         const id = insertMeeting(db, {
           projectId: body.projectId,

@@ -12,6 +12,7 @@ import { insertRecord, patrolSchema, RECORD_FILES, seedPatrol } from '../seed/pa
 import { likeAnywhere } from './dust.ts';
 import { attachUploads, claimUploads, withoutNulls } from './meeting.ts';
 import { pageWithPending } from './project.ts';
+import { now as clockNow } from '../clock.ts';
 
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
@@ -105,7 +106,7 @@ export const patrolDomain: Domain = {
           userId: user.id,
           results: body.results,
           remark: body.results === '不合格' ? (body.remark ?? '') : '',
-          at: new Date(),
+          at: clockNow(),
         });
         attachUploads(db, ids, RECORD_FILES, id);
       })();

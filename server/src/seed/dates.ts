@@ -1,16 +1,17 @@
 // Demo dates are local wall-clock texts, as the app shows and sends them.
+import { now as clockNow } from '../clock.ts';
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function localDate(d = new Date()): string {
+export function localDate(d = clockNow()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function localDateTime(d = new Date()): string {
+export function localDateTime(d = clockNow()): string {
   return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** Midnight of today plus `days` (negative for the past), local time. */
-export function dayOffset(days: number, base = new Date()): Date {
+export function dayOffset(days: number, base = clockNow()): Date {
   const d = new Date(base.getFullYear(), base.getMonth(), base.getDate());
   d.setDate(d.getDate() + days);
   return d;
@@ -21,7 +22,7 @@ export function dayOffset(days: number, base = new Date()): Date {
  * in the same order: demo records are never from the future, whatever the
  * hour the stand-in starts at (a record made now must be the newest).
  */
-export function notAhead(d: Date, now = new Date()): Date {
+export function notAhead(d: Date, now = clockNow()): Date {
   const t = d.getTime();
   const n = now.getTime();
   if (t <= n) return d;

@@ -5,6 +5,7 @@ import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
 import { dayOffset, localDateTime, notAhead } from './dates.ts';
 import { gradientPng } from './png.ts';
+import { now as clockNow } from '../clock.ts';
 
 interface DraftItem {
   checkSubject: string;
@@ -140,7 +141,7 @@ export function seedDrafts(db: DB, info: SeedInfo): void {
     checkerIds: [other.id, me.id],
     checkerNames: `${other.name},${me.name}`,
     recipientIds: [me.id],
-    at: localDateTime(notAhead(new Date(new Date().setHours(8, 0, 0, 0)))),
+    at: localDateTime(notAhead(new Date(clockNow().setHours(8, 0, 0, 0)))),
     items: [{ ...withoutCount(ITEMS[1]), photoIds: photos(1, other.id) }],
   });
 }

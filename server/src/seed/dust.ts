@@ -6,6 +6,7 @@ import type { DB } from '../db.ts';
 import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
 import { localDate, localDateTime, notAhead } from './dates.ts';
+import { now as clockNow } from '../clock.ts';
 
 export const dustSchema = `
 CREATE TABLE IF NOT EXISTS dust_dailies (
@@ -68,7 +69,7 @@ const SLOTS = [
   [17, 5],
 ];
 
-export function seedDust(db: DB, info: SeedInfo, now = new Date()): void {
+export function seedDust(db: DB, info: SeedInfo, now = clockNow()): void {
   const photos = IMAGE_COLUMNS.map((_, i) =>
     storeFile(db, info.uploadDir, fs.readFileSync(path.join(PHOTO_DIR, `p${i + 1}.jpg`)), `dust-${i + 1}.jpg`, {
       tag: 'watermark',

@@ -5,6 +5,7 @@ import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
 import { localDate, localDateTime, notAhead } from './dates.ts';
 import { gradientPng, type Rgb } from './png.ts';
+import { now as clockNow } from '../clock.ts';
 
 export const meetingSchema = `
 CREATE TABLE IF NOT EXISTS morning_meetings (
@@ -51,7 +52,7 @@ export function insertMeeting(
 
 export function seedMeeting(db: DB, info: SeedInfo) {
   const projectId = projectOf(db, info.xm001Id);
-  const now = new Date();
+  const now = clockNow();
   const pictures = COLORS.map(([a, b]) => gradientPng(120, 90, a, b));
   const add = (d: Date, n: number, pid = projectId) => {
     const day = localDate(d);

@@ -4,6 +4,7 @@ import { storeFile } from '../files.ts';
 import type { SeedInfo } from './core.ts';
 import { localDateTime } from './dates.ts';
 import { gradientPng } from './png.ts';
+import { now as clockNow } from '../clock.ts';
 
 // notice_object: 0 everyone, 1 supervisors, 2 project-side users;
 // project_id narrows a message to the members of one project.
@@ -109,7 +110,7 @@ export function seedMessage(db: DB, info: SeedInfo) {
   const xm002Project = projectsOf(info.xm002Id)[0];
   const projectName = (id: number) => (db.prepare('SELECT name FROM projects WHERE id = ?').get(id) as { name: string }).name;
 
-  const base = new Date();
+  const base = clockNow();
   base.setSeconds(0, 0);
   base.setHours(base.getHours() - 1);
   const at = (days: number, minutes: number) => localDateTime(new Date(base.getTime() - days * 86400000 - minutes * 60000));
