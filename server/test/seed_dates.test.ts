@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { anchorClock, now as clockNow } from '../src/clock.ts';
 import { nowText } from '../src/db.ts';
 import { localDateTime, notAhead } from '../src/seed/dates.ts';
 import { startStandIn } from '../src/stand_in.ts';
@@ -26,12 +27,18 @@ describe('seeded moments', () => {
 });
 
 describe('the demo data of a stand-in started early in the day', () => {
-  afterEach(() => vi.useRealTimers());
+  const setting = process.env.TEST_TIME;
+  afterEach(() => {
+    if (setting === undefined) delete process.env.TEST_TIME;
+    else process.env.TEST_TIME = setting;
+    anchorClock();
+  });
 
   it('holds no record made after its start', async () => {
-    const now = at(1, 5);
-    vi.useFakeTimers({ now, toFake: ['Date'] });
+    process.env.TEST_TIME = '2026-12-27T01:05';
     const s = await startStandIn({ listen: false });
+    const now = clockNow();
+    expect(localDateTime(now).slice(0, 15)).toBe('2026-12-27 01:0');
     try {
       const db = s.ctx.db;
       const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
