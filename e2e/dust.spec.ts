@@ -70,6 +70,20 @@ async function dragColumn(page: Page, column: number, dy: number) {
   await page.waitForTimeout(600);
 }
 
+/** In the open year-and-month picker, the month before `now`'s, confirmed. */
+async function pickMonthBefore(page: Page, now: Date) {
+  if (now.getMonth() === 0) {
+    // in January it lies in the year before: turn the year back, then the month to its end
+    await dragColumn(page, 0, 40);
+    await dragColumn(page, 1, -600);
+  } else {
+    await dragColumn(page, 1, 40);
+  }
+  await page.getByText('确定', { exact: true }).click();
+  // its mask takes the touches until it has gone
+  await expect(page.locator('.adm-picker')).toHaveCount(0);
+}
+
 const openFromHome = async (page: Page, entry: string, route: string) => {
   await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor();
   await page.getByText(entry, { exact: true }).first().click();
@@ -209,14 +223,7 @@ test.describe('dust clock-in', () => {
 
     // last month: all its days, the last one first
     await page.getByTestId('dust-stat-month').click();
-    if (now.getMonth() === 0) {
-      // in January it lies in the year before: turn the year back, then the month to its end
-      await dragColumn(page, 0, 40);
-      await dragColumn(page, 1, -600);
-    } else {
-      await dragColumn(page, 1, 40);
-    }
-    await page.getByText('确定', { exact: true }).click();
+    await pickMonthBefore(page, now);
     const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const lastDays = new Date(last.getFullYear(), last.getMonth() + 1, 0).getDate();
     await expect(page.getByTestId('dust-stat-month')).toHaveText(`${last.getFullYear()}年${last.getMonth() + 1}月`);
@@ -247,7 +254,12 @@ test.describe('dust clock-in', () => {
     await expect(page.getByTestId('dust-record-project')).toContainText(target);
     await expect(page.getByTestId('dust-record-row').first()).toBeVisible();
     await expect(page.getByTestId('dust-pie')).toHaveAttribute('data-drawn', /\[\d+,\d+\]/);
-    // a vertical drag on the chart scrolls the page
+    // a vertical drag on the chart scrolls the page: last month's every day makes it long enough, whatever today is
+    await page.getByTestId('dust-record-month').click();
+    await pickMonthBefore(page, now);
+    await expect(page.getByTestId('dust-record-month')).toContainText(`${last.getFullYear()}年${last.getMonth() + 1}月`);
+    await expect.poll(() => page.getByTestId('dust-record-row').count()).toBeGreaterThan(5);
+    await expect(page.getByTestId('dust-pie')).toHaveAttribute('data-drawn', /\[\d+,\d+\]/);
     const pie = (await page.getByTestId('dust-pie').boundingBox())!;
     await drag(page, pie.x + pie.width / 2, pie.y + pie.height - 5, pie.y - 150);
     await expect.poll(() => page.getByTestId('dust-record-list').evaluate((el) => el.parentElement!.scrollTop)).toBeGreaterThan(0);

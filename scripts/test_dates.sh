@@ -31,8 +31,14 @@ DATE_SPECS=(
   e2e/messages.spec.ts
 )
 
+# every time is run, whatever failed before it; the summary names the failures
+failed=()
 for t in "${TIMES[@]}"; do
   echo "== TEST_TIME=$t"
-  TEST_TIME="$t" npx vitest run --project app --project server
-  TEST_TIME="$t" npx playwright test "${DATE_SPECS[@]}"
+  TEST_TIME="$t" npx vitest run --project app --project server || failed+=("$t: unit, component or contract tests")
+  TEST_TIME="$t" npx playwright test "${DATE_SPECS[@]}" || failed+=("$t: browser tests")
 done
+if [ ${#failed[@]} -gt 0 ]; then
+  printf 'failed at TEST_TIME=%s\n' "${failed[@]}"
+  exit 1
+fi

@@ -82,10 +82,11 @@ export function seedMeeting(db: DB, info: SeedInfo) {
   for (const { n, day } of lastMonth) add(new Date(now.getFullYear(), now.getMonth() - 1, day), n);
   // this month: every other day before today
   for (let d = 1; d < now.getDate(); d += 2) add(new Date(now.getFullYear(), now.getMonth(), d), 100 + d);
-  // other projects: some held today's meeting
+  // other projects: some held today's meeting, others one earlier this month
+  // (on the first of a month there is no earlier day: that one would be today's too)
   const others = db.prepare("SELECT id FROM projects WHERE id <> ? AND state = '在建' ORDER BY id").all(projectId) as { id: number }[];
   others.forEach((p, i) => {
     if (i % 3 === 0) add(now, 200 + i, p.id);
-    if (i % 2 === 0) add(new Date(now.getFullYear(), now.getMonth(), 1), 300 + i, p.id);
+    if (i % 2 === 0 && now.getDate() > 1) add(new Date(now.getFullYear(), now.getMonth(), 1), 300 + i, p.id);
   });
 }

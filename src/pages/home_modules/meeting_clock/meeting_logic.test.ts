@@ -12,6 +12,13 @@ describe('meeting month', () => {
     expect(meetingRange(month, now)).toEqual(range);
   });
 
+  it.each([
+    ['on New Year\'s morning the month before is the whole December of the year before', new Date(2026, 11, 1), { startStr: '2026-12-01', endStr: '2026-12-31' }],
+    ['and the new month is its first day alone', new Date(2027, 0, 1), { startStr: '2027-01-01', endStr: '2027-01-01' }],
+  ])('%s', (_, month, range) => {
+    expect(meetingRange(month, new Date(2027, 0, 1, 0, 5))).toEqual(range);
+  });
+
   it('a reply without data keeps the counts absent and marks every day red', () => {
     const m = meetingClockModel(new Date(2026, 2, 1), now, GetMoringMeetingResponse.fromJson({ code: 500 }));
     expect(m.signCount).toBeUndefined();
