@@ -14,11 +14,11 @@ const RunDate = new Proxy(SystemDate, {
   get: (target, key, receiver) => (key === 'now' && target.now === systemNow ? nowMs : Reflect.get(target, key, receiver)),
 });
 
-function useRunClock() {
+function followRunClock() {
   if (clockIsSet() && globalThis.Date === SystemDate) globalThis.Date = RunDate;
 }
 
 anchorClock();
-useRunClock();
+followRunClock();
 // mocking the date alone (vi.setSystemTime) gives back the system's Date when it ends
-beforeEach(useRunClock);
+beforeEach(followRunClock);
