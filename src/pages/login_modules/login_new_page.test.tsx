@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
@@ -11,7 +11,7 @@ import { PersistentStorage } from '../../common/persistent_storage';
 import { AppRouter } from '../../route/app_router';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, resetSession, useStandIn } from '../../test/harness';
-import { LOGIN_FAILED_TEXT, loadLoginNetwork } from './login_new_bloc';
+import { LOGIN_FAILED_TEXT, LoginNewBloc, loadLoginNetwork } from './login_new_bloc';
 
 // the login page is real; the pages it leads to are stand-ins that show their name
 const factory = (s: RouteSettings) =>
@@ -19,8 +19,12 @@ const factory = (s: RouteSettings) =>
 
 const standIn = useStandIn();
 
+let handling: { mock: { results: { value: unknown }[] }; mockRestore(): void };
+
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
+  handling?.mockRestore();
+  handling = vi.spyOn(LoginNewBloc.prototype, 'requestWithDataLogin');
 });
 
 async function openLogin() {
@@ -36,10 +40,13 @@ async function submit(account: string, password: string) {
   await flush();
 }
 
-/** Waits until the login request was answered and handled. */
+/** Waits until the login request was answered and its handling has ended, however slow the machine. */
 async function answered() {
   await waitFor(() => expect(loginRequests()).toHaveLength(1));
-  await flush(50);
+  await act(async () => {
+    await handling.mock.results[0]?.value;
+  });
+  await flush();
 }
 
 const loginRequests = () => standIn().requests.filter((r) => r.url.startsWith('/api/base/appLogin'));
@@ -131,10 +138,10 @@ describe('the answer of the login', () => {
     await answered();
     expect(UserInfoGlobal.userType).toBe(userType);
     if (userType === '1') {
-      expect(nav.stack.map((r) => r.name)).toEqual(['DASHBOARD_PAGE']);
+      await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['DASHBOARD_PAGE']));
     } else {
       // the project choice lies over the login page
-      expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE', 'UserEnterProjectPage']);
+      await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE', 'UserEnterProjectPage']));
       expect(nav.top?.spec.settings?.arguments).toEqual({ id: 7, isPop: true });
     }
   });
