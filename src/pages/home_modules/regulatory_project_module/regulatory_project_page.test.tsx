@@ -99,8 +99,7 @@ describe('the project list', () => {
     await act(async () => {
       await nav.pop();
     });
-    await flush(300);
-    expect(screen.queryAllByTestId('project-row')).toHaveLength(0);
+    await waitFor(() => expect(screen.queryAllByTestId('project-row')).toHaveLength(0));
     await act(async () => {
       void nav.pushNamed('REGULATOR_PROJECT_PAGE');
     });
@@ -154,8 +153,14 @@ describe('the project list', () => {
     } finally {
       clock.mockRestore();
     }
-    await flush(50);
-    expect(listRequests().some((r) => r.url.includes('&page=2&'))).toBe(asks);
+    const askedNext = () => listRequests().some((r) => r.url.includes('&page=2&'));
+    if (asks) {
+      await waitFor(() => expect(askedNext()).toBe(true));
+    } else {
+      // nothing to wait for: a while later the next page has still not been asked
+      await flush(50);
+      expect(askedNext()).toBe(false);
+    }
   });
 
   // scroll positions and list heights (px), and how far the 140-high header is then moved away
