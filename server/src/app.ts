@@ -6,7 +6,6 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { compressSync } from './compress_sync.ts';
 import { openDb } from './db.ts';
@@ -14,6 +13,7 @@ import type { Ctx, ServerSettings, SignInGuard } from './context.ts';
 import { badRequest, fail, unauthorized } from './envelope.ts';
 import { FaultRegistry, type Fault } from './faults.ts';
 import { sessionUser, tokenOf } from './sessions.ts';
+import { SignInLock } from './signin_lock.ts';
 import { InputError } from './input.ts';
 import { isOpenRoute, routerOn, TEST_PREFIX } from './domain.ts';
 import { DOMAINS } from './domains/index.ts';
@@ -148,14 +148,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     else route.onSend = [...[route.onSend ?? []].flat(), compressBuffered];
   });
   await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
-  // counted per account by the sign-in route itself; attempts while locked start the minute again
-  await app.register(rateLimit, { global: false, continueExceeding: true });
-  const signInGuard = (): SignInGuard =>
-    app.createRateLimit({
-      max: settings.signInLock.attempts,
-      timeWindow: settings.signInLock.windowMs,
-      keyGenerator: (req) => `signIn:${String((req.body as { login?: unknown } | undefined)?.login)}`,
-    });
+  // counted per account by the sign-in route itself; a lock ends one window after it began
+  const signInGuard = (): SignInGuard => new SignInLock(settings.signInLock.attempts, settings.signInLock.windowMs);
   const ctx: Ctx = { db, settings, faults: new FaultRegistry(), testHooks: !!opts.testHooks, signInGuard: signInGuard() };
 
   app.addHook('onRequest', async (req, reply) => {

@@ -156,7 +156,7 @@ export function storeFile(
 }
 
 /** Stream errors of the client's making (cut-off or malformed multipart), as opposed to our disk's. */
-const badUpload = () => new InputError('上传内容格式错误');
+export const badUpload = () => new InputError('上传内容格式错误');
 
 /**
  * Streams the multipart field "file" of a request to disk, the size limit

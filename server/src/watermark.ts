@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { DB } from './db.ts';
 import { fail, ok } from './envelope.ts';
-import { storeMade } from './files.ts';
+import { badUpload, storeMade } from './files.ts';
 
 // With glibc's allocator sharp keeps to one thread; a 12-megapixel stamp then
 // decodes, draws and encodes one strip after another (about 0.2 s alone).
@@ -120,14 +120,20 @@ export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: st
   let bytes: Buffer | undefined;
   let fileName = 'photo.jpg';
   let info: string | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const buf = await part.toBuffer();
-      if (part.fieldname === 'file' && bytes === undefined) {
-        bytes = buf;
-        fileName = part.filename || fileName;
-      }
-    } else if (part.fieldname === 'watermarkInfo' && typeof part.value === 'string') info = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer();
+        if (part.fieldname === 'file' && bytes === undefined) {
+          bytes = buf;
+          fileName = part.filename || fileName;
+        }
+      } else if (part.fieldname === 'watermarkInfo' && typeof part.value === 'string') info = part.value;
+    }
+  } catch (err) {
+    // a cut-off or malformed body is the client's, as on the plain upload; limits keep their own answer
+    if ((err as { statusCode?: number }).statusCode) throw err;
+    throw badUpload();
   }
   if (!bytes) return fail('缺少文件字段 file');
   if (bytes.length === 0) return fail('文件为空');
