@@ -18,6 +18,7 @@ import { InputError } from './input.ts';
 import { isOpenRoute, routerOn, TEST_PREFIX } from './domain.ts';
 import { DOMAINS } from './domains/index.ts';
 import { filesFolder, STORED_FILES } from './files.ts';
+import { sweepUnrecordedUploads } from './upload_sweep.ts';
 import { prepareDatabase, resetDatabase } from './seed/index.ts';
 
 export interface AppOptions {
@@ -114,10 +115,12 @@ function readAppVersion(): string {
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const startedAt = Date.now();
   const folder = filesFolder(opts);
   const settings = settingsOf(opts, folder.dir);
   const db = openDb(opts.dbFile ?? ':memory:');
   prepareDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
+  const swept = sweepUnrecordedUploads(db, settings.uploadDir, startedAt);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     genReqId: requestId,
@@ -128,6 +131,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
       redact: { paths: ['req.headers["qh-token"]', 'req.headers.authorization'], censor: '[redacted]' },
     },
   });
+  // said at any log level but "silent": the operator learns that a crash left files behind
+  if (swept.count > 0 && opts.logLevel !== 'silent')
+    app.log.child({}, { level: 'info' }).info({ removed: swept.count, bytes: swept.bytes }, `removed ${swept.count} upload files that no record names`);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 20 } });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP_DIRECTIVES },
