@@ -7,14 +7,34 @@ import sharp from 'sharp';
 import type { DB } from './db.ts';
 import { fail, ok } from './envelope.ts';
 import { badUpload, storeMade } from './files.ts';
+import { IMAGE_JOBS, ImageQueue } from './image_queue.ts';
 
 // With glibc's allocator sharp keeps to one thread; a 12-megapixel stamp then
 // decodes, draws and encodes one strip after another (about 0.2 s alone).
 // A few threads overlap them; the pixel cap bounds what each holds.
 sharp.concurrency(Math.min(4, os.availableParallelism()));
+// each photo is drawn once: a cache of decoded operations only holds memory
+sharp.cache(false);
 
 /** Larger inputs are refused before they are decoded (a 12-megapixel photo is 12e6). */
 export const MAX_INPUT_PIXELS = 50_000_000;
+
+/** Decodes run a few at a time, with at most one photo of the largest size in memory. */
+const queue = new ImageQueue(IMAGE_JOBS, MAX_INPUT_PIXELS);
+
+/** The stamp's text beneath the time: the project's name and its address, each one line. */
+export const MAX_STAMP_LINES = 2;
+/** Characters of a line, generous for a real name or address (drawing grows faster than the text). */
+export const MAX_STAMP_CHARS = 100;
+
+/** The refusal of a stamp text beyond the bounds, or undefined when it may be drawn. */
+export function stampTextProblem(info: string): string | undefined {
+  const { name, address } = splitPlace(info);
+  const lines = [name, address].flatMap((l) => l.split(/\r\n|[\r\n\u2028\u2029]/));
+  if (lines.length > MAX_STAMP_LINES) return `水印信息最多${MAX_STAMP_LINES}行（项目名称和地址）`;
+  if (lines.some((l) => [...l].length > MAX_STAMP_CHARS)) return `水印信息过长，项目名称和地址各不超过${MAX_STAMP_CHARS}字`;
+  return undefined;
+}
 
 export class WatermarkError extends Error {}
 
@@ -70,13 +90,16 @@ function overlaySvg(width: number, band: number, lines: string[]): string {
  * Decodes the photo, turns it upright, draws the band and re-encodes as
  * JPEG. Refuses empty, undecodable and over-large input.
  */
-export async function drawWatermark(bytes: Buffer, info: string, now = new Date()): Promise<{ jpeg: Buffer; width: number; height: number }> {
-  if (bytes.length === 0) throw new WatermarkError('文件为空');
+export async function drawWatermark(input: Buffer | string, info: string, now = new Date()): Promise<{ jpeg: Buffer; width: number; height: number }> {
+  if (typeof input !== 'string' && input.length === 0) throw new WatermarkError('文件为空');
+  const problem = stampTextProblem(info);
+  if (problem) throw new WatermarkError(problem);
   // one pipeline: its header read gives the size, and the same input is decoded once
-  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+  const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
   let meta: Awaited<ReturnType<typeof image.metadata>>;
   try {
-    meta = await image.metadata();
+    // the header read is pool work too, though it weighs no pixels
+    meta = await queue.run(0, () => image.metadata());
   } catch {
     throw new WatermarkError('无法识别的图片');
   }
@@ -89,11 +112,13 @@ export async function drawWatermark(bytes: Buffer, info: string, now = new Date(
   const place = splitPlace(info);
   const svg = overlaySvg(width, band, [stampTime(now), place.name, place.address].filter((l, i) => i === 0 || l !== ''));
   try {
-    const jpeg = await image
-      .rotate()
-      .composite([{ input: Buffer.from(svg), top: height - band, left: 0 }])
-      .jpeg({ quality: 82, optimiseCoding: false })
-      .toBuffer();
+    const jpeg = await queue.run(width * height, () =>
+      image
+        .rotate()
+        .composite([{ input: Buffer.from(svg), top: height - band, left: 0 }])
+        .jpeg({ quality: 82, optimiseCoding: false })
+        .toBuffer(),
+    );
     return { jpeg, width, height };
   } catch {
     throw new WatermarkError('无法识别的图片');
