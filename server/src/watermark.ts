@@ -1,6 +1,10 @@
 // Stamps an uploaded site photo with the server's time and the project's
 // place along its bottom edge, upright by its EXIF orientation.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { Envelope } from './envelope.ts';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
@@ -135,45 +139,87 @@ export async function warmUpWatermark(): Promise<void> {
   }
 }
 
+/** Writes an uploaded photo below the upload folder as it arrives: a photo waiting for its turn holds no memory. */
+async function spool(file: NodeJS.ReadableStream, uploadDir: string): Promise<{ full: string; size: number }> {
+  const full = path.join(uploadDir, 'upload', 'incoming', `${crypto.randomBytes(12).toString('hex')}.part`);
+  await fs.promises.mkdir(path.dirname(full), { recursive: true });
+  let size = 0;
+  file.on('data', (c: Buffer) => (size += c.length));
+  const out = fs.createWriteStream(full, { flags: 'wx' });
+  try {
+    await pipeline(file, out);
+  } catch (err) {
+    // the file opens on a later turn: once closed, nothing can create it after its removal
+    if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()).destroy());
+    await fs.promises.rm(full, { force: true });
+    // a fault of the disk names its system call; any other is the body's
+    throw (err as NodeJS.ErrnoException).syscall ? new SpoolError(err) : err;
+  }
+  return { full, size };
+}
+
+/** A fault of our disk while a photo arrived, not of the client's body. */
+class SpoolError extends Error {
+  constructor(readonly fault: unknown) {
+    super('upload not written');
+  }
+}
+
 /**
  * The watermark upload: reads every form part ("watermarkInfo" follows the
  * file), draws the stamp and stores the drawn JPEG; a business error and
- * nothing stored for a missing, empty or unreadable photo or a missing text.
+ * nothing stored for a missing, empty, over-large or unreadable photo or a
+ * missing or over-long text.
  */
-export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: string, userId: number, write: <T>(fn: () => T) => T | Envelope<never>) {
+export async function watermarkUpload(
+  req: FastifyRequest,
+  db: DB,
+  uploadDir: string,
+  opts: { userId: number; maxBytes: number },
+  write: <T>(fn: () => T) => T | Envelope<never>,
+) {
   if (!req.isMultipart()) return fail('请使用 multipart/form-data 上传');
-  let bytes: Buffer | undefined;
+  let photo: { full: string; size: number } | undefined;
+  let tooLarge = false;
   let fileName = 'photo.jpg';
   let info: string | undefined;
   try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const buf = await part.toBuffer();
-        if (part.fieldname === 'file' && bytes === undefined) {
-          bytes = buf;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') {
+          if (part.fieldname === 'watermarkInfo' && typeof part.value === 'string') info = part.value;
+        } else if (part.fieldname === 'file' && photo === undefined) {
+          photo = await spool(part.file, uploadDir);
           fileName = part.filename || fileName;
-        }
-      } else if (part.fieldname === 'watermarkInfo' && typeof part.value === 'string') info = part.value;
+          // refused as it stands, as the plain upload is: the rest of the body does not matter
+          tooLarge = part.file.truncated;
+          if (tooLarge) break;
+        } else part.file.resume();
+      }
+    } catch (err) {
+      // a cut-off or malformed body is the client's, as on the plain upload; limits keep their own answer
+      if (err instanceof SpoolError) throw err.fault;
+      if ((err as { statusCode?: number }).statusCode) throw err;
+      throw badUpload();
     }
-  } catch (err) {
-    // a cut-off or malformed body is the client's, as on the plain upload; limits keep their own answer
-    if ((err as { statusCode?: number }).statusCode) throw err;
-    throw badUpload();
+    if (!photo) return fail('缺少文件字段 file');
+    if (tooLarge) return fail(`文件大小不能超过${Math.floor(opts.maxBytes / 1024 / 1024) || 1}MB`);
+    if (photo.size === 0) return fail('文件为空');
+    if (info === undefined) return fail('缺少水印信息 watermarkInfo');
+    let drawn: Buffer;
+    try {
+      drawn = (await drawWatermark(photo.full, info)).jpeg;
+    } catch (e) {
+      if (e instanceof WatermarkError) return fail(e.message);
+      throw e;
+    }
+    // a plain base name, stored as the JPEG it now is
+    const base = (fileName.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'photo';
+    const name = /\.jpe?g$/i.test(base) ? base : `${base.replace(/\.[^.]*$/, '')}.jpg`;
+    // the record is written once the stamp is drawn, under the session's check
+    const saved = await storeMade(db, uploadDir, drawn, name, { tag: 'watermark', uploadedBy: opts.userId }, write);
+    return 'code' in saved ? saved : ok(saved, '上传成功');
+  } finally {
+    if (photo) await fs.promises.rm(photo.full, { force: true });
   }
-  if (!bytes) return fail('缺少文件字段 file');
-  if (bytes.length === 0) return fail('文件为空');
-  if (info === undefined) return fail('缺少水印信息 watermarkInfo');
-  let drawn: Buffer;
-  try {
-    drawn = (await drawWatermark(bytes, info)).jpeg;
-  } catch (e) {
-    if (e instanceof WatermarkError) return fail(e.message);
-    throw e;
-  }
-  // a plain base name, stored as the JPEG it now is
-  const base = (fileName.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'photo';
-  const name = /\.jpe?g$/i.test(base) ? base : `${base.replace(/\.[^.]*$/, '')}.jpg`;
-  // the record is written once the stamp is drawn, under the session's check
-  const saved = await storeMade(db, uploadDir, drawn, name, { tag: 'watermark', uploadedBy: userId }, write);
-  return 'code' in saved ? saved : ok(saved, '上传成功');
 }

@@ -105,6 +105,31 @@ describe('malformed multipart on the watermark upload', () => {
   });
 });
 
+describe('a photo over the upload limit on the watermark upload', () => {
+  it('answers as the plain upload does, and nothing of it stays', async () => {
+    const s = await testServer({ uploadLimit: 1024 });
+    try {
+      const token = await s.login('xm001');
+      const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a53', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 90 }).toBuffer();
+      expect(photo.length).toBeGreaterThan(1024);
+      const info = '--qxbound\r\nContent-Disposition: form-data; name="watermarkInfo"\r\n\r\n工地&&地址\r\n--qxbound--\r\n';
+      const body = multipartBody(photo);
+      const payload = Buffer.concat([body.subarray(0, body.length - '--qxbound--\r\n'.length), Buffer.from(info)]);
+      const send = (url: string) => s.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'multipart/form-data; boundary=qxbound', 'qh-token': token } });
+      const files = count(s, 'files');
+      const plain = await send(UPLOAD);
+      const stamped = await send(WATERMARK);
+      expect(stamped.statusCode).toBe(200);
+      expect(JSON.parse(stamped.body)).toEqual(JSON.parse(plain.body));
+      expect(JSON.parse(stamped.body)).toEqual({ code: 500, msg: '文件大小不能超过1MB' });
+      expect(count(s, 'files')).toBe(files);
+      expect(uploadedFiles(s.ctx.settings.uploadDir)).toEqual([]);
+    } finally {
+      await s.app.close();
+    }
+  });
+});
+
 describe('one answer for a project that is missing or not yours', () => {
   let s: TestServer;
   let xm1: string;

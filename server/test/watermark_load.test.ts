@@ -17,8 +17,13 @@ const WATERMARK = '/api/document/singleWatermarkFileUpload';
 const UPLOAD = '/api/document/singleFileUpload';
 const SEEDED = '/api/document/preview/data_dir/dust/seed-1.jpg';
 
-/** Growth of the stand-in's peak memory over its idle size that the load may cause. */
-const MEMORY_BOUND_MB = 650;
+/**
+ * Growth of the stand-in's peak memory over its idle size that the load
+ * below may cause: one largest photo decoded at a time takes about 280 MB,
+ * and glibc's per-thread arenas keep some of each decode, so ten in a row
+ * reach about 500 MB; drawn all at once they took over 1,500 MB.
+ */
+const MEMORY_BOUND_MB = 700;
 /** What a user waits at most for a stored photo or a small upload meanwhile. */
 const ANSWER_BOUND_MS = 2000;
 
@@ -124,8 +129,8 @@ describe('heavy stamps and everyone else', () => {
       return ((await r.json()) as { data: { token: string } }).data.token;
     };
     const [heavyUser, other] = [await signIn('xm001'), await signIn('xm002')];
-    // a 49-megapixel photo turned by its orientation tag: decoded whole, not strip by strip
-    const big = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#7a6' } }).jpeg({ quality: 70 }).withMetadata({ orientation: 6 }).toBuffer();
+    // a 49-megapixel photo of 9 MB turned by its orientation tag: decoded whole, not strip by strip
+    const big = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#7a6', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 40 }).withMetadata({ orientation: 6 }).toBuffer();
     const small = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#333' } }).jpeg().toBuffer();
     const longest = `${line(MAX_STAMP_CHARS)}&&${line(MAX_STAMP_CHARS)}`;
     const post = async (url: string, body: FormData, token: string) =>
