@@ -10,7 +10,7 @@ import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { DB } from './db.ts';
 import { fail, ok } from './envelope.ts';
-import { badUpload, storeMade } from './files.ts';
+import { badUpload, storeMade, tooLarge } from './files.ts';
 import { IMAGE_JOBS, ImageQueue } from './image_queue.ts';
 
 // With glibc's allocator sharp keeps to one thread; a 12-megapixel stamp then
@@ -180,7 +180,7 @@ export async function watermarkUpload(
 ) {
   if (!req.isMultipart()) return fail('请使用 multipart/form-data 上传');
   let photo: { full: string; size: number } | undefined;
-  let tooLarge = false;
+  let truncated = false;
   let fileName = 'photo.jpg';
   let info: string | undefined;
   try {
@@ -192,8 +192,8 @@ export async function watermarkUpload(
           photo = await spool(part.file, uploadDir);
           fileName = part.filename || fileName;
           // refused as it stands, as the plain upload is: the rest of the body does not matter
-          tooLarge = part.file.truncated;
-          if (tooLarge) break;
+          truncated = part.file.truncated;
+          if (truncated) break;
         } else part.file.resume();
       }
     } catch (err) {
@@ -203,7 +203,7 @@ export async function watermarkUpload(
       throw badUpload();
     }
     if (!photo) return fail('缺少文件字段 file');
-    if (tooLarge) return fail(`文件大小不能超过${Math.floor(opts.maxBytes / 1024 / 1024) || 1}MB`);
+    if (truncated) return tooLarge(opts.maxBytes);
     if (photo.size === 0) return fail('文件为空');
     if (info === undefined) return fail('缺少水印信息 watermarkInfo');
     let drawn: Buffer;
