@@ -5,6 +5,7 @@
 // the slots of a window are used up the account is locked for one window
 // from that moment, and attempts made meanwhile do not move its end: a
 // wrong password now and then cannot keep the rightful user out for good.
+import crypto from 'node:crypto';
 
 interface Account {
   /** when the account's first counted attempt came */
@@ -15,8 +16,12 @@ interface Account {
   until: number;
 }
 
-// past this many accounts, ones whose window and lock are over are dropped
+// past this many accounts, ones whose window and lock are over are dropped,
+// then the oldest: guesses at made-up accounts cannot grow the table for good
 const PRUNE_AT = 10_000;
+
+// a made-up account name may be as long as a body allows; its key is not
+const keyOf = (login: string) => (login.length <= 64 ? login : `#${crypto.createHash('sha256').update(login).digest('base64url')}`);
 
 export class SignInLock {
   private readonly accounts = new Map<string, Account>();
@@ -31,11 +36,12 @@ export class SignInLock {
   take(login: string): boolean {
     const t = this.now();
     if (this.accounts.size >= PRUNE_AT) this.prune(t);
-    let a = this.accounts.get(login);
+    const key = keyOf(login);
+    let a = this.accounts.get(key);
     if (a && a.until > t) return false;
     if (!a || a.until !== 0 || t - a.since >= this.windowMs) {
       a = { since: t, count: 0, until: 0 };
-      this.accounts.set(login, a);
+      this.accounts.set(key, a);
     }
     if (a.count >= this.attempts) {
       // the window's slots are all taken by attempts still being checked
@@ -48,16 +54,20 @@ export class SignInLock {
 
   /** A refused password: the one that uses up the window's slots starts the lock. */
   refused(login: string): void {
-    const a = this.accounts.get(login);
+    const a = this.accounts.get(keyOf(login));
     if (a && a.until === 0 && a.count >= this.attempts) a.until = this.now() + this.windowMs;
   }
 
   /** A good password clears what the account had against it. */
   passed(login: string): void {
-    this.accounts.delete(login);
+    this.accounts.delete(keyOf(login));
   }
 
   private prune(t: number): void {
-    for (const [login, a] of this.accounts) if (a.until <= t && t - a.since >= this.windowMs) this.accounts.delete(login);
+    for (const [key, a] of this.accounts) if (a.until <= t && t - a.since >= this.windowMs) this.accounts.delete(key);
+    for (const key of this.accounts.keys()) {
+      if (this.accounts.size < PRUNE_AT) break;
+      this.accounts.delete(key);
+    }
   }
 }
