@@ -30,13 +30,19 @@ export function projectAccess(db: DB, user: SessionUser, projectId: number): 'ok
   return member ? 'ok' : 'denied';
 }
 
+/**
+ * What a project-side user hears of a project that is missing and of one
+ * that is not theirs alike, so the answer does not tell which ids exist.
+ */
+export const NO_SUCH_PROJECT = '项目不存在或无权访问';
+
 /** The business error for a project the user may not see, or undefined when access is fine. */
 export function projectRefusal(db: DB, user: SessionUser, projectId: number | undefined) {
   if (projectId === undefined) return undefined;
   const a = projectAccess(db, user, projectId);
-  if (a === 'missing') return fail('项目不存在');
-  if (a === 'denied') return fail('无权访问该项目');
-  return undefined;
+  if (a === 'ok') return undefined;
+  // supervisors see every project: for them a refusal only ever means it is missing
+  return fail(isSupervisor(user) ? '项目不存在' : NO_SUCH_PROJECT);
 }
 
 /** Refuses a user id that is not the signed-in user's own; an absent id is fine. */

@@ -6,7 +6,6 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { compressSync } from './compress_sync.ts';
 import { anchorClock } from './clock.ts';
@@ -15,10 +14,12 @@ import type { Ctx, ServerSettings, SignInGuard } from './context.ts';
 import { badRequest, fail, unauthorized } from './envelope.ts';
 import { FaultRegistry, type Fault } from './faults.ts';
 import { sessionUser, tokenOf } from './sessions.ts';
+import { SignInLock } from './signin_lock.ts';
 import { InputError } from './input.ts';
 import { isOpenRoute, routerOn, TEST_PREFIX } from './domain.ts';
 import { DOMAINS } from './domains/index.ts';
 import { filesFolder, STORED_FILES } from './files.ts';
+import { sweepUnrecordedUploads } from './upload_sweep.ts';
 import { prepareDatabase, resetDatabase } from './seed/index.ts';
 
 export interface AppOptions {
@@ -116,10 +117,12 @@ function readAppVersion(): string {
 
 export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   anchorClock();
+  const startedAt = Date.now();
   const folder = filesFolder(opts);
   const settings = settingsOf(opts, folder.dir);
   const db = openDb(opts.dbFile ?? ':memory:');
   prepareDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
+  const swept = sweepUnrecordedUploads(db, settings.uploadDir, startedAt);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     genReqId: requestId,
@@ -130,6 +133,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
       redact: { paths: ['req.headers["qh-token"]', 'req.headers.authorization'], censor: '[redacted]' },
     },
   });
+  // said at any log level but "silent": the operator learns that a crash left files behind
+  if (swept.count > 0 && opts.logLevel !== 'silent')
+    app.log.child({}, { level: 'info' }).info({ removed: swept.count, bytes: swept.bytes }, `removed ${swept.count} upload files that no record names`);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 20 } });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP_DIRECTIVES },
@@ -150,14 +156,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     else route.onSend = [...[route.onSend ?? []].flat(), compressBuffered];
   });
   await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
-  // counted per account by the sign-in route itself; attempts while locked start the minute again
-  await app.register(rateLimit, { global: false, continueExceeding: true });
-  const signInGuard = (): SignInGuard =>
-    app.createRateLimit({
-      max: settings.signInLock.attempts,
-      timeWindow: settings.signInLock.windowMs,
-      keyGenerator: (req) => `signIn:${String((req.body as { login?: unknown } | undefined)?.login)}`,
-    });
+  // counted per account by the sign-in route itself; a lock ends one window after it began
+  const signInGuard = (): SignInGuard => new SignInLock(settings.signInLock.attempts, settings.signInLock.windowMs);
   const ctx: Ctx = { db, settings, faults: new FaultRegistry(), testHooks: !!opts.testHooks, signInGuard: signInGuard() };
 
   app.addHook('onRequest', async (req, reply) => {

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { DB } from './db.ts';
 import type { SessionUser } from './sessions.ts';
 import type { FaultRegistry } from './faults.ts';
+import type { SignInLock } from './signin_lock.ts';
 
 export interface ServerSettings {
   demoPassword: string;
@@ -17,7 +17,7 @@ export interface ServerSettings {
 }
 
 /** Counts one account's sign-in attempts (the request's body names the account). */
-export type SignInGuard = ReturnType<FastifyInstance['createRateLimit']>;
+export type SignInGuard = SignInLock;
 
 export interface Ctx {
   db: DB;

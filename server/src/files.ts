@@ -156,7 +156,10 @@ export function storeFile(
 }
 
 /** Stream errors of the client's making (cut-off or malformed multipart), as opposed to our disk's. */
-const badUpload = () => new InputError('上传内容格式错误');
+export const badUpload = () => new InputError('上传内容格式错误');
+
+/** The refusal of an upload beyond the size limit. */
+export const tooLarge = (maxBytes: number) => fail(`文件大小不能超过${Math.floor(maxBytes / 1024 / 1024) || 1}MB`);
 
 /**
  * Streams the multipart field "file" of a request to disk, the size limit
@@ -218,7 +221,7 @@ export async function saveUpload(
   }
   if (part.file.truncated) {
     await drop();
-    return { refused: fail(`文件大小不能超过${Math.floor(opts.maxBytes / 1024 / 1024) || 1}MB`) };
+    return { refused: tooLarge(opts.maxBytes) };
   }
   if (size === 0) {
     await drop();

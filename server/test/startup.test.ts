@@ -161,6 +161,12 @@ describe('durability', () => {
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       expect((db.prepare("SELECT COUNT(*) AS n FROM files WHERE path LIKE 'upload/%'").get() as { n: number }).n).toBeGreaterThanOrEqual(acknowledged.length);
+      // what the kills cut off mid-stream was removed by the start after them
+      const onDisk = (fs.readdirSync(path.join(dir, 'files/upload'), { recursive: true }) as string[])
+        .filter((f) => fs.statSync(path.join(dir, 'files/upload', f)).isFile())
+        .map((f) => `upload/${f.split(path.sep).join('/')}`);
+      const named = db.prepare('SELECT 1 FROM files WHERE path = ?');
+      expect(onDisk.filter((f) => !named.get(f))).toEqual([]);
     } finally {
       db.close();
     }

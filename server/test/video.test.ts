@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testServer, type TestServer } from './helpers.ts';
 import { livePlaylist } from '../src/domains/video.ts';
 import { STREETS } from '../src/seed/streets.ts';
+import { STREAM_URL_TTL_MS } from '../src/stream_sign.ts';
 
 const TOTAL = '/api/deviceData/getAppViewDeviceDockingSuccessTotal';
 const LIST = '/api/deviceData/getAppViewDeviceDockingSuccessList';
@@ -91,26 +92,85 @@ describe('site video', () => {
   });
 
   describe('live streams', () => {
-    const live = () => (s.ctx.db.prepare('SELECT device_code AS c FROM cameras WHERE streams = 1 LIMIT 1').get() as { c: string }).c;
+    /** The stream addresses the camera list gives the user for a project's code, by camera code. */
+    const addresses = async (token: string, code = ownIot) => {
+      const cams = (await s.send('POST', IOT, body([code]), token)).body.data[code] as { device_code: string; monitor_url: string | null }[];
+      return Object.fromEntries(cams.map((c) => [c.device_code, c.monitor_url]));
+    };
+    const streaming = () => (s.ctx.db.prepare("SELECT device_code AS c FROM cameras WHERE streams = 1 AND iot_code = ? LIMIT 1").get(ownIot) as { c: string }).c;
+    const play = (address: string) => s.app.inject({ url: `/api${address}` });
+    const firstSegment = (playlist: string) => playlist.split('\n').find((l) => /^\d+\.ts/.test(l))!;
 
-    it('serves a playlist and its segments without a session, never cached', async () => {
-      const r = await s.app.inject({ url: `/api/live/${live()}/index.m3u8` });
+    it('serves the signed playlist and its segments, which carry its signature, without a session and never cached', async () => {
+      const address = (await addresses(xm1))[streaming()]!;
+      expect(address).toMatch(/^\/live\/CAM\d+-\d+\/index\.m3u8\?p=\d+&u=\d+&e=\d+&s=[\w-]+$/);
+      const r = await play(address);
       expect(r.statusCode).toBe(200);
       expect(r.headers['content-type']).toContain('mpegurl');
       expect(r.headers['cache-control']).toBe('no-store');
-      const seg = r.body.split('\n').find((l) => l.endsWith('.ts'))!;
-      const t = await s.app.inject({ url: `/api/live/${live()}/${seg}` });
+      const seg = firstSegment(r.body);
+      expect(seg.split('?')[1]).toBe(address.split('?')[1]);
+      const t = await play(address.replace(/index\.m3u8\?.*$/, seg));
       expect(t.statusCode).toBe(200);
       expect(t.headers['content-type']).toBe('video/mp2t');
       expect(t.rawPayload[0]).toBe(0x47); // the transport stream's sync byte
     });
 
     it.each([
-      ['a camera without a stream', '/api/live/CAM1-2-gone/index.m3u8'],
-      ['an unknown camera', '/api/live/nobody/index.m3u8'],
-      ['a segment name that is no number', '/api/live/CAM1-1/..%2Fsecret.ts'],
-    ])('answers 404 for %s', async (_l, url) => {
-      expect((await s.app.inject({ url })).statusCode).toBe(404);
+      ['a playlist without a signature', (a: string) => a.split('?')[0]],
+      ['a segment without a signature', (a: string) => a.replace(/index\.m3u8\?.*$/, '5.ts')],
+      ['a wrong signature', (a: string) => a.replace(/s=([\w-])/, (_m, c: string) => `s=${c === 'A' ? 'B' : 'A'}`)],
+      ['another project named beside the signature', (a: string) => a.replace(/p=(\d+)/, (_m, p: string) => `p=${Number(p) + 1}`)],
+      ['another user named beside the signature', (a: string) => a.replace(/u=(\d+)/, (_m, u: string) => `u=${Number(u) + 1}`)],
+      ['a later expiry beside the signature', (a: string) => a.replace(/e=(\d+)/, (_m, e: string) => `e=${Number(e) + 3600}`)],
+      ["the signature of one camera on another's address", (a: string) => a.replace(/CAM(\d+)-(\d+)/, (_m, p: string, k: string) => `CAM${p}-${Number(k) + 3}`)],
+      ['a guessed camera of another project', (a: string) => a.replace(/CAM(\d+)-/, (_m, p: string) => `CAM${Number(p) + 1}-`)],
+    ])('refuses %s', async (_l, change) => {
+      const r = await play(change((await addresses(xm1))[streaming()]!));
+      expect(r.statusCode).toBe(403);
+      expect(JSON.parse(r.body)).toEqual({ code: 403, msg: '视频地址无效或已过期，请重新打开' });
+    });
+
+    it('refuses an address once its user has left the project', async () => {
+      const t = await testServer();
+      try {
+        const token = await t.login('xm001');
+        const cams = (await t.send('POST', IOT, body([ownIot]), token)).body.data[ownIot] as { device_code: string; monitor_url: string }[];
+        const live = cams.find((c) => c.device_code === streaming())!.monitor_url;
+        expect((await t.app.inject({ url: `/api${live}` })).statusCode).toBe(200);
+        t.ctx.db.prepare("DELETE FROM project_members WHERE user_id = (SELECT id FROM users WHERE login = 'xm001')").run();
+        expect((await t.app.inject({ url: `/api${live}` })).statusCode).toBe(403);
+      } finally {
+        await t.app.close();
+      }
+    });
+
+    it("plays through the address's life and not after it", async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const t0 = Date.now();
+        const address = (await addresses(jg))[streaming()]!;
+        vi.setSystemTime(t0 + STREAM_URL_TTL_MS - 2000);
+        const last = await play(address);
+        expect(last.statusCode).toBe(200);
+        const seg = address.replace(/index\.m3u8\?.*$/, firstSegment(last.body));
+        expect((await play(seg)).statusCode).toBe(200);
+        vi.setSystemTime(t0 + STREAM_URL_TTL_MS + 1000);
+        expect((await play(address)).statusCode).toBe(403);
+        expect((await play(seg)).statusCode).toBe(403);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      // the camera's stored address names a camera that has no stream
+      ['a camera without a stream', (all: Record<string, string | null>) => all['CAM1-2']!],
+      ['a segment name that is no number', (all: Record<string, string | null>) => all['CAM1-1']!.replace('index.m3u8', '..%2Fsecret.ts')],
+    ])('answers 404 for %s under a good signature', async (_l, address) => {
+      const url = address(await addresses(xm1));
+      expect(url).toMatch(/\?p=\d+&u=\d+&e=\d+&s=/);
+      expect((await play(url)).statusCode).toBe(404);
     });
 
     it('slides its window with the clock and marks each wrap', () => {

@@ -11,26 +11,22 @@ export const authDomain: Domain = {
   name: 'auth',
   routes(r, ctx) {
     const { db, settings } = ctx;
-    r.post('/api/base/appLogin', { open: true, body: { login: b.text, password: b.text, note: b.text } }, async ({ body, req }) => {
+    r.post('/api/base/appLogin', { open: true, body: { login: b.text, password: b.text, note: b.text } }, async ({ body }) => {
       if (body.note !== settings.clientCode) return fail('客户端校验失败');
       if (body.login === '' || body.password === '') return fail('账号或密码不能为空');
       // every attempt takes a slot before the hash, so parallel guesses count too
       const guard = ctx.signInGuard;
-      const slot = await guard(req);
-      if (!slot.isAllowed && slot.isExceeded) return fail('登录失败次数过多，请稍后再试');
+      if (!guard.take(body.login)) return fail('登录失败次数过多，请稍后再试');
       const u = db
         .prepare(`SELECT ${USER_COLUMNS}, password_hash, salt, role_id, role_code, role_name FROM users WHERE login = ?`)
         .get(body.login) as
         | ({ ID: number; status: string } & Record<'password_hash' | 'salt' | 'role_id' | 'role_code' | 'role_name', string | null>)
         | undefined;
       if (!(await checkPassword(u, body.password)) || !u) {
-        // the last allowed failure starts the lock's minute now
-        if (!slot.isAllowed && slot.remaining === 0) await guard(req);
+        guard.refused(body.login);
         return fail('账号或密码错误');
       }
-      // a good password clears the account's failures
-      for (let i = 0, left = slot; i <= settings.signInLock.attempts + 1 && !left.isAllowed && left.remaining < left.max; i++)
-        left = await guard(req, { refund: true });
+      guard.passed(body.login);
       if (u.status !== '1') return fail('账号已停用');
       const { password_hash: _h, salt: _s, role_id, role_code, role_name, ...user } = u;
       const { token, expiresAt } = createSession(db, u.ID);

@@ -16,7 +16,7 @@ import { nowText } from '../db.ts';
 import type { Domain, Router } from '../domain.ts';
 import { fail, ok, paged } from '../envelope.ts';
 import { InputError, paging, q, readQuery } from '../input.ts';
-import { isSupervisor, projectAccess } from '../access.ts';
+import { isSupervisor, NO_SUCH_PROJECT, projectAccess } from '../access.ts';
 import type { SessionUser } from '../sessions.ts';
 import type { SeedInfo } from '../seed/core.ts';
 import { seedCheckRecords, seedReviews, hostileReview, hostileRecord } from '../seed/check_record.ts';
@@ -83,9 +83,7 @@ export function recordList(db: DB, user: SessionUser, raw: unknown) {
   const query = readQuery(recordQuery, raw);
   if (query.userId !== user.id) return fail('无权查看其他用户的检查单');
   if (isSupervisor(user)) return fail('仅项目端用户可以查看抽查记录');
-  const access = projectAccess(db, user, query.projectId);
-  if (access === 'missing') return fail('项目不存在');
-  if (access === 'denied') return fail('无权访问该项目');
+  if (projectAccess(db, user, query.projectId) !== 'ok') return fail(NO_SUCH_PROJECT);
   if (query.inspectionCate !== '抽查记录') throw new InputError('参数 inspectionCate 取值错误');
   if (query.type !== '安监') throw new InputError('参数 type 取值错误');
   if (query.processState !== undefined && !(RECORD_STATES as readonly string[]).includes(query.processState)) throw new InputError('参数 processState 取值错误');
@@ -216,7 +214,7 @@ function confirm(db: DB, user: SessionUser, b: UpdateBody) {
   if (isSupervisor(user)) return fail('仅项目端用户可以确认');
   if (asId(b.userId) !== user.id) return fail('确认人与当前登录用户不符');
   const projectId = asId(b.projectId);
-  if (projectId === undefined || projectAccess(db, user, projectId) !== 'ok') return fail('无权访问该项目');
+  if (projectId === undefined || projectAccess(db, user, projectId) !== 'ok') return fail(NO_SUCH_PROJECT);
   if (b.state !== '整改完成') return fail('确认状态错误');
   for (const k of ['prevState', 'approveStaffId', 'approveNote', 'rectificationMeasure', 'monitorGroupStaffId', 'monitorGroupNote', 'inspectionDetail'] as const) {
     if (b[k] !== null && b[k] !== undefined) return fail('确认状态错误');

@@ -20,7 +20,9 @@ export const documentDomain: Domain = {
     // dust photos are stamped with the time and the place before they are stored;
     // the font is loaded at the start rather than by the first photo
     void warmUpWatermark();
-    r.post('/api/document/singleWatermarkFileUpload', { async: true }, ({ req, user, write }) => watermarkUpload(req, ctx.db, ctx.settings.uploadDir, user.id, write));
+    r.post('/api/document/singleWatermarkFileUpload', { async: true }, ({ req, user, write }) =>
+      watermarkUpload(req, ctx.db, ctx.settings.uploadDir, { userId: user.id, maxBytes: ctx.settings.uploadLimit }, write),
+    );
     r.get(`${STORED_FILES}*`, { open: true }, ({ req, reply }) =>
       sendStored(reply, ctx.settings.uploadDir, (req.params as { '*': string })['*']),
     );

@@ -8,7 +8,8 @@ import type { DB } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { type StoredFile } from '../files.ts';
 import { b, InputError, offsetOf, paging, q } from '../input.ts';
-import { dustSchema, IMAGE_COLUMNS, seedDust } from '../seed/dust.ts';
+import { DUST_FILES, dustSchema, IMAGE_COLUMNS, seedDust } from '../seed/dust.ts';
+import { attachUploads, claimUploads } from './meeting.ts';
 import { localDate, localDateTime } from '../seed/dates.ts';
 import type { SessionUser } from '../sessions.ts';
 import { now as clockNow } from '../clock.ts';
@@ -171,17 +172,20 @@ export const dustDomain: Domain = {
       const ids = IMAGE_COLUMNS.map(([, key]) => (rec[key] as number | null | undefined) ?? null);
       const given = ids.filter((x): x is number => x !== null);
       if (given.length === 0) return fail('请选择至少一张图片上传');
-      const files = filesById(db, given);
-      if (given.some((id) => files.get(id)?.uploadedBy !== user.id)) return fail('图片不存在或不属于当前用户');
+      // the meeting's and the patrol's rule: a photo of this user's that no record has taken yet
+      const problem = claimUploads(db, user, given);
+      if (problem) return fail(problem);
       const text = (k: string) => (rec[k] as string | null | undefined) ?? null;
       const project = db.prepare('SELECT name FROM projects WHERE id = ?').get(projectId) as { name: string };
       const now = clockNow();
       const t = localDateTime(now);
-      db.prepare(
+      const saved = db.prepare(
         `INSERT INTO dust_dailies (created_at, updated_at, day, project_id, project_name, user_id,
            ${IMAGE_COLUMNS.map((c) => c[0]).join(', ')}, pm25, pm10, pm25_state, pm10_state, tsp, noise, area_name)
          VALUES (?, ?, ?, ?, ?, ?, ${IMAGE_COLUMNS.map(() => '?').join(', ')}, ?, ?, ?, ?, ?, ?, NULL)`,
       ).run(t, t, localDate(now), projectId, project.name, user.id, ...ids, text('pm25'), text('pm10'), text('pm25State'), text('pm10State'), text('tsp'), text('noise'));
+      // in the same transaction as the claim: saves sent at once cannot both take a photo
+      attachUploads(db, given, DUST_FILES, Number(saved.lastInsertRowid));
       return ok({}, '打卡成功');
     });
 

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyReply } from 'fastify';
 import * as v from 'valibot';
 import type { Domain } from '../domain.ts';
 import { isSupervisor, MEMBER_PROJECTS, projectRefusal, visibleProjects } from '../access.ts';
@@ -10,7 +11,8 @@ import type { DB } from '../db.ts';
 import { fail, ok, paged } from '../envelope.ts';
 import { offsetOf, paging, q } from '../input.ts';
 import type { SessionUser } from '../sessions.ts';
-import { seedVideo, videoSchema } from '../seed/video.ts';
+import { streamSigner, type StreamGrant } from '../stream_sign.ts';
+import { LIVE_PATH, seedVideo, videoSchema } from '../seed/video.ts';
 
 export const VIDEO_DATA_SET = 't_video_project_code_list';
 const DEVICE_TYPE = '2';
@@ -35,7 +37,8 @@ export function liveSegments(): Buffer[] {
  * plays committed file s mod n, and each wrap back to the first file is
  * marked as a discontinuity.
  */
-export function livePlaylist(nowMs: number, count: number, seconds = SEGMENT_SECONDS, window = WINDOW): string {
+export function livePlaylist(nowMs: number, count: number, seconds = SEGMENT_SECONDS, window = WINDOW, segmentQuery = ''): string {
+  const suffix = segmentQuery ? `?${segmentQuery}` : '';
   const newest = Math.floor(nowMs / 1000 / seconds);
   const first = Math.max(0, newest - window + 1);
   const lines = [
@@ -47,7 +50,7 @@ export function livePlaylist(nowMs: number, count: number, seconds = SEGMENT_SEC
   ];
   for (let s = first; s <= newest; s++) {
     if (s !== first && s % count === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${seconds.toFixed(3)},`, `${s}.ts`);
+    lines.push(`#EXTINF:${seconds.toFixed(3)},`, `${s}.ts${suffix}`);
   }
   return `${lines.join('\n')}\n`;
 }
@@ -78,6 +81,7 @@ export const videoDomain: Domain = {
   seed: seedVideo,
 
   routes(r, { db }) {
+    const signer = streamSigner();
     r.get('/api/deviceData/getAppViewDeviceDockingSuccessTotal', { query: { deviceType } }, ({ user }) => {
       const vis = visibleProjects(user, 'm.project_id');
       const c = db
@@ -119,30 +123,65 @@ export const videoDomain: Domain = {
            'generic' AS device_vendor_code, id, NULL AS image, location, monitor_url, NULL AS remarks, updated_at
          FROM cameras WHERE iot_code = ? ORDER BY id`,
       );
+      const projectOf = db.prepare('SELECT project_id AS id FROM monitored_projects WHERE prj_number_iot = ? ORDER BY project_id LIMIT 1');
       const data: Record<string, unknown> = {};
       for (const code of body.data.project.code) {
         const refused = iotRefusal(db, user, code);
         if (refused) return refused;
-        const list = cams.all(code);
+        const list = cams.all(code) as { monitor_url: string | null }[];
+        const project = projectOf.get(code) as { id: number } | undefined;
+        // our own streams play with an address signed for this user and the camera's project
+        for (const cam of list) {
+          const m = cam.monitor_url === null ? null : LIVE_PATH.exec(cam.monitor_url);
+          if (m && project) cam.monitor_url = `${cam.monitor_url}?${signer.query({ camera: m[1], projectId: project.id, userId: user.id })}`;
+        }
         if (list.length) data[code] = list;
       }
       return ok(data);
     });
 
-    // open like the document previews: a video player sends no session header
-    const streaming = (camera: string) => (db.prepare('SELECT streams FROM cameras WHERE device_code = ?').get(camera) as { streams: number } | undefined)?.streams === 1;
+    // a video player sends no session header: the address's signature stands in for it
+    const camera = db.prepare(
+      'SELECT c.streams, m.project_id AS projectId FROM cameras c LEFT JOIN monitored_projects m ON m.prj_number_iot = c.iot_code WHERE c.device_code = ?',
+    );
+    const userType = db.prepare('SELECT id, type FROM users WHERE id = ?');
+    const member = db.prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?');
+    /** The grant of a stream request; undefined once the refusal is sent. */
+    const granted = (code: string, query: unknown, reply: FastifyReply): StreamGrant | undefined => {
+      const grant = signer.check(code, (query ?? {}) as Record<string, unknown>);
+      const cam = grant && (camera.get(code) as { streams: number; projectId: number | null } | undefined);
+      const user = grant && (userType.get(grant.userId) as SessionUser | undefined);
+      // the user may since have lost the project
+      const allowed = !!grant && !!user && (isSupervisor(user) || !!member.get(grant.projectId, grant.userId));
+      if (!grant || !allowed || (cam && cam.projectId !== grant.projectId)) {
+        reply.code(403).send(fail('视频地址无效或已过期，请重新打开', 403));
+        return undefined;
+      }
+      if (cam?.streams !== 1) {
+        reply.code(404).send(fail('视频流不存在', 404));
+        return undefined;
+      }
+      return grant;
+    };
     const live = { open: true };
 
     r.get('/api/live/:camera/index.m3u8', live, ({ req, reply }) => {
-      const { camera } = req.params as { camera: string };
-      if (!streaming(camera)) return reply.code(404).send(fail('视频流不存在', 404));
-      return reply.header('content-type', 'application/vnd.apple.mpegurl').header('cache-control', 'no-store').send(livePlaylist(Date.now(), liveSegments().length));
+      const { camera: code } = req.params as { camera: string };
+      if (!granted(code, req.query, reply)) return reply;
+      // segments carry the playlist's own signature, so they play as long as it does
+      const q = req.query as Record<string, string>;
+      const inherit = `p=${q.p}&u=${q.u}&e=${q.e}&s=${q.s}`;
+      return reply
+        .header('content-type', 'application/vnd.apple.mpegurl')
+        .header('cache-control', 'no-store')
+        .send(livePlaylist(Date.now(), liveSegments().length, SEGMENT_SECONDS, WINDOW, inherit));
     });
 
     r.get('/api/live/:camera/:seq', live, ({ req, reply }) => {
-      const { camera, seq } = req.params as { camera: string; seq: string };
+      const { camera: code, seq } = req.params as { camera: string; seq: string };
+      if (!granted(code, req.query, reply)) return reply;
       const m = /^(\d{1,12})\.ts$/.exec(seq);
-      if (!m || !streaming(camera)) return reply.code(404).send(fail('视频流不存在', 404));
+      if (!m) return reply.code(404).send(fail('视频流不存在', 404));
       const all = liveSegments();
       return reply.header('content-type', 'video/mp2t').header('cache-control', 'no-store').send(all[Number(m[1]) % all.length]);
     });

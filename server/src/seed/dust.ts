@@ -53,6 +53,9 @@ export const IMAGE_COLUMNS = [
   ['steel_plate_cleaning_image', 'steelPlateCleaningImage'],
 ] as const;
 
+/** The owner type of a clock-in's photos in the file records. */
+export const DUST_FILES = 'dustDaily';
+
 const PHOTO_DIR = path.join(import.meta.dirname, 'dust_photos');
 
 /** The project that has no coordinates and no sensor (the last demo project under construction). */
@@ -73,7 +76,7 @@ export function seedDust(db: DB, info: SeedInfo, now = clockNow()): void {
   const photos = IMAGE_COLUMNS.map((_, i) =>
     storeFile(db, info.uploadDir, fs.readFileSync(path.join(PHOTO_DIR, `p${i + 1}.jpg`)), `dust-${i + 1}.jpg`, {
       tag: 'watermark',
-      ownerType: 'dustDaily',
+      ownerType: DUST_FILES,
       relPath: `data_dir/dust/seed-${i + 1}.jpg`,
     }).ID,
   );

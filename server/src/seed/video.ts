@@ -29,6 +29,8 @@ CREATE INDEX IF NOT EXISTS cameras_iot ON cameras(iot_code, id);
 
 export const iotCodeOf = (projectId: number) => `IOT${String(projectId).padStart(5, '0')}`;
 export const livePath = (deviceCode: string) => `/live/${deviceCode}/index.m3u8`;
+/** A stored address of one of the stand-in's own streams; the camera code in it. */
+export const LIVE_PATH = /^\/live\/([^/?#]+)\/index\.m3u8$/;
 
 const POSITIONS = ['东大门', '西侧围挡', '塔吊', '材料堆场', '基坑北侧', '生活区'];
 
