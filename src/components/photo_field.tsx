@@ -1,5 +1,7 @@
 // The photo field of the forms: picked photos are re-encoded upright,
 // uploaded at once, and kept as the stored-file records the form sends.
+// A picked photo stays until the form goes; only a failed one answers a tap,
+// by sending the same photo again.
 import { useEffect, useRef, useState } from 'react';
 import { pickImages, type ImageSource } from '../platform/camera';
 import { showSelectModePopup } from '../common/select_mode_view';
@@ -135,13 +137,6 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
     else showSelectModePopup({ onCamera: () => pick('camera'), onAlbum: () => pick('gallery') });
   };
 
-  const remove = (key: number) => {
-    const tile = live.current.find((t) => t.key === key);
-    if (tile?.url) URL.revokeObjectURL(tile.url);
-    live.current = live.current.filter((t) => t.key !== key);
-    setTiles(live.current);
-  };
-
   const retry = (t: Tile) => {
     if (t.state === 'failed' && t.jpeg) void send(t.key, t.jpeg, t.name);
   };
@@ -154,17 +149,6 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
             {t.url ? <img className={styles.image} src={t.url} alt="" /> : null}
             {t.state === 'encoding' || t.state === 'uploading' ? <div className={styles.veil}>上传中…</div> : null}
             {t.state === 'failed' ? <div className={styles.veil}>上传失败，点击重试</div> : null}
-            <button
-              type="button"
-              className={styles.remove}
-              aria-label="删除"
-              onClick={(e) => {
-                e.stopPropagation();
-                remove(t.key);
-              }}
-            >
-              ×
-            </button>
           </div>
         ))}
         {tiles.length < maxCount || fullToast ? (
@@ -172,9 +156,6 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
             +
           </button>
         ) : null}
-      </div>
-      <div className={styles.count}>
-        {tiles.length}/{maxCount}
       </div>
     </div>
   );
