@@ -14,6 +14,9 @@ import { POSITIONS } from './dust_logic';
 import styles from './dust_improve_page.module.css';
 import ind from './dust_indicators.module.css';
 
+/** The position photo as sent: quality 50, its longer side at most 2048 px (a 12 MP camera photo leaves about 150 KB, under 2 s at 750 kbit/s). */
+export const DUST_PHOTO_ENCODE = { quality: 50, maxSide: 2048 } as const;
+
 const LABELS = ['PM2.5：', 'PM10：', 'TSP：', '噪声：'];
 const NO_PHOTOS = (): string[] => Array(9).fill('');
 const TIPS = [
@@ -53,7 +56,7 @@ export function DustImprovePage() {
     const [file] = await pickImages({ source });
     // a cancelled pick changes nothing
     if (!file) return;
-    const photo = await reencodeJpeg(file, { quality: 50, maxSide: 4096 }).catch(() => file);
+    const photo = await reencodeJpeg(file, DUST_PHOTO_ENCODE).catch(() => file);
     const list = [...(bloc.imagePathController.lastValue ?? NO_PHOTOS())];
     const before = list[index];
     const url = URL.createObjectURL(photo);
