@@ -8,6 +8,7 @@ import { showSelectModePopup } from '../common/select_mode_view';
 import { showToast } from '../platform/toast';
 import { prewarmReencode, reencodeJpeg } from './photo_field_reencode';
 import { uploadFile, type StoredFile } from '../repository/upload_file';
+import { storedFileUrl } from '../utils/download_file';
 import styles from './photo_field.module.css';
 
 export type { StoredFile };
@@ -28,6 +29,8 @@ export interface PhotoFieldProps {
   source?: ImageSource | 'ask';
   /** when given, the add tile stays at the full count and a tap on it says this */
   fullToast?: string;
+  /** photos stored before the field opened (a form brought back after a reload), drawn from the back end */
+  initial?: readonly StoredFile[];
   /** the records of the photos stored so far, in the order shown */
   onChange?(files: StoredFile[]): void;
   testId?: string;
@@ -45,17 +48,26 @@ interface Tile {
 }
 
 const DEFAULT_MAX_SIDE = 1920;
+
+/** Stored-file records read back from plain data; nothing when any of them has no id. */
+export function storedFilesOf(saved: unknown): StoredFile[] | undefined {
+  if (!Array.isArray(saved)) return undefined;
+  const ok = saved.every((f: unknown) => typeof f === 'object' && f !== null && typeof (f as StoredFile).ID === 'number' && ['string', 'undefined'].includes(typeof (f as StoredFile).path));
+  return ok ? (saved as StoredFile[]) : undefined;
+}
 let nextKey = 1;
 
 const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
 
-export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', fullToast, onChange, testId = 'photo-field' }: PhotoFieldProps) {
-  const [tiles, setTiles] = useState<Tile[]>([]);
+const storedTile = (stored: StoredFile): Tile => ({ key: nextKey++, state: 'done', name: stored.fileName ?? '', url: storedFileUrl(stored.path), stored });
+
+export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', fullToast, initial, onChange, testId = 'photo-field' }: PhotoFieldProps) {
+  const [tiles, setTiles] = useState<Tile[]>(() => (initial ?? []).slice(0, maxCount).map(storedTile));
   // what the unmount and late answers read: the tiles as they stand now
   const live = useRef<Tile[]>([]);
   live.current = tiles;
   const mounted = useRef(true);
-  const sent = useRef<StoredFile[]>([]);
+  const sent = useRef<StoredFile[]>(tiles.map((t) => t.stored!));
   const handlers = useRef<{ upload: UploadPhoto; onChange?: (files: StoredFile[]) => void }>({ upload: upload ?? uploadFile, onChange });
   handlers.current = { upload: upload ?? ((file, name) => uploadFile(file, name, watermark)), onChange };
 
@@ -64,7 +76,7 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
     prewarmReencode();
     return () => {
       mounted.current = false;
-      for (const t of live.current) if (t.url) URL.revokeObjectURL(t.url);
+      for (const t of live.current) if (t.url?.startsWith('blob:')) URL.revokeObjectURL(t.url);
     };
   }, []);
 
