@@ -7,7 +7,7 @@ import { PersistentStorage } from '../../../common/persistent_storage';
 import { listenSubjectChoice, type PickedPerson, type PickedUnit } from '../../../common/pickers';
 import { PLACEHOLDER, type ResultKind } from '../../../common/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
-import { uploadFile } from '../../../repository/upload_file';
+import { uploadFile, type StoredFile } from '../../../repository/upload_file';
 import { checkOrderBodyJson, type CheckOrderUploadModel1, type PickedImage, type StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 import type { KkAnswer } from '../../../services/dio_manager';
 import { AppRouter } from '../../../route/app_router';
@@ -152,6 +152,19 @@ export class CheckOrderBloc extends BlocBase {
     this.redraw();
   }
 
+  /** Stores one photo under the name the notice gives its photos: the time and "image.png". */
+  async uploadPhoto(file: Blob): Promise<StoredFile | undefined> {
+    const stored = await this.deps.upload(file, `${this.deps.now()}image.png`);
+    return typeof stored?.ID === 'number' ? (stored as StoredFile) : undefined;
+  }
+
+  /** The item's photos as its photo row holds them now, newest first (the row owns their addresses). */
+  setPhotos(item: CheckItemModel, photos: PickedImage[]) {
+    if (!this.model.items.includes(item)) return;
+    item.pickedImages = photos.slice(0, MAX_PHOTOS);
+    this.redraw();
+  }
+
   removePhoto(index: number, at: number) {
     const item = this.model.items[index];
     const [gone] = item?.pickedImages.splice(at, 1) ?? [];
@@ -165,6 +178,11 @@ export class CheckOrderBloc extends BlocBase {
     for (const item of this.model.items) {
       const list: StepSbImgT[] = [];
       for (const p of item.pickedImages) {
+        // a photo stored when it was picked goes as it was stored
+        if (p.stored) {
+          list.push({ ID: p.stored.ID, path: p.stored.path });
+          continue;
+        }
         if (!p.file) return undefined;
         const photo = uploadedPhoto(await this.deps.upload(p.file, `${this.deps.now()}image.png`));
         if (!photo) return undefined;

@@ -7,7 +7,9 @@ import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { pickCheckPersons, pickCheckUnit, openSubjectPicker } from '../../../common/pickers';
 import { useControllerText, type TextEditingController } from '../../../common/text_controller';
-import { prewarmReencode, reencodeJpeg } from '../../../components/photo_field_reencode';
+import { prewarmReencode } from '../../../components/photo_field_reencode';
+import { PhotoSet, usePhotoSet, type StoredFile } from '../../../components/photo_tiles';
+import { PhotoTileView } from '../../../components/photo_field';
 import { pickImages } from '../../../platform/camera';
 import { showToast } from '../../../platform/toast';
 import { showConfirmDialog } from '../../../utils/view_utils';
@@ -220,7 +222,23 @@ function ItemCard({ bloc, item, index }: { bloc: CheckOrderBloc; item: CheckItem
 }
 
 function Photos({ bloc, item }: { bloc: CheckOrderBloc; item: CheckItemModel }) {
-  const at = () => bloc.model.items.indexOf(item);
+  const { photos, tiles } = usePhotoSet(
+    () =>
+      new PhotoSet({
+        ...PHOTO_ENCODE,
+        maxCount: MAX_PHOTOS,
+        newestFirst: true,
+        upload: (file) => bloc.uploadPhoto(file),
+        // photos a reload brought back
+        initial: item.pickedImages.flatMap((p) => (p.stored ? [p.stored as StoredFile] : [])),
+      }),
+  );
+  useEffect(() => {
+    bloc.setPhotos(
+      item,
+      tiles.flatMap((t) => (t.url ? [{ path: t.url, file: t.jpeg, stored: t.state === 'done' && t.stored ? { ID: t.stored.ID, path: t.stored.path } : undefined }] : [])),
+    );
+  }, [bloc, item, tiles]);
   const pick = () => {
     // the chooser opens only inside the tap
     let chosen: Promise<File[]>;
@@ -231,34 +249,33 @@ function Photos({ bloc, item }: { bloc: CheckOrderBloc; item: CheckItemModel }) 
       return;
     }
     void chosen
-      .then(async (files) => {
+      .then((files) => {
         const file = files[0];
         if (!file) return;
         if (file.type === 'image/gif') {
           showToast('error');
           return;
         }
-        const jpeg = await reencodeJpeg(file, PHOTO_ENCODE);
-        bloc.addPhoto(at(), { path: URL.createObjectURL(jpeg), file: jpeg });
+        photos.add([file]);
       })
       .catch(() => showToast('error'));
   };
-  const remove = async (k: number) => {
-    if ((await showConfirmDialog('是否要删除当前图片?')) === true) bloc.removePhoto(at(), k);
+  const remove = async (key: number) => {
+    if ((await showConfirmDialog('是否要删除当前图片?')) === true) photos.remove(key);
   };
   return (
     <div className={styles.grid} data-testid="item-photos">
-      {item.pickedImages.slice(0, MAX_PHOTOS).map((p, k) => (
-        <div key={p.path} className={styles.tile}>
-          <button type="button" className={styles.tileButton} onClick={() => ImageViewer.show({ image: p.path })}>
-            <img src={p.path} alt="现场照片" />
+      {tiles.map((t) => (
+        <div key={t.key} className={styles.tile}>
+          <button type="button" className={styles.tileButton} onClick={() => photos.retry(t.key) || (t.url ? ImageViewer.show({ image: t.url }) : undefined)}>
+            <PhotoTileView tile={t} className={styles.tileFace} imageClassName={styles.tileImage} alt="现场照片" />
           </button>
-          <button type="button" className={styles.tileDelete} aria-label="删除图片" onClick={() => void remove(k)}>
+          <button type="button" className={styles.tileDelete} aria-label="删除图片" onClick={() => void remove(t.key)}>
             <DeleteIcon size={16} />
           </button>
         </div>
       ))}
-      {item.pickedImages.length < MAX_PHOTOS ? (
+      {tiles.length < MAX_PHOTOS ? (
         <button type="button" className={styles.addTile} aria-label="添加图片" onClick={pick} data-testid="photo-add">
           <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
             <path d="M12 5v14M5 12h14" stroke={AppColor.lightTextColor} strokeWidth="2" strokeLinecap="round" />
