@@ -87,4 +87,64 @@ test.describe('a reload of the tab', () => {
     await top(page, 'DASHBOARD_PAGE').waitFor();
     expect(await kept(page)).not.toContain('USER_FEEDBACK_PAGE');
   });
+
+  test('brings back the notice form with its items and the photo stored', async ({ page }) => {
+    await signIn(page, 'jg001');
+    await top(page, 'DASHBOARD_PAGE').waitFor();
+    await page.getByText('检查开单', { exact: true }).click();
+    await top(page, 'CHECK_BILLING_LIST_PAGE').waitFor();
+    await page.getByTestId('project-row').first().click();
+    await top(page, 'BILLING_DETAIL_PAGE').waitFor();
+    await page.getByRole('button', { name: '安监抽查' }).click();
+    const form = top(page, 'CHECK_ORDER_PAGE');
+    await form.waitFor();
+    const items = page.getByTestId('check-item');
+    await items.first().getByTestId('item-location').fill('3号楼');
+    await items.first().getByTestId('item-content').fill('临边防护');
+    const chooser = page.waitForEvent('filechooser');
+    await items.first().getByTestId('photo-add').click();
+    await (await chooser).setFiles(await photo());
+    await expect(items.first().getByTestId('photo-tile')).toHaveAttribute('data-state', 'done');
+    await page.getByRole('button', { name: '添加检查项' }).click();
+    await items.nth(1).getByText('不合格', { exact: true }).click();
+    await items.nth(1).getByTestId('item-problem').fill('未设安全网');
+
+    await page.reload();
+    await form.waitFor();
+    await expect(items).toHaveCount(2);
+    await expect(items.first().getByTestId('item-location')).toHaveValue('3号楼');
+    await expect(items.first().getByTestId('item-content')).toHaveValue('临边防护');
+    await expect(items.nth(1).getByTestId('item-problem')).toHaveValue('未设安全网');
+    await expect(items.first().getByTestId('photo-tile')).toHaveAttribute('data-state', 'done');
+    await expect.poll(() => items.first().locator('img[alt="现场照片"]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    // the pages beneath came back too
+    await page.goBack();
+    await top(page, 'BILLING_DETAIL_PAGE').waitFor();
+  });
+
+  test('brings back the dust clock-in\'s stored photo; a saved clock-in opens empty', async ({ page }) => {
+    await signIn(page, 'xm001');
+    await top(page, 'DASHBOARD_PAGE').waitFor();
+    await page.getByText('扬尘治理打卡', { exact: true }).first().click();
+    await top(page, 'DustImprovePage').waitFor();
+    await page.getByTestId('dust-tile-4').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles(await photo());
+    const tile = page.getByTestId('dust-tile-4').getByTestId('photo-tile');
+    await expect(tile).toHaveAttribute('data-state', 'done');
+
+    await page.reload();
+    await top(page, 'DustImprovePage').waitFor();
+    await expect(tile).toHaveAttribute('data-state', 'done');
+    const saves: string[] = [];
+    page.on('request', (r) => r.url().includes('/app/dust/saveDustDaily') && saves.push(r.postData() ?? ''));
+    await page.getByText('提交打卡').click();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(page.getByText('打卡成功')).toBeVisible();
+    expect(typeof (JSON.parse(saves[0]) as Record<string, unknown>).materialsImage).toBe('number');
+    await page.reload();
+    await top(page, 'DustImprovePage').waitFor();
+    await expect(page.getByTestId('dust-tile-4').getByTestId('photo-tile')).toHaveCount(0);
+  });
 });

@@ -183,13 +183,18 @@ export class PhotoSet {
   }
 }
 
-/** A photo set made once for the view, with its tiles as they stand; disposed when the view goes. */
-export function usePhotoSet(make: () => PhotoSet): { photos: PhotoSet; tiles: readonly PhotoTile[] } {
-  const [photos] = useState(make);
-  const tiles = useSyncExternalStore(
+/** The tiles of a photo set as they stand, redrawn at each change. */
+export function usePhotoTiles(photos: PhotoSet): readonly PhotoTile[] {
+  return useSyncExternalStore(
     (l) => photos.subscribe(l),
     () => photos.tiles,
   );
+}
+
+/** A photo set made once for the view, with its tiles as they stand; disposed when the view goes. */
+export function usePhotoSet(make: () => PhotoSet): { photos: PhotoSet; tiles: readonly PhotoTile[] } {
+  const [photos] = useState(make);
+  const tiles = usePhotoTiles(photos);
   useEffect(() => {
     prewarmReencode();
     return () => photos.dispose();

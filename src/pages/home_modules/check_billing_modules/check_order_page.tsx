@@ -8,7 +8,7 @@ import { commonAppbar } from '../../../common/common_views';
 import { pickCheckPersons, pickCheckUnit, openSubjectPicker } from '../../../common/pickers';
 import { useControllerText, type TextEditingController } from '../../../common/text_controller';
 import { prewarmReencode } from '../../../components/photo_field_reencode';
-import { PhotoSet, usePhotoSet, type StoredFile } from '../../../components/photo_tiles';
+import { PhotoSet, storedFilesOf, usePhotoSet, type StoredFile } from '../../../components/photo_tiles';
 import { PhotoTileView } from '../../../components/photo_field';
 import { pickImages } from '../../../platform/camera';
 import { showToast } from '../../../platform/toast';
@@ -17,23 +17,52 @@ import { AppColor } from '../../../theme/app_color';
 import requiredIcon from '../../../assets/images/ic_required.png';
 import checkItemIcon from '../../../assets/images/ic_checkitem.png';
 import arrowIcon from '../../../assets/images/ic_arrright.png';
-import { CheckOrderBloc } from './check_order_bloc';
+import { CheckOrderBloc, EMPTY_NOTICE_ITEM, type NoticeItemSnapshot, type NoticeSnapshot } from './check_order_bloc';
+import { sameShape, useRememberedForm } from '../../../route/form_memory';
+import { storedFileUrl } from '../../../utils/download_file';
 import { MAX_PHOTOS, type CheckItemModel } from './check_order_upload_model';
 import styles from './check_order_page.module.css';
 
 /** The photo as sent: the centred square, at most 1080 px and 250 KB, JPEG. */
 export const PHOTO_ENCODE = { quality: 80, maxSide: 1080, square: true, maxBytes: 250 * 1024 } as const;
 
+const NOTICE_HEAD = { checkerText: '', checkerIds: [] as number[], unitText: '', recipientText: '', recipientIds: [] as number[] };
+
+/** A stored form read back; nothing when any part of it is not what this form keeps. */
+function restoredNotice(saved: unknown): NoticeSnapshot | undefined {
+  const head = sameShape(NOTICE_HEAD, saved);
+  const { unitId, items } = (saved ?? {}) as { unitId?: unknown; items?: unknown };
+  if (!head || !Array.isArray(items) || (unitId !== null && typeof unitId !== 'number')) return undefined;
+  const back: NoticeItemSnapshot[] = [];
+  for (const it of items) {
+    const { photos: _none, ...texts } = EMPTY_NOTICE_ITEM;
+    const item = sameShape(texts, it);
+    const photos = storedFilesOf((it as { photos?: unknown }).photos);
+    if (!item || !photos) return undefined;
+    back.push({ ...item, photos });
+  }
+  return { ...head, unitId, items: back };
+}
+
 export function CheckOrderPage({ projectName, projectId }: { projectName?: string; projectId?: number }) {
-  const bloc = useBloc(() => new CheckOrderBloc({ projectName, projectId }));
-  useBlocStream(bloc.changes);
+  // a reload of the tab brings back what was entered, the stored photos with it
+  const memory = useRememberedForm(restoredNotice);
+  const bloc = useBloc(() => {
+    const made = new CheckOrderBloc({ projectName, projectId });
+    if (memory.restored) made.restore(memory.restored, storedFileUrl);
+    return made;
+  });
+  const version = useBlocStream(bloc.changes);
   const m = bloc.model;
   useEffect(prewarmReencode, []);
+  // after the field's own change handler has written the text
+  const keep = () => queueMicrotask(() => memory.remember(bloc.snapshot()));
+  useEffect(keep, [version]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <div className={styles.page}>
       {commonAppbar('安监抽查')}
-      <div className={styles.scroll} onTouchMove={blurActive}>
+      <div className={styles.scroll} onTouchMove={blurActive} onInput={keep}>
         <div className={styles.group}>
           <div className={styles.row}>
             <span className={styles.label}>检查项目</span>
