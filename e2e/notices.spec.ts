@@ -170,6 +170,8 @@ test.describe('inspection notices', () => {
 
     // the stop-work notice carries the photo
     await page.goBack();
+    // each back lands before the next: a back taken before the app has put its guard entry back leaves the document
+    await top(page, 'CHECK_LIST_PAGE').waitFor();
     await page.goBack();
     await top(page, 'DASHBOARD_PAGE').waitFor();
     await page.getByText('停工整改单', { exact: true }).click();
