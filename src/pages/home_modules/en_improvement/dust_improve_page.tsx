@@ -36,19 +36,7 @@ const restoredPhotos = (saved: unknown): (StoredFile | null)[] | undefined => {
 };
 
 /** The question before a save; true on "确定". */
-async function confirmSave(): Promise<boolean> {
-  let yes = false;
-  await CommonDialog.showConfirmDialog(
-    () => undefined,
-    '您确定要提交本次打卡信息后，提交后内容将不可更改？',
-    () => {
-      yes = true;
-    },
-    '确定',
-    '打卡确认',
-  );
-  return yes;
-}
+const confirmSave = () => CommonDialog.askConfirm('您确定要提交本次打卡信息后，提交后内容将不可更改？', '打卡确认');
 const TIPS = [
   '1、若当前扬尘指标无数据，则请检查是否对接Tarvolin平台；',
   '2、打卡3次，分别时间段分为：早上（00:00~8:00）、中午（10:00~14:00）、下午（16:00~19:00）非时间段内打卡无效；',

@@ -18,19 +18,7 @@ const NO_BORDER = { enabledBorder: 'none', focusedBorder: 'none' };
 const restoredForm = keptAs(EMPTY_ADD_CLOCK, storedFilesOf);
 
 /** The question before a save; true on "确定". */
-async function confirmSave(): Promise<boolean> {
-  let yes = false;
-  await CommonDialog.showConfirmDialog(
-    () => {},
-    '您确定要提交本次晨会打卡信息吗？',
-    () => {
-      yes = true;
-    },
-    '确定',
-    '提交确认',
-  );
-  return yes;
-}
+const confirmSave = () => CommonDialog.askConfirm('您确定要提交本次晨会打卡信息吗？', '提交确认');
 
 /** The clock-in of today's morning meeting: crew, members, work content, one to three photos. */
 export function AddClockPage() {
