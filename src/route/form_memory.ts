@@ -52,11 +52,8 @@ export interface KeptForm<V> {
  */
 export function useKeptForm<V, X = undefined>(form: KeptForm<V>, check: (saved: unknown) => { values: V; extra?: X } | undefined, extra?: () => X): RememberedForm<{ values: V; extra?: X }> {
   const memory = useRememberedForm(check);
-  const [restoredOnce] = useState(() => {
-    if (memory.restored) form.reset(memory.restored.values);
-    return true;
-  });
-  void restoredOnce;
+  // once, before the form is first drawn
+  useState(() => memory.restored && form.reset(memory.restored.values));
   const extraOf = useRef(extra);
   extraOf.current = extra;
   useEffect(() => form.subscribe(() => memory.remember({ values: form.values, extra: extraOf.current?.() })), [form, memory]);

@@ -130,11 +130,12 @@ describe('the answer of the login', () => {
     await submit('u7', 'Demo@123456');
     await answered();
     expect(UserInfoGlobal.userType).toBe(userType);
+    // the session is written first (the token's encryption takes its time on a busy machine)
     if (userType === '1') {
-      expect(nav.stack.map((r) => r.name)).toEqual(['DASHBOARD_PAGE']);
+      await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['DASHBOARD_PAGE']));
     } else {
       // the project choice lies over the login page
-      expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE', 'UserEnterProjectPage']);
+      await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE', 'UserEnterProjectPage']));
       expect(nav.top?.spec.settings?.arguments).toEqual({ id: 7, isPop: true });
     }
   });
