@@ -158,19 +158,6 @@ export class PhotoSet {
     return true;
   }
 
-  /**
-   * Sends every photo not stored yet, one at a time in the order shown; the
-   * records of all, or nothing when one still fails (its tile says so).
-   */
-  async storeAll(): Promise<StoredFile[] | undefined> {
-    for (const t of this.list) {
-      if (t.state === 'failed') await this.send(t.key);
-      const now = this.list.find((x) => x.key === t.key);
-      if (now?.state !== 'done') return undefined;
-    }
-    return this.stored;
-  }
-
   remove(key: number): void {
     const tile = this.list.find((t) => t.key === key);
     if (tile) revoke(tile);
