@@ -32,7 +32,8 @@ export default defineConfig({
     compileHints(LOGIN_PAGE, SHELL_PAGE, START_CATALOGUE),
     precompress(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // a build's own mark: what an older build left in a tab's storage is not read as this one's
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __BUILD_ID__: JSON.stringify(`${pkg.version}+${Date.now().toString(36)}`) },
   // pictures stay files: inlined, their bytes would sit in the code a start waits for;
   // the manifest (dist/.vite/, never served nor kept by the service worker)
   // tells the benchmark which chunks each page needs

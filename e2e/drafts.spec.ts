@@ -64,9 +64,9 @@ test.describe('drafts box', () => {
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(page.locator(CARD)).toHaveCount(12);
 
+    // the reload comes back to the box, which asks the back end afresh
     await page.reload();
-    await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor();
-    await page.getByText('安监草稿箱', { exact: true }).click();
+    await page.locator('[data-route="DRAFT_PAGE"][data-top="true"]').waitFor();
     await page.locator(CARD).first().waitFor();
     expect(await scrollToEnd(page)).toBe(12);
     expect(await page.locator(CARD).allInnerTexts()).not.toContain(line);

@@ -6,9 +6,9 @@ import { test, expect, scratchFolder, signIn, testNow } from './fixtures';
 
 const photoDir = scratchFolder('dust-e2e-');
 
-async function photo(name: string, r: number, g: number, b: number): Promise<string> {
+async function photo(name: string, r: number, g: number, b: number, width = 400, height = 300): Promise<string> {
   const file = path.join(photoDir(), name);
-  if (!fs.existsSync(file)) fs.writeFileSync(file, await sharp({ create: { width: 400, height: 300, channels: 3, background: { r, g, b } } }).jpeg().toBuffer());
+  if (!fs.existsSync(file)) fs.writeFileSync(file, await sharp({ create: { width, height, channels: 3, background: { r, g, b } } }).jpeg().toBuffer());
   return file;
 }
 
@@ -157,16 +157,19 @@ test.describe('dust clock-in', () => {
     await expect(page.getByText('请选择至少一张图片上传')).toBeVisible();
     await expect(page.getByText('打卡确认')).toBeHidden();
 
-    // an upload that fails leaves its tile as it was
+    // an upload that fails keeps its photo on the tile, marked to be sent again, and out of the clock-in
     await server.api('/__test/fault', { path: '/document/singleWatermarkFileUpload', kind: 'status', status: 500, times: 1 });
     await page.getByTestId('dust-tile-2').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '相机' }).click();
     await (await chooser).setFiles(await photo('failed.jpg', 90, 90, 90));
     await expect(page.getByText('图片上传失败')).toBeVisible();
-    await expect(page.getByTestId('dust-tile-2').locator('img')).toHaveCount(0);
+    await expect(page.getByTestId('dust-tile-2').getByTestId('photo-tile')).toHaveAttribute('data-state', 'failed');
+    await expect(page.getByTestId('dust-tile-2')).toContainText('上传失败，点击重试');
 
-    await pickFor(page, 3, await photo('third.jpg', 30, 160, 30));
+    // a wide camera photo goes with its longer side at 2048 px
+    await pickFor(page, 3, await photo('third.jpg', 30, 160, 30, 4500, 1500));
+    expect(await page.getByTestId('dust-tile-3').locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([2048, 683]);
     await server.api('/__test/fault', { path: '/app/dust/saveDustDaily', kind: 'status', status: 500, times: 1 });
     const saves: string[] = [];
     page.on('request', (r) => r.url().includes('/app/dust/saveDustDaily') && saves.push(r.postData() ?? ''));

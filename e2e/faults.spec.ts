@@ -17,8 +17,11 @@ async function walkOnce(page: Page, api: Api, screen: Screen, endpoint: string, 
   await api('/__test/fault', {}, 'DELETE');
   await api('/__test/fault', { path: endpoint, ...fault });
   if (screen.atSignIn) await signIn(page, screen.user);
-  // a stored session reopens the app on the dashboard
-  else await page.goto('/');
+  // a stored session reopens the app on the dashboard: a fresh tab, so no page of the walk before comes back
+  else {
+    await page.evaluate(() => sessionStorage.clear());
+    await page.goto('/');
+  }
   await waitRoute(screen.startsAt)(page);
   for (const step of screen.open) await step(page);
   const layer = page.locator(`[data-route="${screen.route}"]`).last();

@@ -170,6 +170,8 @@ test.describe('inspection notices', () => {
 
     // the stop-work notice carries the photo
     await page.goBack();
+    // each back lands before the next: a back taken before the app has put its guard entry back leaves the document
+    await top(page, 'CHECK_LIST_PAGE').waitFor();
     await page.goBack();
     await top(page, 'DASHBOARD_PAGE').waitFor();
     await page.getByText('停工整改单', { exact: true }).click();
@@ -187,12 +189,18 @@ test.describe('inspection notices', () => {
     const item = page.getByTestId('check-item').first();
     await item.getByTestId('item-location').fill('5号楼');
     await item.getByTestId('item-content').fill('安全帽佩戴');
+    // the photo's upload when picked fails, and so does its second try when the run sends it
+    await server.api('/__test/fault', { path: '/document/singleFileUpload', kind: 'status', status: 500, times: 2 });
     await choosePhoto(page, item);
-
-    await server.api('/__test/fault', { path: '/document/singleFileUpload', kind: 'status', status: 500, times: 1 });
+    const tile = item.getByTestId('photo-tile');
+    await expect(tile).toHaveAttribute('data-state', 'failed');
+    await expect(tile).toContainText('上传失败，点击重试');
+    await expect(page.getByText('图片上传失败')).toBeHidden();
     await page.getByRole('button', { name: '立即开单' }).click();
     await expect(page.getByText('图片上传失败')).toBeVisible();
+    await expect(tile).toHaveAttribute('data-state', 'failed');
     await expect(form(page)).toHaveCount(1);
+    await expect(top(page, 'CHECK_ORDER_ENTER_PAGE')).toHaveCount(0);
 
     await server.api('/__test/fault', { path: '/app/inspectionStaging/createInspectionStaging', kind: 'envelope', envelope: { code: 500, msg: '草稿保存失败' }, times: 1 });
     const draft = page.getByRole('button', { name: '存为草稿' });

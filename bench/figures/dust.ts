@@ -1,7 +1,44 @@
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { startStandIn } from '../../server/src/stand_in.ts';
 import type { Figure } from '../common.ts';
-import { RUNS, median, newContext, throttle, signIn } from '../common.ts';
+import { ROOT, RUNS, median, newContext, throttle, signIn } from '../common.ts';
+
+/** The upload link of a site phone: 750 kbit/s. */
+const UPLINK_BITS_PER_S = 750_000;
+
+/**
+ * The bytes the dust clock-in sends for the 12-megapixel camera fixture, as
+ * its re-encode leaves them: the photo's part of the watermark upload (the
+ * browser does not hand a form's file bytes to the driver, so the page counts them).
+ */
+async function dustPhotoBytes(browser: Browser, base: string): Promise<number> {
+  const ctx = await newContext(browser);
+  try {
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (body) {
+        if (body instanceof FormData) {
+          const file = body.get('file');
+          if (file instanceof Blob) (window as unknown as { __photoBytes: number }).__photoBytes = file.size;
+        }
+        return send.call(this, body);
+      };
+    });
+    await signIn(page, base, 'xm001');
+    await page.getByText('扬尘治理打卡', { exact: true }).first().click();
+    await page.getByTestId('dust-tile-1').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册' }).click();
+    const sent = page.waitForRequest((r) => r.url().includes('/document/singleWatermarkFileUpload'), { timeout: 60000 });
+    await (await chooser).setFiles(path.join(ROOT, 'bench/fixtures/camera_12mp.jpg'));
+    await sent;
+    return await page.evaluate(() => (window as unknown as { __photoBytes: number }).__photoBytes);
+  } finally {
+    await ctx.close();
+  }
+}
 
 export async function dustFigures(browser: Browser, base: string, standIn: Awaited<ReturnType<typeof startStandIn>>): Promise<Figure[]> {
   const pies: number[] = [];
@@ -49,7 +86,11 @@ export async function dustFigures(browser: Browser, base: string, standIn: Await
     if (answer.code !== 200) throw new Error(`watermark upload refused: ${JSON.stringify(answer)}`);
   }
   console.log(`  12-megapixel upload: ${(photo.length / 1024 / 1024).toFixed(1)} MB`);
+  // the same photo whichever run: once is enough
+  const dustBytes = await dustPhotoBytes(browser, base);
   return [
+    { name: 'dust photo sent from the 12 MP fixture', value: dustBytes / 1024, unit: ' KB', budget: 0, kind: 'report' },
+    { name: 'its upload at 750 kbit/s', value: (dustBytes * 8) / UPLINK_BITS_PER_S, unit: ' s', budget: 0, kind: 'report' },
     { name: 'tap on a history to its pie (4x CPU)', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', runs: pies },
     { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', runs: uploads },
   ];

@@ -4,6 +4,8 @@ import { AppThemeKey, ThemeConfig } from './theme_config';
 import { useBlocStream } from '../bloc/hooks';
 import { AppRouter } from '../route/app_router';
 import { NavigatorCore } from '../route/navigator_core';
+import { RouteMemory } from '../route/route_memory';
+import { tabStorage } from '../platform/tab_storage';
 import { NavigatorView } from '../route/navigator_view';
 import { NavigateService } from '../route/navigate_service';
 import { bindBrowserBack } from '../route/browser_back';
@@ -18,6 +20,15 @@ function createNavigator(): NavigatorCore {
   // the loading indicator goes with any route change
   nav.observers.push({ didPush: hideLoadingIndicators, didPop: hideLoadingIndicators, didRemove: hideLoadingIndicators });
   locator.get(NavigateService).key.current = nav;
+  // the signed-in user's pages and forms come back after a reload of this tab
+  const memory = new RouteMemory({
+    storage: tabStorage,
+    owner: () => (UserInfoGlobal.userId === '' ? '' : `${UserInfoGlobal.userId}/${UserInfoGlobal.projectId}`),
+    build: __BUILD_ID__,
+    base: 'DASHBOARD_PAGE',
+  });
+  memory.attach(nav);
+  nav.memory = memory;
   void nav.pushNamed('SPLASH_PAGE');
   return nav;
 }

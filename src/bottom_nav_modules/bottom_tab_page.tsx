@@ -16,6 +16,7 @@ import messageOn from '../assets/images/message_tab_select.png';
 import meOff from '../assets/images/me_tab_unselect.png';
 import meOn from '../assets/images/me_tab_select.png';
 import { AppColor } from '../theme/app_color';
+import { useRememberedForm } from '../route/form_memory';
 
 function EmptyTab() {
   return <div style={{ flex: 1, background: AppColor.white }} />;
@@ -43,11 +44,15 @@ export async function getReceiveManageNewestList(): Promise<boolean | undefined>
   return list.some((m) => m.hasRead === 0);
 }
 
+const tabOf = (saved: unknown) => (typeof saved === 'number' && Number.isInteger(saved) && saved >= 0 && saved < TABS.length ? saved : undefined);
+
 /** The main screen after sign-in: three kept-alive tabs and the bottom bar. */
 export function BottomTabPage() {
-  const [current, setCurrent] = useState(0);
+  // a reload of the tab comes back on the tab the user had open
+  const memory = useRememberedForm(tabOf);
+  const [current, setCurrent] = useState(memory.restored ?? 0);
   // a tab's page is built when its tab is first shown
-  const [built, setBuilt] = useState<readonly number[]>([0]);
+  const [built, setBuilt] = useState<readonly number[]>([current]);
   const [unread, setUnread] = useState(false);
   const live = useRef(true);
   // the last tap wins while a tab's code is on its way
@@ -98,6 +103,7 @@ export function BottomTabPage() {
       if (!live.current || tap !== lastTap.current) return;
       setCurrent(index);
       setBuilt((b) => (b.includes(index) ? b : [...b, index]));
+      memory.remember(index);
     };
     const code = TABS[index].code;
     // the current tab stays on screen until the new one can draw

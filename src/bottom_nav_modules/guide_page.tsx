@@ -113,6 +113,8 @@ export function GuidePage() {
         await new Promise((r) => setTimeout(r, 0));
         if (!stillHere()) return;
       }
+      // a reload comes back to the pages the user had open, once the shell is up
+      if (route === 'DASHBOARD_PAGE') ctx?.navigator.memory?.restore();
       void AppRouter.pushRemoveUntil(route);
       splashLeft();
     });

@@ -31,6 +31,24 @@ function openConfirm(onCancel: () => void, onConfirm: () => void) {
   return result!;
 }
 
+describe('CommonDialog.askConfirm', () => {
+  it.each([
+    ['确定', true],
+    ['取消', false],
+    ['the barrier', false],
+  ])('answers %s with %s once the dialog is gone', async (what, answer) => {
+    const { kinds, barrier } = setup();
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = CommonDialog.askConfirm('确定提交吗？', '提交确认');
+    });
+    expect(kinds()).toEqual(['HOME', 'dialog']);
+    fireEvent.click(what === 'the barrier' ? barrier() : screen.getByRole('button', { name: what }));
+    await expect(result!).resolves.toBe(answer);
+    expect(kinds()).toEqual(['HOME']);
+  });
+});
+
 describe('CommonDialog.showConfirmDialog', () => {
   it.each([
     ['取消', 'cancel'],

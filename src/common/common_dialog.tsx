@@ -165,4 +165,19 @@ export const CommonDialog = {
     ));
     return false;
   },
+
+  /** The confirmation dialog as a question: true once "确定" (or `confirmText`) was tapped, false when it closed otherwise. */
+  async askConfirm(message: string, title: string, confirmText = '确定'): Promise<boolean> {
+    let yes = false;
+    await CommonDialog.showConfirmDialog(
+      () => undefined,
+      message,
+      () => {
+        yes = true;
+      },
+      confirmText,
+      title,
+    );
+    return yes;
+  },
 };

@@ -38,6 +38,16 @@ export class FormState<V extends object> {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Puts back every value at once (a form brought back after a reload). */
+  reset(values: V): void {
+    this.current = { ...values };
+    for (const [key, text] of this.texts) {
+      const v = this.current[key];
+      if (typeof v === 'string') text.text = v;
+    }
+    for (const l of [...this.listeners]) l();
+  }
+
   /** A text field's controller that writes into one text value of the record. */
   textOf<K extends { [P in keyof V]: V[P] extends string ? P : never }[keyof V]>(key: K): TextEditingController {
     let c = this.texts.get(key);
@@ -59,16 +69,19 @@ export class FormState<V extends object> {
 
   /**
    * Checks the values and sends them: the first problem is toasted and
-   * nothing is sent; while a write is on its way a second tap sends nothing.
+   * nothing is sent; `confirm`, when given, is asked next (a dialog) and a
+   * no sends nothing; while a write is on its way a second tap sends nothing.
    * The values stay as they are whatever the write ends in.
    */
-  async submit(write: (values: V) => Promise<void>): Promise<boolean> {
+  async submit(write: (values: V) => Promise<void>, confirm?: (values: V) => Promise<boolean>): Promise<boolean> {
     if (this.sending) return false;
     const problem = this.validate(this.current);
     if (problem) {
       showToast(problem);
       return false;
     }
+    if (confirm && !(await confirm(this.current))) return false;
+    if (this.sending) return false;
     this.sending = true;
     try {
       await write(this.current);

@@ -1,6 +1,7 @@
 import { credentialStore } from '../platform/credential_store';
 import { prefs } from '../platform/prefs';
 import { AppRouter } from '../route/app_router';
+import { currentNavigator } from '../route/navigate_service';
 import { UserInfoGlobal } from './user_info_global';
 
 /** Keys that live in the protected credential store, never in the preferences store. */
@@ -65,6 +66,7 @@ class PersistentStorageImpl {
   /** Signs out on this device: empties both stores and the session, then shows the login page alone. */
   logout(): Promise<unknown> {
     UserInfoGlobal.clearProjectData();
+    currentNavigator()?.memory?.clear();
     const cleared = this.clear().catch(() => false);
     void AppRouter.pushRemoveUntil('LOGIN_PAGE');
     return cleared;

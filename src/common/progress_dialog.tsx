@@ -1,15 +1,52 @@
 // The one modal progress overlay: a popup route on the app's navigator that
 // blocks the page beneath while a request runs.
+import { useSyncExternalStore } from 'react';
 import { currentNavigator } from '../route/navigate_service';
 import type { AppRoute, NavigatorCore } from '../route/navigator_core';
 import styles from './progress_dialog.module.css';
 
+/** How much of an upload under the overlay has gone out; nothing while no upload reports. */
+export interface SentBytes {
+  sent: number;
+  total: number;
+}
+
+let sentBytes: SentBytes | undefined;
+const sentListeners = new Set<() => void>();
+
+/** An upload under the overlay reports its bytes sent; nothing takes the line away. */
+export function reportUploadProgress(progress: SentBytes | undefined): void {
+  sentBytes = progress && { sent: Math.min(progress.sent, progress.total), total: progress.total };
+  for (const l of [...sentListeners]) l();
+}
+
+const subscribeSent = (l: () => void) => {
+  sentListeners.add(l);
+  return () => {
+    sentListeners.delete(l);
+  };
+};
+
+const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+
+/** The line under the spinner: the share and the bytes sent of the upload. */
+export function sentText({ sent, total }: SentBytes): string {
+  const percent = total > 0 ? Math.floor((sent / total) * 100) : 100;
+  return `已上传 ${percent}%（${kb(sent)} / ${kb(total)}）`;
+}
+
 /** The overlay's page: a transparent surface that takes every touch, a spinner in its centre. */
 function Progress() {
+  const sent = useSyncExternalStore(subscribeSent, () => sentBytes);
   return (
     <div className={styles.surface} data-testid="progress-overlay" onClick={(e) => e.stopPropagation()}>
       <div className={styles.frame}>
         <span className={styles.indicator} role="progressbar" aria-label="加载中" />
+        {sent ? (
+          <span className={styles.sent} data-testid="progress-sent" aria-live="polite">
+            {sentText(sent)}
+          </span>
+        ) : null}
       </div>
     </div>
   );

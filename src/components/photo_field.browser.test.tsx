@@ -252,7 +252,10 @@ describe('the photo field', () => {
     expect(sent[1]).toEqual(sent[0]);
     expect(sent[0]).toMatchObject({ type: 'image/jpeg', name: 'IMG_0001.jpg' });
     await waitFor(() => expect(changes).toEqual([[{ ID: 71, fileName: 'IMG_0001.jpg' }]]));
-    expect(screen.getByText('1/3')).toBeTruthy();
+    // a stored photo takes no tap, and neither a remover nor a counter is drawn
+    fireEvent.click(tiles()[0]);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(noRemoverNorCounter()).toBe(true);
   });
 
   it('takes no more than the max count, and then offers no more', async () => {
@@ -265,7 +268,7 @@ describe('the photo field', () => {
     expect(opened[0].multiple).toBe(true);
     await waitFor(() => expect(tiles().map((t) => t.dataset.state)).toEqual(['done', 'done']));
     expect(screen.queryByTestId('photo-add')).toBeNull();
-    expect(screen.getByText('2/2')).toBeTruthy();
+    expect(noRemoverNorCounter()).toBe(true);
   });
 
   it('with a full-count text, the add tile stays and says it once full, failed tiles counting', async () => {
@@ -279,7 +282,7 @@ describe('the photo field', () => {
     await waitFor(() => expect(document.body.textContent).toContain('最多上传2张图片'));
   });
 
-  it('revokes a removed photo’s address at once and the others when the page goes', async () => {
+  it('keeps every picked photo and revokes their addresses when the page goes', async () => {
     chooserGives([await rotatedFixture(), await rotatedFixture()]);
     const made: string[] = [];
     const create = URL.createObjectURL.bind(URL);
@@ -298,10 +301,17 @@ describe('the photo field', () => {
     // the two photos are encoded side by side, so their addresses may be made in either order
     const shown = tiles().map((t) => t.querySelector('img')!.getAttribute('src')!);
     expect([...shown].sort()).toEqual([...made].sort());
-    fireEvent.click(screen.getAllByLabelText('删除')[0]);
-    expect(revoked.mock.calls.map((c) => c[0])).toEqual([shown[0]]);
-    await waitFor(() => expect(changes.at(-1)?.map((f) => f.ID)).toHaveLength(1));
+    for (const t of tiles()) fireEvent.click(t);
+    expect(tiles()).toHaveLength(2);
+    expect(revoked).not.toHaveBeenCalled();
+    await waitFor(() => expect(changes.at(-1)?.map((f) => f.ID)).toHaveLength(2));
     act(() => view.unmount());
-    expect(revoked.mock.calls.map((c) => c[0])).toEqual(shown);
+    expect(revoked.mock.calls.map((c) => c[0]).sort()).toEqual([...shown].sort());
   });
 });
+
+/** No tile carries a remover and no "n/max" counter is drawn under the row. */
+function noRemoverNorCounter(): boolean {
+  const field = screen.getByTestId('photo-field');
+  return field.querySelectorAll('[data-testid="photo-tile"] button').length === 0 && !/\d+\/\d+/.test(field.textContent ?? '') && screen.queryByLabelText('删除') === null;
+}

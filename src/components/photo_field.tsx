@@ -1,17 +1,15 @@
-// The photo field of the forms: picked photos are re-encoded upright,
-// uploaded at once, and kept as the stored-file records the form sends.
-import { useEffect, useRef, useState } from 'react';
+// The photo field of the forms: a row of the photos picked and an add tile,
+// over the shared photo flow. A picked photo stays until the form goes; only
+// a failed one answers a tap, by sending the same photo again.
+import { useEffect, useRef } from 'react';
 import { pickImages, type ImageSource } from '../platform/camera';
 import { showSelectModePopup } from '../common/select_mode_view';
 import { showToast } from '../platform/toast';
-import { prewarmReencode, reencodeJpeg } from './photo_field_reencode';
-import { uploadFile, type StoredFile } from '../repository/upload_file';
+import { PhotoSet, usePhotoSet, type PhotoTile, type StoredFile, type UploadPhoto } from './photo_tiles';
 import styles from './photo_field.module.css';
 
-export type { StoredFile };
-
-/** Sends one photo; nothing when the upload failed. */
-export type UploadPhoto = (file: Blob, name: string) => Promise<StoredFile | undefined>;
+export { storedFilesOf } from './photo_tiles';
+export type { StoredFile, UploadPhoto };
 
 export interface PhotoFieldProps {
   /** the declared upload by default; `watermark` picks the stamped one */
@@ -26,107 +24,48 @@ export interface PhotoFieldProps {
   source?: ImageSource | 'ask';
   /** when given, the add tile stays at the full count and a tap on it says this */
   fullToast?: string;
+  /** photos stored before the field opened (a form brought back after a reload), drawn from the back end */
+  initial?: readonly StoredFile[];
   /** the records of the photos stored so far, in the order shown */
   onChange?(files: StoredFile[]): void;
   testId?: string;
 }
 
-type TileState = 'encoding' | 'uploading' | 'done' | 'failed';
+const DEFAULT_MAX_SIDE = 1920;
 
-interface Tile {
-  key: number;
-  state: TileState;
-  name: string;
-  url?: string;
-  jpeg?: Blob;
-  stored?: StoredFile;
+/** One tile of a photo row: the photo, and a veil while it is on its way or after it failed. */
+export function PhotoTileView({ tile, className, imageClassName, alt = '', onTap }: { tile: PhotoTile; className: string; imageClassName: string; alt?: string; onTap?: () => void }) {
+  return (
+    <div className={className} data-testid="photo-tile" data-state={tile.state} onClick={onTap}>
+      {tile.url ? <img className={imageClassName} src={tile.url} alt={alt} /> : null}
+      {tile.state === 'encoding' || tile.state === 'uploading' ? <div className={styles.veil}>上传中…</div> : null}
+      {tile.state === 'failed' ? <div className={styles.veil}>上传失败，点击重试</div> : null}
+    </div>
+  );
 }
 
-const DEFAULT_MAX_SIDE = 1920;
-let nextKey = 1;
-
-const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
-
-export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', fullToast, onChange, testId = 'photo-field' }: PhotoFieldProps) {
-  const [tiles, setTiles] = useState<Tile[]>([]);
-  // what the unmount and late answers read: the tiles as they stand now
-  const live = useRef<Tile[]>([]);
-  live.current = tiles;
-  const mounted = useRef(true);
-  const sent = useRef<StoredFile[]>([]);
-  const handlers = useRef<{ upload: UploadPhoto; onChange?: (files: StoredFile[]) => void }>({ upload: upload ?? uploadFile, onChange });
-  handlers.current = { upload: upload ?? ((file, name) => uploadFile(file, name, watermark)), onChange };
+export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', fullToast, initial, onChange, testId = 'photo-field' }: PhotoFieldProps) {
+  const { photos, tiles } = usePhotoSet(() => new PhotoSet({ upload, watermark, maxCount, quality, maxSide, initial }));
+  const changed = useRef(onChange);
+  changed.current = onChange;
+  const sent = useRef<StoredFile[]>(photos.stored);
 
   useEffect(() => {
-    mounted.current = true;
-    prewarmReencode();
-    return () => {
-      mounted.current = false;
-      for (const t of live.current) if (t.url) URL.revokeObjectURL(t.url);
-    };
-  }, []);
-
-  useEffect(() => {
-    const stored = tiles.filter((t) => t.state === 'done' && t.stored).map((t) => t.stored!);
+    const stored = photos.stored;
     if (stored.length === sent.current.length && stored.every((s, i) => s === sent.current[i])) return;
     sent.current = stored;
-    handlers.current.onChange?.(stored);
-  }, [tiles]);
-
-  const patch = (key: number, change: Partial<Tile>) => setTiles((all) => all.map((t) => (t.key === key ? { ...t, ...change } : t)));
-  const exists = (key: number) => mounted.current && live.current.some((t) => t.key === key);
-
-  const send = async (key: number, jpeg: Blob, name: string) => {
-    patch(key, { state: 'uploading' });
-    let stored: StoredFile | undefined;
-    try {
-      stored = await handlers.current.upload(jpeg, name);
-    } catch {
-      stored = undefined;
-    }
-    if (!exists(key)) return;
-    if (stored?.ID === undefined) {
-      showToast('图片上传失败');
-      patch(key, { state: 'failed' });
-    } else patch(key, { state: 'done', stored });
-  };
-
-  const take = async (file: File, key: number) => {
-    let jpeg: Blob;
-    try {
-      jpeg = await reencodeJpeg(file, { quality, maxSide });
-    } catch {
-      if (exists(key)) {
-        showToast('图片读取失败');
-        setTiles((all) => all.filter((t) => t.key !== key));
-      }
-      return;
-    }
-    if (!exists(key)) return;
-    const name = jpegName(file.name);
-    const url = URL.createObjectURL(jpeg);
-    // the tile is drawn with its address before the upload starts, so removing it revokes it
-    live.current = live.current.map((t) => (t.key === key ? { ...t, url } : t));
-    patch(key, { url, jpeg, name });
-    await send(key, jpeg, name);
-  };
+    changed.current?.(stored);
+  }, [tiles, photos]);
 
   const pick = (from: ImageSource) => {
-    const room = maxCount - live.current.length;
+    const room = photos.room;
     if (room <= 0) return;
     // the chooser opens inside the tap
-    void pickImages({ source: from, multiple: room > 1 }).then((files) => {
-      if (!mounted.current) return;
-      const fresh = files.slice(0, Math.max(0, maxCount - live.current.length)).map((f) => ({ file: f, tile: { key: nextKey++, state: 'encoding' as const, name: f.name } }));
-      if (fresh.length === 0) return;
-      live.current = [...live.current, ...fresh.map((f) => f.tile)];
-      setTiles(live.current);
-      for (const f of fresh) void take(f.file, f.tile.key);
-    });
+    void pickImages({ source: from, multiple: room > 1 }).then((files) => photos.add(files));
   };
 
   const add = () => {
-    if (fullToast && live.current.length >= maxCount) {
+    if (fullToast && tiles.length >= maxCount) {
       showToast(fullToast);
       return;
     }
@@ -135,46 +74,17 @@ export function PhotoField({ upload, watermark = false, maxCount, quality, maxSi
     else showSelectModePopup({ onCamera: () => pick('camera'), onAlbum: () => pick('gallery') });
   };
 
-  const remove = (key: number) => {
-    const tile = live.current.find((t) => t.key === key);
-    if (tile?.url) URL.revokeObjectURL(tile.url);
-    live.current = live.current.filter((t) => t.key !== key);
-    setTiles(live.current);
-  };
-
-  const retry = (t: Tile) => {
-    if (t.state === 'failed' && t.jpeg) void send(t.key, t.jpeg, t.name);
-  };
-
   return (
     <div className={styles.field} data-testid={testId}>
       <div className={styles.tiles}>
         {tiles.map((t) => (
-          <div key={t.key} className={styles.tile} data-testid="photo-tile" data-state={t.state} onClick={() => retry(t)}>
-            {t.url ? <img className={styles.image} src={t.url} alt="" /> : null}
-            {t.state === 'encoding' || t.state === 'uploading' ? <div className={styles.veil}>上传中…</div> : null}
-            {t.state === 'failed' ? <div className={styles.veil}>上传失败，点击重试</div> : null}
-            <button
-              type="button"
-              className={styles.remove}
-              aria-label="删除"
-              onClick={(e) => {
-                e.stopPropagation();
-                remove(t.key);
-              }}
-            >
-              ×
-            </button>
-          </div>
+          <PhotoTileView key={t.key} tile={t} className={styles.tile} imageClassName={styles.image} onTap={() => photos.retry(t.key)} />
         ))}
         {tiles.length < maxCount || fullToast ? (
           <button type="button" className={`${styles.tile} ${styles.add}`} aria-label="添加照片" data-testid="photo-add" onClick={add}>
             +
           </button>
         ) : null}
-      </div>
-      <div className={styles.count}>
-        {tiles.length}/{maxCount}
       </div>
     </div>
   );

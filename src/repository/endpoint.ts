@@ -1,6 +1,6 @@
 import { APIBasic, CommonResponse } from './api_basic';
 import { EntityError, type Rec } from './entity/entity';
-import { bodyHeaders } from './http_settings';
+import { bodyHeaders, uploadTimeoutMs } from './http_settings';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -77,13 +77,36 @@ export function requestBody(decl: EndpointDecl, args: object): FormData | Record
   return decl.request ? decl.request.toJson(args) : {};
 }
 
+/** What an upload's caller follows: the bytes of the body sent so far, of all of them. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+export interface CallOptions {
+  onUploadProgress?: UploadProgress;
+}
+
+/** The bytes of the files a form carries. */
+export function formFileBytes(form: FormData): number {
+  let bytes = 0;
+  for (const v of form.values()) if (typeof v !== 'string') bytes += v.size;
+  return bytes;
+}
+
 /** The generated call of one endpoint: build, send, check the body, read the entity. */
-export async function relayCall<R>(decl: EndpointDecl<R>, args: Record<string, unknown>): Promise<R> {
+export async function relayCall<R>(decl: EndpointDecl<R>, args: Record<string, unknown>, options: CallOptions = {}): Promise<R> {
   const dio = APIBasic.getDio();
   const query = decl.form ? '' : buildQuery(decl, args);
   const url = buildPath(decl, args) + (query ? `?${query}` : '');
   const data = requestBody(decl, args);
-  const res = await dio.request<string>({ method: decl.method, url, data, headers: data === undefined ? undefined : bodyHeaders(data) });
+  const follow = options.onUploadProgress;
+  const res = await dio.request<string>({
+    method: decl.method,
+    url,
+    data,
+    headers: data === undefined ? undefined : bodyHeaders(data),
+    // a form's files take as long as the link needs for their bytes
+    ...(data instanceof FormData ? { timeout: uploadTimeoutMs(formFileBytes(data)) } : {}),
+    ...(follow ? { onUploadProgress: (e: { loaded: number; total?: number }) => follow(e.loaded, e.total ?? e.loaded) } : {}),
+  });
   let parsed: unknown;
   try {
     parsed = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
@@ -103,7 +126,7 @@ export type EndpointArgs<K extends readonly QueryKey[], P extends string | undef
   FormArgs<F>;
 
 export interface GeneratedEndpoint<A, R> {
-  (args?: A): Promise<CommonResponse<R>>;
+  (args?: A, options?: CallOptions): Promise<CommonResponse<R>>;
   readonly decl: EndpointDecl<R>;
   readonly kind: 'generated';
 }
@@ -117,7 +140,7 @@ export function endpoint<R, const K extends readonly QueryKey[] = [], Q = unknow
   decl: EndpointShape<R, Q> & { query?: K; pathArg?: P; form?: F },
 ): GeneratedEndpoint<EndpointArgs<K, P, Q, F>, R> {
   const d = decl as EndpointDecl<R>;
-  const call = (args: EndpointArgs<K, P, Q, F> = {} as EndpointArgs<K, P, Q, F>) =>
-    APIBasic.requestCall(() => relayCall<R>(d, args as Record<string, unknown>));
+  const call = (args: EndpointArgs<K, P, Q, F> = {} as EndpointArgs<K, P, Q, F>, options?: CallOptions) =>
+    APIBasic.requestCall(() => relayCall<R>(d, args as Record<string, unknown>, options));
   return Object.assign(call, { decl: d, kind: 'generated' as const });
 }

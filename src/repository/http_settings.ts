@@ -21,6 +21,17 @@ export function httpSettings(): CreateAxiosDefaults {
   };
 }
 
+/**
+ * The slowest upload rate a site phone's link is granted before an upload
+ * counts as stalled: 16 KB/s, about a fifth of a weak 3G uplink.
+ */
+export const SLOWEST_UPLOAD_BYTES_PER_S = 16 * 1024;
+
+/** An upload's time-out: a plain request's, plus the time its bytes take at the slowest rate granted. */
+export function uploadTimeoutMs(bytes: number): number {
+  return AppConfig.requestTimeoutMs + Math.ceil((Math.max(0, bytes) / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);
+}
+
 export const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
 
 /** The content type of a body; the client adds a form's boundary itself. */

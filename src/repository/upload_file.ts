@@ -1,4 +1,4 @@
-import { dismissProgress, showProgress } from '../common/progress_dialog';
+import { dismissProgress, reportUploadProgress, showProgress } from '../common/progress_dialog';
 import { UserInfoGlobal } from '../common/user_info_global';
 import { showToast } from '../platform/toast';
 import { ApiRemoteClient } from './api_remote_client';
@@ -24,7 +24,10 @@ export async function uploadFile(file: Blob, name: string, watermark = false): P
   const part = new File([file], uploadName(name), { type: file.type });
   const client = new ApiRemoteClient();
   await showProgress();
-  const res = watermark ? await client.uploadWaterImage({ file: part, watermarkInfo: watermarkInfo() }) : await client.uploadFileRequest({ file: part });
+  const follow = { onUploadProgress: (sent: number, total: number) => reportUploadProgress({ sent, total }) };
+  reportUploadProgress({ sent: 0, total: part.size });
+  const res = watermark ? await client.uploadWaterImage({ file: part, watermarkInfo: watermarkInfo() }, follow) : await client.uploadFileRequest({ file: part }, follow);
+  reportUploadProgress(undefined);
   await dismissProgress();
   const data = res.data?.data;
   if (data?.ID === undefined) {

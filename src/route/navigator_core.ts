@@ -75,7 +75,19 @@ export interface LeavingRoute {
   index: number;
 }
 
+/** What the navigator's pages keep for a reload of the tab (see route_memory.ts). */
+export interface FormMemory {
+  /** brings back the pages above the shell, once the shell is on top */
+  restore(): void;
+  clear(): void;
+  formOf(route: AppRoute): unknown;
+  rememberForm(route: AppRoute, form: unknown): void;
+  forgetForm(route: AppRoute): void;
+}
+
 export class NavigatorCore {
+  /** where the pages' forms are kept for a reload; none in a navigator that keeps nothing */
+  memory: FormMemory | undefined;
   private routes: AppRoute[] = [];
   private exits: LeavingRoute[] = [];
   private listeners = new Set<() => void>();

@@ -8,6 +8,7 @@ import type { GetAppVersionResponseT } from '../../repository/entity/home/get_ap
 import type { LoginData, LoginModelT } from '../../repository/entity/login/login_model';
 import { AppRouter } from '../../route/app_router';
 import { getAppVersion } from '../../common/app_version_check';
+import { FormState } from '../../common/form_bloc';
 
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 export const SUPERVISOR_ROLE = '监管端';
@@ -31,12 +32,31 @@ let loginNetwork: LoginNetwork | undefined;
 export const loadLoginNetwork = (): Promise<LoginNetwork> =>
   import('../../repository/api/home_api').then((api) => (loginNetwork = { homeMapApi: api.homeMapApi }));
 
+export interface LoginValues {
+  account: string;
+  password: string;
+}
+
+/** The first problem of the two fields, in the order the user is told. */
+export function validateLogin({ account, password }: LoginValues): string | undefined {
+  if (account === '') return '请输入手机号码';
+  if (password === '') return '请输入密码';
+  return undefined;
+}
+
 export class LoginNewBloc extends BlocBase {
+  readonly form = new FormState<LoginValues>({ account: '', password: '' }, validateLogin);
   readonly keyboardVisible = new BlocStreamController<boolean>();
   readonly version = new BlocStreamController<GetAppVersionResponseT>();
 
   getAppVersion(): Promise<void> {
     return getAppVersion(this.version);
+  }
+
+  /** Checks the two fields and signs in with them; a tap while one sign-in is on its way sends nothing. */
+  login(): Promise<boolean> {
+    // the password goes as typed: the password change keeps blanks, so must the login
+    return this.form.submit((v) => this.requestWithDataLogin(v.account.trim(), v.password));
   }
 
   async requestWithDataLogin(account: string, password: string): Promise<void> {

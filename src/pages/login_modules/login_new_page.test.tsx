@@ -137,6 +137,7 @@ describe('the answer of the login', () => {
     await submit('u7', 'Demo@123456');
     await answered();
     expect(UserInfoGlobal.userType).toBe(userType);
+    // the session is written first (the token's encryption takes its time on a busy machine)
     if (userType === '1') {
       await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['DASHBOARD_PAGE']));
     } else {

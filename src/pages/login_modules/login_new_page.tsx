@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { customTextField } from '../../common/common_views';
-import { useTextController } from '../../common/text_controller';
 import { AppConfig } from '../../config';
 import { whenIdle } from '../../platform/idle';
 import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
-import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
 import { offerUpdate } from '../../common/app_version_check';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
@@ -84,8 +82,8 @@ const lockIcon = (
 
 export function LoginNewPage() {
   const bloc = useBloc(() => new LoginNewBloc());
-  const account = useTextController();
-  const password = useTextController();
+  const account = bloc.form.textOf('account');
+  const password = bloc.form.textOf('password');
   const keyboardOpen = useBlocStream(bloc.keyboardVisible) ?? false;
   useKeyboardFlag(bloc);
 
@@ -108,16 +106,7 @@ export function LoginNewPage() {
 
   const onLogin = () => {
     dismissKeyboard();
-    if (account.text === '') {
-      showToast('请输入手机号码');
-      return;
-    }
-    if (password.text === '') {
-      showToast('请输入密码');
-      return;
-    }
-    // the password goes as typed: the password change keeps blanks, so must the login
-    void bloc.requestWithDataLogin(account.text.trim(), password.text);
+    void bloc.login();
   };
 
   const openTerms = () => {

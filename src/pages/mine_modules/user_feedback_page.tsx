@@ -1,32 +1,45 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { customTextField, lengthLimit } from '../../common/common_views';
 import { StandardAppBar } from '../../components/standard_app_bar';
-import { useControllerText, useTextController } from '../../common/text_controller';
+import { FormState, useFormValues } from '../../common/form_bloc';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
+import { useRememberedForm } from '../../route/form_memory';
 import { AppColor } from '../../theme/app_color';
 import styles from './mine.module.css';
 import { PrimaryButton } from '../../components/primary_button';
 
 export const FEEDBACK_MAX = 400;
 
+export interface FeedbackValues {
+  content: string;
+}
+
+export const validateFeedback = ({ content }: FeedbackValues): string | undefined => (content === '' ? '请输入内容' : undefined);
+
+const restoredFeedback = (saved: unknown): FeedbackValues | undefined => {
+  const content = (saved as Partial<FeedbackValues> | null)?.content;
+  return typeof content === 'string' ? { content: Array.from(content).slice(0, FEEDBACK_MAX).join('') } : undefined;
+};
+
 /** A feedback form that thanks the user and closes; the text goes nowhere. */
 export function UserFeedBackPage() {
-  const controller = useTextController();
-  const text = useControllerText(controller);
+  const memory = useRememberedForm(restoredFeedback);
+  const [form] = useState(() => new FormState<FeedbackValues>(memory.restored ?? { content: '' }, validateFeedback));
+  const values = useFormValues(form);
+  const controller = form.textOf('content');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   // a close still pending when the page has gone must not pop another page
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  useEffect(() => form.subscribe(() => memory.remember(form.values)), [form, memory]);
 
-  const submit = () => {
-    if (controller.text === '') {
-      showToast('请输入内容');
-      return;
-    }
-    showToast('感谢您的反馈');
-    timers.current.push(setTimeout(() => void AppRouter.popRoute(), 1000));
-  };
+  const submit = () =>
+    void form.submit(async () => {
+      memory.forget();
+      showToast('感谢您的反馈');
+      timers.current.push(setTimeout(() => void AppRouter.popRoute(), 1000));
+    });
 
   return (
     <div className={styles.page}>
@@ -42,7 +55,7 @@ export function UserFeedBackPage() {
             focusedBorder: 'none',
             testId: 'feedback-field',
           })}
-          <span className={styles.counter}>{`${Array.from(text).length}/${FEEDBACK_MAX}`}</span>
+          <span className={styles.counter}>{`${Array.from(values.content).length}/${FEEDBACK_MAX}`}</span>
         </div>
         <div className={styles.feedbackButton}><PrimaryButton label="提交" onTap={submit} radius={6} color={AppColor.numberColor} /></div>
       </div>

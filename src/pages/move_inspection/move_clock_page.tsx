@@ -1,13 +1,15 @@
+import { useRef, useState } from 'react';
 import { useBloc } from '../../bloc/hooks';
 import { AppColor } from '../../theme/app_color';
 import { commonAppbar, commonButton, customTextField, lengthLimit } from '../../common/common_views';
+import { useKeptForm, keptAs } from '../../route/form_memory';
 import { useFormValues } from '../../common/form_bloc';
 import { FieldTitle } from '../../components/clock_views';
-import { PhotoField } from '../../components/photo_field';
+import { PhotoField, storedFilesOf, type StoredFile } from '../../components/photo_field';
 import type { GetInspectionPointResponseT, PointResponseDataT } from '../../repository/entity/patrol/patrol_records';
 import { locator } from '../../utils/locator';
 import { NavigateService } from '../../route/navigate_service';
-import { MoveClockBloc } from './move_clock_bloc';
+import { EMPTY_POINT_CLOCK, MoveClockBloc } from './move_clock_bloc';
 import styles from './patrol.module.css';
 
 export const POINT_ROWS = ['编号', '巡检点名称', '巡检点内容'] as const;
@@ -47,11 +49,17 @@ export function ResultRow({ failed, onPick }: { failed: boolean | undefined; onP
 
 const pointOf = (arg: unknown): GetInspectionPointResponseT | undefined => (arg !== null && typeof arg === 'object' ? (arg as GetInspectionPointResponseT) : undefined);
 
+const restoredForm = keptAs(EMPTY_POINT_CLOCK, storedFilesOf);
+
 /** The clock-in of one scanned point: passed, or failed with a reason, and one to three photos. */
 export function MoveClockPage({ point: arg }: { point?: unknown }) {
   const point = pointOf(arg);
   const p: PointResponseDataT | undefined = point?.data;
   const bloc = useBloc(() => new MoveClockBloc());
+  const photos = useRef<StoredFile[]>([]);
+  // a reload of the tab brings back what was typed and the photos stored
+  const kept = useKeptForm(bloc.form, restoredForm, () => photos.current);
+  const [initialPhotos] = useState(() => (photos.current = kept.restored?.extra ?? []));
   const values = useFormValues(bloc.form);
 
   const pick = (failed: boolean) => {
@@ -89,7 +97,11 @@ export function MoveClockPage({ point: arg }: { point?: unknown }) {
           ) : null}
           <FieldTitle text="上传图片" required hint="（1-3）" />
           <div className={styles.photos}>
-            <PhotoField maxCount={3} quality={40} source="ask" fullToast="最多上传3张图片" onChange={(files) => bloc.form.set('photoIds', files.map((f) => f.ID!))} testId="patrol-photos" />
+            <PhotoField maxCount={3} quality={40} source="ask" fullToast="最多上传3张图片" initial={initialPhotos}
+            onChange={(files) => {
+              photos.current = files;
+              bloc.form.set('photoIds', files.map((f) => f.ID!));
+            }} testId="patrol-photos" />
           </div>
           <div className={styles.submit}>{commonButton(AppColor.systemBlue, submit, '12px', 6, { color: AppColor.white, fontSize: 16 }, '提交')}</div>
         </div>

@@ -44,6 +44,16 @@ describe('the notice form runs', () => {
     bloc.dispose();
   });
 
+  it('sends a photo stored when it was picked as stored, and uploads only the one that is not', async () => {
+    const { bloc, deps, calls } = ready();
+    bloc.setPhotos(bloc.model.items[0], [{ ...photo('new'), stored: { ID: 41, path: 'p/41.png' } }, photo('failed')]);
+    await bloc.requestDataWithCreateInspections();
+    expect(calls).toEqual(['1000image.png']);
+    expect((deps.upload as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual([bloc.model.items[0].pickedImages[1].file]);
+    expect(bloc.body.inspectionCcDetail?.[0].stepSbImg).toEqual([{ ID: 41, path: 'p/41.png' }, { ID: 1, path: 'p/1.png' }]);
+    bloc.dispose();
+  });
+
   it('a failed upload ends the run and keeps the form as it was', async () => {
     const { bloc, deps } = ready({ upload: async () => undefined });
     bloc.addPhoto(0, photo('a'));

@@ -7,7 +7,7 @@ import { PersistentStorage } from '../../../common/persistent_storage';
 import { listenSubjectChoice, type PickedPerson, type PickedUnit } from '../../../common/pickers';
 import { PLACEHOLDER, type ResultKind } from '../../../common/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
-import { uploadFile } from '../../../repository/upload_file';
+import { uploadFile, type StoredFile } from '../../../repository/upload_file';
 import { checkOrderBodyJson, type CheckOrderUploadModel1, type PickedImage, type StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 import type { KkAnswer } from '../../../services/dio_manager';
 import { AppRouter } from '../../../route/app_router';
@@ -27,6 +27,45 @@ import {
 } from './check_order_upload_model';
 
 export type Run = 'issue' | 'draft';
+
+/** One item of the form as a reload brings it back. */
+export interface NoticeItemSnapshot {
+  location: string;
+  checkEntry: string;
+  according: string;
+  solution: string;
+  qualified: number;
+  content: string;
+  standardProblem: string;
+  problem: string;
+  note: string;
+  /** the photos stored so far, newest first */
+  photos: { ID: number; path?: string }[];
+}
+
+/** What the form holds, as plain data: what a reload brings back. */
+export interface NoticeSnapshot {
+  checkerText: string;
+  checkerIds: number[];
+  unitText: string;
+  unitId: number | null;
+  recipientText: string;
+  recipientIds: number[];
+  items: NoticeItemSnapshot[];
+}
+
+export const EMPTY_NOTICE_ITEM: NoticeItemSnapshot = {
+  location: '',
+  checkEntry: '',
+  according: '',
+  solution: '',
+  qualified: 1,
+  content: '',
+  standardProblem: '',
+  problem: '',
+  note: '',
+  photos: [],
+};
 
 export interface CheckOrderDeps {
   /** the stored file's record, or nothing when the upload failed (it has said so) */
@@ -152,6 +191,72 @@ export class CheckOrderBloc extends BlocBase {
     this.redraw();
   }
 
+  /** The form as plain data; photos not stored yet are left out. */
+  snapshot(): NoticeSnapshot {
+    const m = this.model;
+    return {
+      checkerText: m.checkerText,
+      checkerIds: [...m.checkerIds],
+      unitText: m.unitText,
+      unitId: this.body.checkProjectUnitId ?? null,
+      recipientText: m.recipientText,
+      recipientIds: [...m.recipientIds],
+      items: m.items.map((item) => ({
+        location: item.locationController.text,
+        checkEntry: item.checkEntry,
+        according: item.according,
+        solution: item.solution,
+        qualified: item.qualified,
+        content: item.contentController.text,
+        standardProblem: item.standardProblemController.text,
+        problem: item.problemController.text,
+        note: item.noteController.text,
+        photos: item.pickedImages.flatMap((p) => (p.stored ? [{ ID: p.stored.ID, path: p.stored.path }] : [])),
+      })),
+    };
+  }
+
+  /** Puts back a form a reload brought back, its stored photos drawn from the back end. */
+  restore(saved: NoticeSnapshot, photoUrl: (path: string | undefined) => string | undefined) {
+    const m = this.model;
+    m.checkerText = saved.checkerText;
+    m.checkerIds = [...saved.checkerIds];
+    m.unitText = saved.unitText;
+    this.body.checkProjectUnitId = saved.unitId ?? undefined;
+    m.recipientText = saved.recipientText;
+    m.recipientIds = [...saved.recipientIds];
+    m.items = saved.items.map((s) => {
+      const item = new CheckItemModel();
+      item.locationController.text = s.location;
+      item.checkEntry = s.checkEntry;
+      item.according = s.according;
+      item.solution = s.solution;
+      item.qualified = s.qualified;
+      item.contentController.text = s.content;
+      item.standardProblemController.text = s.standardProblem;
+      item.problemController.text = s.problem;
+      item.noteController.text = s.note;
+      item.pickedImages = s.photos.slice(0, MAX_PHOTOS).map((p) => ({ path: photoUrl(p.path) ?? '', stored: p }));
+      return item;
+    });
+    if (m.items.length === 0) m.items.push(new CheckItemModel());
+    m.itemCount = m.items.length;
+    this.redraw();
+  }
+
+  /** Stores one photo under the name the notice gives its photos: the time and "image.png". */
+  async uploadPhoto(file: Blob): Promise<StoredFile | undefined> {
+    const stored = await this.deps.upload(file, `${this.deps.now()}image.png`);
+    return typeof stored?.ID === 'number' ? (stored as StoredFile) : undefined;
+  }
+
+  /** The item's photos as its photo row holds them now, newest first (the row owns their addresses). */
+  setPhotos(item: CheckItemModel, photos: PickedImage[]) {
+    if (!this.model.items.includes(item)) return;
+    item.pickedImages = photos.slice(0, MAX_PHOTOS);
+    this.redraw();
+  }
+
   removePhoto(index: number, at: number) {
     const item = this.model.items[index];
     const [gone] = item?.pickedImages.splice(at, 1) ?? [];
@@ -165,6 +270,11 @@ export class CheckOrderBloc extends BlocBase {
     for (const item of this.model.items) {
       const list: StepSbImgT[] = [];
       for (const p of item.pickedImages) {
+        // a photo stored when it was picked goes as it was stored
+        if (p.stored) {
+          list.push({ ID: p.stored.ID, path: p.stored.path });
+          continue;
+        }
         if (!p.file) return undefined;
         const photo = uploadedPhoto(await this.deps.upload(p.file, `${this.deps.now()}image.png`));
         if (!photo) return undefined;

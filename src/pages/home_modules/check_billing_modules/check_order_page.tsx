@@ -7,7 +7,9 @@ import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { pickCheckPersons, pickCheckUnit, openSubjectPicker } from '../../../common/pickers';
 import { useControllerText, type TextEditingController } from '../../../common/text_controller';
-import { prewarmReencode, reencodeJpeg } from '../../../components/photo_field_reencode';
+import { prewarmReencode } from '../../../components/photo_field_reencode';
+import { PhotoSet, storedFilesOf, usePhotoSet, type StoredFile } from '../../../components/photo_tiles';
+import { PhotoTileView } from '../../../components/photo_field';
 import { pickImages } from '../../../platform/camera';
 import { showToast } from '../../../platform/toast';
 import { showConfirmDialog } from '../../../utils/view_utils';
@@ -15,23 +17,52 @@ import { AppColor } from '../../../theme/app_color';
 import requiredIcon from '../../../assets/images/ic_required.png';
 import checkItemIcon from '../../../assets/images/ic_checkitem.png';
 import arrowIcon from '../../../assets/images/ic_arrright.png';
-import { CheckOrderBloc } from './check_order_bloc';
+import { CheckOrderBloc, EMPTY_NOTICE_ITEM, type NoticeItemSnapshot, type NoticeSnapshot } from './check_order_bloc';
+import { sameShape, useRememberedForm } from '../../../route/form_memory';
+import { storedFileUrl } from '../../../utils/download_file';
 import { MAX_PHOTOS, type CheckItemModel } from './check_order_upload_model';
 import styles from './check_order_page.module.css';
 
 /** The photo as sent: the centred square, at most 1080 px and 250 KB, JPEG. */
 export const PHOTO_ENCODE = { quality: 80, maxSide: 1080, square: true, maxBytes: 250 * 1024 } as const;
 
+const NOTICE_HEAD = { checkerText: '', checkerIds: [] as number[], unitText: '', recipientText: '', recipientIds: [] as number[] };
+
+/** A stored form read back; nothing when any part of it is not what this form keeps. */
+function restoredNotice(saved: unknown): NoticeSnapshot | undefined {
+  const head = sameShape(NOTICE_HEAD, saved);
+  const { unitId, items } = (saved ?? {}) as { unitId?: unknown; items?: unknown };
+  if (!head || !Array.isArray(items) || (unitId !== null && typeof unitId !== 'number')) return undefined;
+  const back: NoticeItemSnapshot[] = [];
+  for (const it of items) {
+    const { photos: _none, ...texts } = EMPTY_NOTICE_ITEM;
+    const item = sameShape(texts, it);
+    const photos = storedFilesOf((it as { photos?: unknown }).photos);
+    if (!item || !photos) return undefined;
+    back.push({ ...item, photos });
+  }
+  return { ...head, unitId, items: back };
+}
+
 export function CheckOrderPage({ projectName, projectId }: { projectName?: string; projectId?: number }) {
-  const bloc = useBloc(() => new CheckOrderBloc({ projectName, projectId }));
-  useBlocStream(bloc.changes);
+  // a reload of the tab brings back what was entered, the stored photos with it
+  const memory = useRememberedForm(restoredNotice);
+  const bloc = useBloc(() => {
+    const made = new CheckOrderBloc({ projectName, projectId });
+    if (memory.restored) made.restore(memory.restored, storedFileUrl);
+    return made;
+  });
+  const version = useBlocStream(bloc.changes);
   const m = bloc.model;
   useEffect(prewarmReencode, []);
+  // after the field's own change handler has written the text
+  const keep = () => queueMicrotask(() => memory.remember(bloc.snapshot()));
+  useEffect(keep, [version]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <div className={styles.page}>
       {commonAppbar('安监抽查')}
-      <div className={styles.scroll} onTouchMove={blurActive}>
+      <div className={styles.scroll} onTouchMove={blurActive} onInput={keep}>
         <div className={styles.group}>
           <div className={styles.row}>
             <span className={styles.label}>检查项目</span>
@@ -220,7 +251,23 @@ function ItemCard({ bloc, item, index }: { bloc: CheckOrderBloc; item: CheckItem
 }
 
 function Photos({ bloc, item }: { bloc: CheckOrderBloc; item: CheckItemModel }) {
-  const at = () => bloc.model.items.indexOf(item);
+  const { photos, tiles } = usePhotoSet(
+    () =>
+      new PhotoSet({
+        ...PHOTO_ENCODE,
+        maxCount: MAX_PHOTOS,
+        newestFirst: true,
+        upload: (file) => bloc.uploadPhoto(file),
+        // photos a reload brought back
+        initial: item.pickedImages.flatMap((p) => (p.stored ? [p.stored as StoredFile] : [])),
+      }),
+  );
+  useEffect(() => {
+    bloc.setPhotos(
+      item,
+      tiles.flatMap((t) => (t.url ? [{ path: t.url, file: t.jpeg, stored: t.state === 'done' && t.stored ? { ID: t.stored.ID, path: t.stored.path } : undefined }] : [])),
+    );
+  }, [bloc, item, tiles]);
   const pick = () => {
     // the chooser opens only inside the tap
     let chosen: Promise<File[]>;
@@ -231,34 +278,33 @@ function Photos({ bloc, item }: { bloc: CheckOrderBloc; item: CheckItemModel }) 
       return;
     }
     void chosen
-      .then(async (files) => {
+      .then((files) => {
         const file = files[0];
         if (!file) return;
         if (file.type === 'image/gif') {
           showToast('error');
           return;
         }
-        const jpeg = await reencodeJpeg(file, PHOTO_ENCODE);
-        bloc.addPhoto(at(), { path: URL.createObjectURL(jpeg), file: jpeg });
+        photos.add([file]);
       })
       .catch(() => showToast('error'));
   };
-  const remove = async (k: number) => {
-    if ((await showConfirmDialog('是否要删除当前图片?')) === true) bloc.removePhoto(at(), k);
+  const remove = async (key: number) => {
+    if ((await showConfirmDialog('是否要删除当前图片?')) === true) photos.remove(key);
   };
   return (
     <div className={styles.grid} data-testid="item-photos">
-      {item.pickedImages.slice(0, MAX_PHOTOS).map((p, k) => (
-        <div key={p.path} className={styles.tile}>
-          <button type="button" className={styles.tileButton} onClick={() => ImageViewer.show({ image: p.path })}>
-            <img src={p.path} alt="现场照片" />
+      {tiles.map((t) => (
+        <div key={t.key} className={styles.tile}>
+          <button type="button" className={styles.tileButton} onClick={() => photos.retry(t.key) || (t.url ? ImageViewer.show({ image: t.url }) : undefined)}>
+            <PhotoTileView tile={t} className={styles.tileFace} imageClassName={styles.tileImage} alt="现场照片" />
           </button>
-          <button type="button" className={styles.tileDelete} aria-label="删除图片" onClick={() => void remove(k)}>
+          <button type="button" className={styles.tileDelete} aria-label="删除图片" onClick={() => void remove(t.key)}>
             <DeleteIcon size={16} />
           </button>
         </div>
       ))}
-      {item.pickedImages.length < MAX_PHOTOS ? (
+      {tiles.length < MAX_PHOTOS ? (
         <button type="button" className={styles.addTile} aria-label="添加图片" onClick={pick} data-testid="photo-add">
           <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
             <path d="M12 5v14M5 12h14" stroke={AppColor.lightTextColor} strokeWidth="2" strokeLinecap="round" />

@@ -75,10 +75,12 @@ export class DustImproveBloc extends BlocBase {
     return (await uploadFile(photo.file, photo.path, true))?.ID;
   }
 
-  async saveDustDailyRequest(request: SaveDustDailyRequestT): Promise<void> {
+  /** Saves the clock-in; true when the back end took it. */
+  async saveDustDailyRequest(request: SaveDustDailyRequestT): Promise<boolean> {
     const res = await withProgress(() => new ApiRemoteClient().getDustDailySaveRequest(request));
     if (res.data?.code === 200) showToast(res.data.msg ?? '打卡成功');
     else showToast(res.data?.msg ?? '打卡失败');
+    return res.data?.code === 200;
   }
 
   dispose(): void {

@@ -1,12 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, commonButton } from '../../../common/common_views';
 import { CommonDialog } from '../../../common/common_dialog';
 import { showSelectModePopup } from '../../../common/select_mode_view';
 import { UserInfoGlobal } from '../../../common/user_info_global';
+import { FormState } from '../../../common/form_bloc';
 import { pickImages, type ImageSource } from '../../../platform/camera';
-import { reencodeJpeg } from '../../../components/photo_field_reencode';
-import { showToast } from '../../../platform/toast';
+import { PhotoSet, storedFilesOf, usePhotoTiles, type StoredFile } from '../../../components/photo_tiles';
+import { PhotoTileView } from '../../../components/photo_field';
+import { useRememberedForm } from '../../../route/form_memory';
 import type { SaveDustDailyRequestT } from '../../../repository/entity/dust/save_dust_daily_request';
 import { AppColor } from '../../../theme/app_color';
 import { DustImproveBloc } from './dust_improve_bloc';
@@ -14,8 +16,27 @@ import { POSITIONS } from './dust_logic';
 import styles from './dust_improve_page.module.css';
 import ind from './dust_indicators.module.css';
 
+/** The position photo as sent: quality 50, its longer side at most 2048 px (a 12 MP camera photo leaves about 150 KB, under 2 s at 750 kbit/s). */
+export const DUST_PHOTO_ENCODE = { quality: 50, maxSide: 2048 } as const;
+
 const LABELS = ['PM2.5：', 'PM10：', 'TSP：', '噪声：'];
-const NO_PHOTOS = (): string[] => Array(9).fill('');
+
+/** The clock-in's photos as the form checks them: how many tiles show a photo. */
+export interface DustClockValues {
+  picked: number;
+}
+
+export const validateDustClock = ({ picked }: DustClockValues): string | undefined => (picked === 0 ? '请选择至少一张图片上传' : undefined);
+
+/** What a reload brings back: the stored photo of each position (none where there is none). */
+const restoredPhotos = (saved: unknown): (StoredFile | null)[] | undefined => {
+  if (!Array.isArray(saved) || saved.length !== POSITIONS.length) return undefined;
+  const files = storedFilesOf(saved.filter((f) => f !== null));
+  return files ? saved.map((f: unknown) => (f === null ? null : (f as StoredFile))) : undefined;
+};
+
+/** The question before a save; true on "确定". */
+const confirmSave = () => CommonDialog.askConfirm('您确定要提交本次打卡信息后，提交后内容将不可更改？', '打卡确认');
 const TIPS = [
   '1、若当前扬尘指标无数据，则请检查是否对接Tarvolin平台；',
   '2、打卡3次，分别时间段分为：早上（00:00~8:00）、中午（10:00~14:00）、下午（16:00~19:00）非时间段内打卡无效；',
@@ -36,68 +57,66 @@ export function DustImprovePage() {
   const bloc = useBloc(() => new DustImproveBloc());
   const readings = useBlocStream(bloc.iotController);
   useBlocStream(bloc.pointReadyController);
-  const paths = useBlocStream(bloc.imagePathController) ?? NO_PHOTOS();
   const request = useRef<SaveDustDailyRequestT>({});
+  // a reload of the tab brings back the photos stored so far
+  const memory = useRememberedForm(restoredPhotos);
+  // one photo per position; a new pick takes the place of the one before
+  const [photos] = useState(() =>
+    POSITIONS.map((_p, i) => new PhotoSet({ ...DUST_PHOTO_ENCODE, maxCount: 1, watermark: true, initial: memory.restored?.[i] ? [memory.restored[i]!] : [] })),
+  );
+  const [form] = useState(() => new FormState<DustClockValues>({ picked: 0 }, validateDustClock));
 
   useEffect(() => {
     void bloc.init();
   }, [bloc]);
+
+  useEffect(() => {
+    const sync = () => {
+      form.set('picked', photos.filter((p) => p.tiles.length > 0).length);
+      const stored = photos.map((p) => p.stored[0] ?? null);
+      // the clock-in carries each position's newest stored photo; one whose upload failed keeps the id before it
+      stored.forEach((f, i) => {
+        if (f) request.current[POSITIONS[i].key] = f.ID;
+      });
+      memory.remember(stored);
+    };
+    sync();
+    const stops = photos.map((p) => p.subscribe(sync));
+    return () => {
+      stops.forEach((stop) => stop());
+      photos.forEach((p) => p.dispose());
+    };
+  }, [photos, form, memory]);
 
   // the clock-in carries the readings on display
   if (readings) Object.assign(request.current, { pm25: readings.pm25, pm10: readings.pm10, tsp: readings.tsp, noise: readings.noise });
 
   const point = bloc.nearestPoint;
 
-  const pickFor = async (index: number, source: ImageSource) => {
-    // opened inside the tap that chose the source
-    const [file] = await pickImages({ source });
-    // a cancelled pick changes nothing
-    if (!file) return;
-    const photo = await reencodeJpeg(file, { quality: 50, maxSide: 4096 }).catch(() => file);
-    const list = [...(bloc.imagePathController.lastValue ?? NO_PHOTOS())];
-    const before = list[index];
-    const url = URL.createObjectURL(photo);
-    list[index] = url;
-    bloc.imagePathController.add(list);
-    const id = await bloc.uploadFile({ file: photo, path: file.name });
-    const now = [...(bloc.imagePathController.lastValue ?? NO_PHOTOS())];
-    if (id === undefined) {
-      // the tile shows what the clock-in holds
-      if (now[index] === url) {
-        now[index] = before;
-        bloc.imagePathController.add(now);
-      }
-      // the upload has said so in a toast
-      URL.revokeObjectURL(url);
-      return;
-    }
-    if (before && before !== url) URL.revokeObjectURL(before);
-    request.current[POSITIONS[index].key] = id;
+  const pickFor = (index: number, source: ImageSource) => {
+    // opened inside the tap that chose the source; a cancelled pick changes nothing
+    void pickImages({ source }).then((files) => photos[index].add(files.slice(0, 1)));
   };
 
-  const submit = () => {
-    const list = bloc.imagePathController.lastValue ?? NO_PHOTOS();
-    if (list.every((p) => p === '')) {
-      showToast('请选择至少一张图片上传');
-      return;
-    }
-    void CommonDialog.showConfirmDialog(
-      () => undefined,
-      '您确定要提交本次打卡信息后，提交后内容将不可更改？',
-      () => {
-        const id = Number.parseInt(UserInfoGlobal.projectId, 10);
-        Object.assign(request.current, {
-          projectId: Number.isNaN(id) ? undefined : id,
-          projectName: UserInfoGlobal.projectName,
-          pm25State: bloc.nearestPoint?.pm25,
-          pm10State: bloc.nearestPoint?.pm10,
-        });
-        setTimeout(() => void bloc.saveDustDailyRequest({ ...request.current }), 0);
-      },
-      '确定',
-      '打卡确认',
-    );
+  const tapTile = (index: number) => {
+    const tile = photos[index].tiles[0];
+    // a photo whose upload failed is sent again
+    if (tile && photos[index].retry(tile.key)) return;
+    showSelectModePopup({ onCamera: () => pickFor(index, 'camera'), onAlbum: () => pickFor(index, 'gallery') });
   };
+
+  const submit = () =>
+    void form.submit(async () => {
+      const id = Number.parseInt(UserInfoGlobal.projectId, 10);
+      Object.assign(request.current, {
+        projectId: Number.isNaN(id) ? undefined : id,
+        projectName: UserInfoGlobal.projectName,
+        pm25State: bloc.nearestPoint?.pm25,
+        pm10State: bloc.nearestPoint?.pm10,
+      });
+      // the dialog is gone by now: the save's overlay goes up over the page
+      if (await bloc.saveDustDailyRequest({ ...request.current })) memory.forget();
+    }, confirmSave);
 
   const values = [readings?.pm25, readings?.pm10, readings?.tsp, readings?.noise];
   return (
@@ -127,18 +146,7 @@ export function DustImprovePage() {
           <div className={styles.heading}>关键位置打卡:</div>
           <div className={styles.tiles}>
             {POSITIONS.map((p, i) => (
-              <div
-                key={p.key}
-                className={styles.tile}
-                role="button"
-                data-testid={`dust-tile-${i + 1}`}
-                onClick={() =>
-                  showSelectModePopup({ onCamera: () => void pickFor(i, 'camera'), onAlbum: () => void pickFor(i, 'gallery') })
-                }
-              >
-                <div className={styles.preview}>{paths[i] ? <img src={paths[i]} alt={p.label} /> : <CameraIcon />}</div>
-                <div className={styles.tileLabel}>{p.label}</div>
-              </div>
+              <DustTile key={p.key} photos={photos[i]} label={p.label} testId={`dust-tile-${i + 1}`} onTap={() => tapTile(i)} />
             ))}
           </div>
         </div>
@@ -151,6 +159,16 @@ export function DustImprovePage() {
         </div>
         <div style={{ height: 48 }} />
       </div>
+    </div>
+  );
+}
+
+function DustTile({ photos, label, testId, onTap }: { photos: PhotoSet; label: string; testId: string; onTap: () => void }) {
+  const [tile] = usePhotoTiles(photos);
+  return (
+    <div className={styles.tile} role="button" data-testid={testId} onClick={onTap}>
+      <div className={styles.preview}>{tile ? <PhotoTileView tile={tile} className={styles.photo} imageClassName={styles.photoImage} alt={label} /> : <CameraIcon />}</div>
+      <div className={styles.tileLabel}>{label}</div>
     </div>
   );
 }

@@ -10,8 +10,8 @@ import { EMPTY_ADD_CLOCK, meetingBody, validateAddClock, type AddClockValues } f
 export class AddClockBloc extends BlocBase {
   readonly form = new FormState<AddClockValues>(EMPTY_ADD_CLOCK, validateAddClock);
 
-  /** Saves the clock-in; true when the back end took it. */
-  saveClockRequest(): Promise<boolean> {
+  /** Saves the clock-in once `confirm` (when given) says yes; true when the back end took it. */
+  saveClockRequest(confirm?: () => Promise<boolean>): Promise<boolean> {
     let saved = false;
     return this.form
       .submit(async (values) => {
@@ -31,7 +31,7 @@ export class AddClockBloc extends BlocBase {
           showToast(res.data.msg ?? '打卡成功');
           saved = true;
         } else showToast(res.data.msg ?? '打卡失败');
-      })
+      }, confirm)
       .then(() => saved);
   }
 

@@ -1,42 +1,38 @@
+import { useRef, useState } from 'react';
 import { dismissKeyboardOutsideFields } from '../../../platform/keyboard';
 import { useBloc } from '../../../bloc/hooks';
 import { AppColor } from '../../../theme/app_color';
 import { CommonDialog } from '../../../common/common_dialog';
 import { commonAppbar, commonButton, customTextField, lengthLimit } from '../../../common/common_views';
+import { useKeptForm, keptAs } from '../../../route/form_memory';
 import { useFormValues } from '../../../common/form_bloc';
 import { FieldTitle } from '../../../components/clock_views';
-import { PhotoField } from '../../../components/photo_field';
-import { showToast } from '../../../platform/toast';
+import { PhotoField, storedFilesOf, type StoredFile } from '../../../components/photo_field';
 import { AppRouter } from '../../../route/app_router';
 import { AddClockBloc } from './add_clock_bloc';
-import { validateAddClock } from './meeting_logic';
+import { EMPTY_ADD_CLOCK } from './meeting_logic';
 import styles from './meeting.module.css';
 
 const NO_BORDER = { enabledBorder: 'none', focusedBorder: 'none' };
 
+const restoredForm = keptAs(EMPTY_ADD_CLOCK, storedFilesOf);
+
+/** The question before a save; true on "确定". */
+const confirmSave = () => CommonDialog.askConfirm('您确定要提交本次晨会打卡信息吗？', '提交确认');
+
 /** The clock-in of today's morning meeting: crew, members, work content, one to three photos. */
 export function AddClockPage() {
   const bloc = useBloc(() => new AddClockBloc());
+  const photos = useRef<StoredFile[]>([]);
+  // a reload of the tab brings back what was typed and the photos stored
+  const kept = useKeptForm(bloc.form, restoredForm, () => photos.current);
+  const [initialPhotos] = useState(() => (photos.current = kept.restored?.extra ?? []));
   const values = useFormValues(bloc.form);
 
-  const submit = () => {
-    const problem = validateAddClock(bloc.form.values);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    void CommonDialog.showConfirmDialog(
-      () => {},
-      '您确定要提交本次晨会打卡信息吗？',
-      () => {
-        void bloc.saveClockRequest().then((saved) => {
-          if (saved) void AppRouter.popRoute({ result: true });
-        });
-      },
-      '确定',
-      '提交确认',
-    );
-  };
+  const submit = () =>
+    void bloc.saveClockRequest(confirmSave).then((saved) => {
+      if (saved) void AppRouter.popRoute({ result: true });
+    });
 
   return (
     <div className={styles.page}>
@@ -53,7 +49,11 @@ export function AddClockPage() {
         </div>
         <FieldTitle text="上传图片" required hint="（1-3）" />
         <div className={styles.photos}>
-          <PhotoField maxCount={3} quality={60} source="ask" fullToast="最多上传3张图片" onChange={(files) => bloc.form.set('photoIds', files.map((f) => f.ID!))} testId="meeting-photos" />
+          <PhotoField maxCount={3} quality={60} source="ask" fullToast="最多上传3张图片" initial={initialPhotos}
+            onChange={(files) => {
+              photos.current = files;
+              bloc.form.set('photoIds', files.map((f) => f.ID!));
+            }} testId="meeting-photos" />
         </div>
         <div className={styles.submit}>{commonButton(AppColor.systemBlue, submit, '12px', 6, { color: AppColor.white, fontSize: 16 }, '提交')}</div>
       </div>

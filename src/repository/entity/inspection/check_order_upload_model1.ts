@@ -58,10 +58,11 @@ export const CheckOrderUploadModel1Record = record({
   inspectionDetail: f.arr(InspectionDetail),
 });
 
-/** A photo picked on the phone: its local address (an object URL) and its bytes. */
+/** A photo picked on the phone: its address (an object URL, or the stored file's), its bytes, and its record once stored. */
 export interface PickedImage {
   path: string;
   file?: Blob;
+  stored?: { ID: number; path?: string };
 }
 
 type Wire<R> = TypeOf<R>;

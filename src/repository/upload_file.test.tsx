@@ -10,7 +10,9 @@ import { ApiRemoteClient } from './api_remote_client';
 import { requestBody } from './endpoint';
 import { uploadFile } from './upload_file';
 import { storedFileUrl } from '../utils/download_file';
-import { useStandIn } from '../test/harness';
+import { AppConfig } from '../config';
+import { mountNavigator, useStandIn } from '../test/harness';
+import { act, screen, waitFor } from '@testing-library/react';
 
 const standIn = useStandIn();
 const PLAIN = '/document/singleFileUpload';
@@ -65,5 +67,53 @@ describe('uploading one file', () => {
     await standIn().fault({ path: PLAIN, ...fault });
     expect(await uploadFile(photo(), 'c.jpg')).toBeUndefined();
     expect(showToast).toHaveBeenCalledExactlyOnceWith('图片上传失败');
+  });
+});
+
+describe('a long upload', () => {
+  // a photo of a size a camera gives after its re-encode
+  const large = () => new Blob([new Uint8Array(300 * 1024).fill(7)], { type: 'image/jpeg' });
+
+  it('reports its bytes as they go out, ending at the whole body', async () => {
+    const seen: [number, number][] = [];
+    const res = await new ApiRemoteClient().uploadFileRequest({ file: new File([large()], 'big.jpg', { type: 'image/jpeg' }) }, { onUploadProgress: (sent, total) => seen.push([sent, total]) });
+    expect(res.data?.data?.fileSize).toBe(300 * 1024);
+    expect(seen.length).toBeGreaterThan(0);
+    const [sent, total] = seen.at(-1)!;
+    // the multipart body: the file and its part's head
+    expect(total).toBeGreaterThan(300 * 1024);
+    expect(sent).toBe(total);
+    for (let i = 1; i < seen.length; i++) expect(seen[i][0]).toBeGreaterThanOrEqual(seen[i - 1][0]);
+  });
+
+  it('shows the share sent on the overlay while it runs, and the overlay goes with the answer', async () => {
+    mountNavigator('HOME', (s) => ({ kind: 'page', settings: { name: s.name }, render: () => <div>{s.name}</div> }));
+    await standIn().fault({ path: PLAIN, kind: 'slow', delayMs: 1500, times: 1 });
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => {
+      done = uploadFile(large(), 'DCIM/big.jpg');
+    });
+    // the body is sent before the stand-in holds its answer back
+    await waitFor(() => expect(screen.getByTestId('progress-sent').textContent).toMatch(/^已上传 100%（30\d KB \/ 30\d KB）$/), { timeout: 5000 });
+    await act(async () => {
+      await done;
+    });
+    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
+  });
+
+  it.each([
+    ['a few bytes give up after a plain request\'s time', 6, false],
+    ['a large file is given the time its bytes need', 300 * 1024, true],
+  ])('%s', async (_l, bytes, stored) => {
+    const saved = AppConfig.requestTimeoutMs;
+    AppConfig.requestTimeoutMs = 300;
+    try {
+      await standIn().fault({ path: PLAIN, kind: 'slow', delayMs: 1500, times: 1 });
+      const file = new File([new Uint8Array(bytes).fill(1)], 'a.jpg', { type: 'image/jpeg' });
+      const res = await new ApiRemoteClient().uploadFileRequest({ file });
+      expect(res.data?.data?.ID !== undefined).toBe(stored);
+    } finally {
+      AppConfig.requestTimeoutMs = saved;
+    }
   });
 });
