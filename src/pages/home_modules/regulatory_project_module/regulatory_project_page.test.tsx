@@ -123,7 +123,8 @@ describe('the project list', () => {
     expect(count()).toBe(regulatoryController().getState().projectList.length);
     expect(count()).toBeGreaterThan(20);
     await waitFor(() => expect(screen.getAllByTestId('project-row')).toHaveLength(count()));
-    expect(listRequests().at(-1)?.url).toContain('&page=2&');
+    // (the list may already be asking for the page after it, as its end is in reach)
+    expect(listRequests().map((r) => new URL(`http://x${r.url}`).searchParams.get('page'))).toContain('2');
     const after = screen.getAllByTestId('project-row');
     expect(after.slice(0, 20)).toEqual(before);
     for (let i = 0; i < 20; i++) expect(drawnWith(after[i])).toBe(drawn[i]);
