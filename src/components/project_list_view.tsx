@@ -2,6 +2,7 @@
 // rows, paging by pull; the list controller of the run holds its state.
 import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { usePopupBack } from '../route/popup_back';
 import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { customTextField, NoDataPage } from '../common/common_views';
@@ -237,6 +238,7 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
     const r = button.current?.getBoundingClientRect();
     if (r) setPlace({ left: r.left, top: r.bottom, width: Math.max(r.width, 110) });
   };
+  usePopupBack(place !== undefined, () => setPlace(undefined));
   const choose = (k: SearchKind) => {
     setPlace(undefined);
     if (k !== value) onChange(k);

@@ -3,6 +3,7 @@
 // opens the generated sheet in a new tab.
 import { useEffect, useState } from 'react';
 import { ImageViewer } from 'antd-mobile';
+import { holdBackUntilClosed } from '../../../route/popup_back';
 import { commonAppbar } from '../../../common/common_views';
 import { AppConfig } from '../../../config';
 import { launchUrl } from '../../../platform/launcher';
@@ -120,7 +121,7 @@ function PhotoGrid({ paths, cover, testId }: { paths: (string | undefined)[]; co
   return (
     <div className={styles.grid} data-testid={testId}>
       {urls.map((url, k) => (
-        <button type="button" key={k} className={styles.tile} onClick={() => ImageViewer.Multi.show({ images: urls, defaultIndex: k })}>
+        <button type="button" key={k} className={styles.tile} onClick={() => holdBackUntilClosed((afterClose) => ImageViewer.Multi.show({ images: urls, defaultIndex: k, afterClose }))}>
           {cover ? <LoadingImage src={url} /> : url ? <img src={url} alt="现场照片" className={styles.fit} /> : null}
         </button>
       ))}
