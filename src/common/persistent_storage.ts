@@ -1,5 +1,6 @@
 import { credentialStore } from '../platform/credential_store';
 import { prefs } from '../platform/prefs';
+import { clearStoredFileCache } from '../platform/stored_file_cache';
 import { AppRouter } from '../route/app_router';
 import { UserInfoGlobal } from './user_info_global';
 
@@ -65,6 +66,8 @@ class PersistentStorageImpl {
   /** Signs out on this device: empties both stores and the session, then shows the login page alone. */
   logout(): Promise<unknown> {
     UserInfoGlobal.clearProjectData();
+    // the photos and documents the user opened stay with the user
+    void clearStoredFileCache();
     const cleared = this.clear().catch(() => false);
     void AppRouter.pushRemoveUntil('LOGIN_PAGE');
     return cleared;
