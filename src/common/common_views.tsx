@@ -91,6 +91,8 @@ function TextFieldView({ padding, controller, o }: { padding: CSSProperties['pad
   const common = {
     value: text,
     placeholder: o.hintText,
+    // a hint goes when the user types; the field keeps its name for a screen reader
+    'aria-label': o.hintText,
     readOnly: o.readOnly,
     autoComplete: 'off',
     autoCorrect: 'off',

@@ -108,6 +108,7 @@ function Area({ controller, hint, rows, max, readOnly = false, testId }: { contr
       className={styles.area}
       value={text}
       placeholder={hint}
+      aria-label={hint}
       rows={rows}
       readOnly={readOnly}
       data-testid={testId}
