@@ -173,6 +173,18 @@ export function NoDataPage() {
   );
 }
 
+/**
+ * What a list shows until its first page is answered: the pull indicator's
+ * own loading text, so a list never claims to be empty before it knows.
+ */
+export function ListLoading() {
+  return (
+    <div className={styles.listText} role="status" data-testid="list-loading">
+      <span style={{ color: AppColor.smallTextColor }}>加载中……</span>
+    </div>
+  );
+}
+
 export type RefreshState = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 export type LoadState = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
 
