@@ -10,6 +10,8 @@ interface PopupCase {
   user: string;
   /** the entry tapped on the home dashboard, or none: the popup opens on the dashboard */
   entry?: string;
+  /** taps after the entry's page is on top, to reach the page of the popup */
+  reach?: (page: Page) => Promise<void>;
   route: string;
   /** the route the page was pushed above, where a second back lands */
   beneath?: string;
@@ -64,6 +66,18 @@ const CASES: PopupCase[] = [
     popup: (page) => page.getByTestId('select-mode-view'),
   },
   {
+    kind: 'image viewer',
+    user: 'jg001',
+    entry: '抽查记录单',
+    reach: async (page) => {
+      await top(page, 'CHECK_LIST_PAGE').getByTestId('check-row').first().click();
+    },
+    route: 'CHECK_LIST_DETAIL_PAGE',
+    beneath: 'CHECK_LIST_PAGE',
+    open: (page) => top(page, 'CHECK_LIST_DETAIL_PAGE').getByTestId('site-photos').getByRole('button').first().click(),
+    popup: (page) => page.locator('.adm-image-viewer-slides, .adm-image-viewer-content').first(),
+  },
+  {
     kind: 'dialog',
     user: 'jg001',
     route: 'DASHBOARD_PAGE',
@@ -82,6 +96,7 @@ test.describe('the back gesture with a popup open', () => {
       await top(page, 'DASHBOARD_PAGE').waitFor();
       if (c.entry) {
         await page.getByText(c.entry, { exact: true }).first().click();
+        await c.reach?.(page);
         await top(page, c.route).waitFor();
       }
       await c.open(page);

@@ -2,7 +2,7 @@
 // rows, paging by pull; the list controller of the run holds its state.
 import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { usePopupBack } from '../route/popup_back';
+import { usePopupBack } from '../platform/popup_back';
 import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { customTextField, ListLoading, NoDataPage } from '../common/common_views';

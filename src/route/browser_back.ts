@@ -1,5 +1,5 @@
 import type { NavigatorCore } from './navigator_core';
-import { closeTopPopup, openPopups, subscribePopups } from './popup_back';
+import { closeTopPopup, openPopups, subscribePopups } from '../platform/popup_back';
 
 /**
  * The browser's back button runs the app's back action. One guard history

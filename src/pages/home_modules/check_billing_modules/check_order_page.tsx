@@ -2,8 +2,7 @@
 // unit and the recipients; items passed or failed with their subject, up to
 // three photos and a note; "存为草稿" and "立即开单" run the bloc.
 import { useEffect } from 'react';
-import { ImageViewer } from 'antd-mobile';
-import { holdBackUntilClosed } from '../../../route/popup_back';
+import { showImage } from '../../../platform/image_viewer';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { pickCheckPersons, pickCheckUnit, openSubjectPicker } from '../../../common/pickers';
@@ -252,7 +251,7 @@ function Photos({ bloc, item }: { bloc: CheckOrderBloc; item: CheckItemModel }) 
     <div className={styles.grid} data-testid="item-photos">
       {item.pickedImages.slice(0, MAX_PHOTOS).map((p, k) => (
         <div key={p.path} className={styles.tile}>
-          <button type="button" className={styles.tileButton} onClick={() => holdBackUntilClosed((afterClose) => ImageViewer.show({ image: p.path, afterClose }))}>
+          <button type="button" className={styles.tileButton} onClick={() => showImage(p.path)}>
             <img src={p.path} alt="现场照片" />
           </button>
           <button type="button" className={styles.tileDelete} aria-label="删除图片" onClick={() => void remove(k)}>

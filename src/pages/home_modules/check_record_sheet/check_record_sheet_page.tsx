@@ -5,7 +5,7 @@ import { customTabBar } from '../../../common/custom_tab_bar';
 import { FocusNode, useTextController } from '../../../common/text_controller';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
 import { Broadcast, CHECK_RECORD_SHEET_NOTI } from '../../../platform/broadcast';
-import { usePopupBack } from '../../../route/popup_back';
+import { usePopupBack } from '../../../platform/popup_back';
 import { CheckRecordSheetBloc, RECORD_TABS } from './check_record_sheet_bloc';
 import { CheckRecordView } from './check_record_view';
 import styles from './check_record_sheet.module.css';

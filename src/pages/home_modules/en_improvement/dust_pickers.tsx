@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatePicker, Picker } from 'antd-mobile';
-import { usePopupBack } from '../../../route/popup_back';
+import { usePopupBack } from '../../../platform/popup_back';
 
 function prompt<T>(build: (done: (v: T | null) => void, visible: boolean, gone: () => void) => ReactNode): Promise<T | null> {
   return new Promise((resolve) => {
