@@ -54,8 +54,7 @@ export function CheckRecordView({ projectId, focusNode, title }: { projectId?: s
   return (
     <div className={styles.view}>
       <div className={styles.total} data-testid="record-total">
-        {/* no figure before the first answer: it is not known to be 0 */}
-        共 {total ?? (answered ? 0 : '')} 项数据
+        共 {total ?? 0} 项数据
       </div>
       <div className={styles.listArea} onPointerDownCapture={() => (focusedAtPress.current = focusNode.hasFocus)}
         onTouchStartCapture={() => (focusedAtPress.current = focusNode.hasFocus)}>

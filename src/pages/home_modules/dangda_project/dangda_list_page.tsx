@@ -40,7 +40,7 @@ export function DangdaListPage() {
           </div>
         </FilterBar>
         <div className={styles.barRoom} />
-        <CountLine total={total} answered={answered} />
+        <CountLine total={total} />
         <RefreshList
           className={styles.list}
           controller={bloc.refreshController}

@@ -27,11 +27,10 @@ export function OptionPanel({ options, onPick }: { options: readonly string[]; o
   );
 }
 
-/** `answered` false: no first answer yet, so no figure (it is not known to be 0). */
-export function CountLine({ total, answered = true }: { total: number | undefined; answered?: boolean }) {
+export function CountLine({ total }: { total: number | undefined }) {
   return (
     <div className={styles.count} data-testid="count-line">
-      共 {total ?? (answered ? 0 : '')} 项数据
+      共 {total ?? 0} 项数据
     </div>
   );
 }

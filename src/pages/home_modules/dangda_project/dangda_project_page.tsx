@@ -56,7 +56,7 @@ export function DangdaProjectPage({ projectId }: { projectId?: string }) {
           </div>
         </FilterBar>
         <div className={styles.barRoom} />
-        <CountLine total={total} answered={answered} />
+        <CountLine total={total} />
         <RefreshList
           className={styles.list}
           controller={bloc.refreshController}

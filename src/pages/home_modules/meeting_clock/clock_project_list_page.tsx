@@ -53,7 +53,7 @@ function ClockProjectView({ isSign }: { isSign: '0' | '1' }) {
   }, [bloc]);
   return (
     <div className={styles.fill} data-testid={`clock-project-view-${isSign}`}>
-      <div className={styles.total} data-testid="clock-project-total">{`共 ${total ?? (answered ? 0 : '')} 项数据`}</div>
+      <div className={styles.total} data-testid="clock-project-total">{`共 ${total ?? 0} 项数据`}</div>
       <div className={styles.fill}>
         <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp>
           {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
