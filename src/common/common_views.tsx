@@ -55,6 +55,8 @@ export interface CustomTextFieldOptions {
   focusedBorder?: string;
   focusNode?: FocusNode;
   hintText?: string;
+  /** the field's name for a screen reader where it has no hint: the label drawn beside it */
+  label?: string;
   hintTextColor?: string;
   /** filters applied to every edit, in order */
   inputFormatters?: ((text: string) => string)[];
@@ -92,7 +94,7 @@ function TextFieldView({ padding, controller, o }: { padding: CSSProperties['pad
     value: text,
     placeholder: o.hintText,
     // a hint goes when the user types; the field keeps its name for a screen reader
-    'aria-label': o.hintText,
+    'aria-label': o.hintText ?? o.label,
     readOnly: o.readOnly,
     autoComplete: 'off',
     autoCorrect: 'off',
