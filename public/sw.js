@@ -3,7 +3,13 @@
 // The build writes the list of its files here; a development server has none.
 const PRECACHE = /* precache */ [];
 const SHELL = 'shell';
+// stored photos and documents of the signed-in user: the page empties this
+// cache at sign-out (src/platform/stored_file_cache.ts names it too)
 const FILES = 'stored-files-v1';
+// a shared phone keeps no more than this of them, none older
+const FILES_MAX_ENTRIES = 200;
+const FILES_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
+const STORED_AT = 'x-sw-stored-at';
 // which files the last activated build listed, so a page still running that
 // build can go on loading its chunks after an update
 const MANIFEST = '/__precache-manifest';
@@ -44,6 +50,32 @@ async function cacheFirst(cacheName, request) {
   return res;
 }
 
+/** Stored files: from the cache while fresh, else from the network, the oldest dropped past the bound. */
+async function storedFile(event) {
+  const request = event.request;
+  const cache = await caches.open(FILES);
+  const hit = await cache.match(request);
+  if (hit) {
+    const at = Number(hit.headers.get(STORED_AT));
+    if (at > 0 && Date.now() - at >= 0 && Date.now() - at < FILES_MAX_AGE_MS) return hit;
+    await cache.delete(request);
+  }
+  const res = await fetch(request);
+  if (res.ok && res.status === 200) {
+    const headers = new Headers(res.headers);
+    headers.set(STORED_AT, String(Date.now()));
+    const copy = new Response(await res.clone().blob(), { status: res.status, statusText: res.statusText, headers });
+    event.waitUntil(cache.put(request, copy).then(() => trimFiles(cache)).catch(() => undefined));
+  }
+  return res;
+}
+
+/** Drops the oldest entries (the cache keeps them in the order they were put) past the bound. */
+async function trimFiles(cache) {
+  const keys = await cache.keys();
+  for (let i = 0; i < keys.length - FILES_MAX_ENTRIES; i++) await cache.delete(keys[i]);
+}
+
 /** Answers from the cache at once and refreshes the copy in the background. */
 async function staleWhileRevalidate(event, key) {
   const cache = await caches.open(SHELL);
@@ -67,7 +99,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(req.url);
   if (url.origin !== self.location.origin) return;
   if (url.pathname.startsWith('/api/document/preview/')) {
-    event.respondWith(cacheFirst(FILES, req));
+    event.respondWith(storedFile(event));
     return;
   }
   if (url.pathname.startsWith('/api/')) return;

@@ -138,6 +138,17 @@ describe('list texts', () => {
 });
 
 describe('customTextField', () => {
+  it.each([
+    ['its hint', { hintText: '请输入帐号' }, '请输入帐号'],
+    ['the label beside it when it has no hint', { label: '检查部位', readOnly: true, maxLines: 100, minLines: 1 }, '检查部位'],
+    ['its hint before a label', { hintText: '审核原因', label: '原因' }, '审核原因'],
+  ])('is named for a screen reader by %s, also once it holds text', (_what, options, name) => {
+    const c = new TextEditingController();
+    c.text = '2号楼';
+    render(<>{customTextField('0', c, options)}</>);
+    expect((screen.getByRole('textbox', { name }) as HTMLInputElement).value).toBe('2号楼');
+  });
+
   function field(options: Parameters<typeof customTextField>[2], text = '') {
     const c = new TextEditingController(text);
     const r = render(<>{customTextField('4px', c, options)}</>);

@@ -55,6 +55,8 @@ export interface CustomTextFieldOptions {
   focusedBorder?: string;
   focusNode?: FocusNode;
   hintText?: string;
+  /** the field's name for a screen reader where it has no hint: the label drawn beside it */
+  label?: string;
   hintTextColor?: string;
   /** filters applied to every edit, in order */
   inputFormatters?: ((text: string) => string)[];
@@ -91,6 +93,8 @@ function TextFieldView({ padding, controller, o }: { padding: CSSProperties['pad
   const common = {
     value: text,
     placeholder: o.hintText,
+    // a hint goes when the user types; the field keeps its name for a screen reader
+    'aria-label': o.hintText ?? o.label,
     readOnly: o.readOnly,
     autoComplete: 'off',
     autoCorrect: 'off',
@@ -167,6 +171,18 @@ export function NoDataPage() {
   return (
     <div className={styles.noData} data-testid="no-data">
       <span style={{ color: AppColor.smallTextColor }}>空空如也~</span>
+    </div>
+  );
+}
+
+/**
+ * What a list shows until its first page is answered: the pull indicator's
+ * own loading text, so a list never claims to be empty before it knows.
+ */
+export function ListLoading() {
+  return (
+    <div className={styles.listText} role="status" data-testid="list-loading">
+      <span style={{ color: AppColor.smallTextColor }}>加载中……</span>
     </div>
   );
 }

@@ -271,3 +271,30 @@ describe('header and footer', () => {
     expect(h.pages()).toEqual([1, 2]);
   });
 });
+
+describe('whether the first page has been answered', () => {
+  it.each([
+    ['rows', 3 as number | undefined, true],
+    ['no rows', 0, true],
+    ['a failed call', undefined, true],
+  ])('is false while page 1 is on its way and true once it came back with %s', async (_what, rows, after) => {
+    const h = harness('total');
+    void h.list.reload();
+    expect(h.list.answered).toBe(false);
+    await h.last().answer(rows, rows);
+    expect(h.list.answered).toBe(after);
+  });
+
+  it('is not set by a superseded first page, and a reset makes the list loading again', async () => {
+    const h = harness('total');
+    void h.list.reload();
+    const stale = h.last();
+    void h.list.reload();
+    await stale.answer(5, 5);
+    expect(h.list.answered).toBe(false);
+    await h.last().answer(2, 2);
+    expect(h.list.answered).toBe(true);
+    h.list.reset();
+    expect(h.list.answered).toBe(false);
+  });
+});

@@ -56,6 +56,8 @@ export class PagedList<R, T, M = undefined> {
   loadedPage = 0;
   /** set when a pull-up found there is nothing more to ask */
   noMore = false;
+  /** a first page has been answered, or has failed, since the list was made or reset: until then it is loading, not empty */
+  answered = false;
   controller: RefreshController | undefined;
   // every first-page request starts a generation; answers of an older one are dropped
   private generation = 0;
@@ -137,6 +139,7 @@ export class PagedList<R, T, M = undefined> {
     this.page = 1;
     this.loadedPage = 0;
     this.noMore = false;
+    this.answered = false;
     if (controller) this.controller = controller;
   }
 
@@ -173,6 +176,7 @@ export class PagedList<R, T, M = undefined> {
 
   private land(page: number, reason: FetchReason, answer: Page<T, M> | undefined): PageOutcome {
     const c = this.controller;
+    if (page === 1) this.answered = true;
     const landed = (outcome: PageOutcome) => {
       this.options.onLanded?.({ page, outcome, answer });
       return outcome;

@@ -12,6 +12,8 @@ export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends Blo
   /** the rows last taken in; a copy per push, so a new load never empties what is shown */
   readonly listStream = new BlocStreamController<T[]>();
   readonly totalStream = new BlocStreamController<number>();
+  /** true once a first page was answered or failed; until then the list is loading */
+  readonly answeredStream = new BlocStreamController<boolean>();
   readonly refreshController = new RefreshController();
   protected filters: F;
 
@@ -28,6 +30,7 @@ export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends Blo
       fetch: async (page) => (await withProgress(() => this.request(this.filters, page))).data,
       read: envelopePage<T>(absentTotal),
       onLanded: ({ page, outcome }) => {
+        if (page === 1 && this.answeredStream.lastValue !== true) this.answeredStream.add(true);
         if (outcome !== 'applied') return;
         if (page === 1) this.totalStream.add(this.list.total);
         this.listStream.add([...this.list.rows]);
@@ -78,5 +81,6 @@ export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends Blo
     this.list.reset();
     this.listStream.close();
     this.totalStream.close();
+    this.answeredStream.close();
   }
 }

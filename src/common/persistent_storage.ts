@@ -1,5 +1,6 @@
 import { credentialStore } from '../platform/credential_store';
 import { prefs } from '../platform/prefs';
+import { clearStoredFileCache } from '../platform/stored_file_cache';
 import { AppRouter } from '../route/app_router';
 import { currentNavigator } from '../route/navigate_service';
 import { UserInfoGlobal } from './user_info_global';
@@ -67,6 +68,8 @@ class PersistentStorageImpl {
   logout(): Promise<unknown> {
     UserInfoGlobal.clearProjectData();
     currentNavigator()?.memory?.clear();
+    // the photos and documents the user opened stay with the user
+    void clearStoredFileCache();
     const cleared = this.clear().catch(() => false);
     void AppRouter.pushRemoveUntil('LOGIN_PAGE');
     return cleared;

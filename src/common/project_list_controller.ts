@@ -58,6 +58,8 @@ export interface ProjectListState {
   projectList: RegulatoryModelListT[];
   /** the last answer applied; the summary reads it */
   projectModel?: RegulatoryProjectModelT;
+  /** a first page has been answered or has failed: before that the list is loading, not empty */
+  answered: boolean;
 
   /** Loads page 1 the first time the list is shown in a session. */
   ensureStarted(): void;
@@ -97,6 +99,7 @@ const freshFields = () => ({
   textController: new TextEditingController(),
   projectList: [] as RegulatoryModelListT[],
   projectModel: undefined,
+  answered: false,
 });
 
 export function buildProjectListQuery(s: Pick<ProjectListState, FilterKey>, page: number, state: ProjectListQuery['state']): ProjectListQuery {
@@ -126,7 +129,7 @@ export function createProjectListController(deps: ProjectListDeps, state: Projec
       },
       onLanded: ({ outcome, answer }) => {
         const applied = outcome === 'applied' || outcome === 'empty';
-        set({ page: list.page, projectList: list.rows, ...(applied ? { projectModel: answer?.model } : {}) });
+        set({ page: list.page, projectList: list.rows, answered: list.answered, ...(applied ? { projectModel: answer?.model } : {}) });
       },
     });
     // the page number a request carries shows at once, before its answer

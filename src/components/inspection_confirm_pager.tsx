@@ -4,7 +4,9 @@
 // new notice and for issuing drafts; the choices are written into the
 // caller's record, so they outlive the pager.
 import { useState, type ReactNode } from 'react';
-import { DatePicker, ImageViewer } from 'antd-mobile';
+import { DatePicker } from 'antd-mobile';
+import { usePopupBack } from '../platform/popup_back';
+import { showImage, showImageList } from '../platform/image_viewer';
 import { commonAppbar, NoDataPage } from '../common/common_views';
 import { DEADLINE_MAX, DEADLINE_MIN, deadlineRefusal, deadlineText, PLACEHOLDER } from '../common/inspection_kinds';
 import { pickCheckType } from '../common/pickers';
@@ -62,6 +64,7 @@ export function InspectionConfirmPager({ kinds, record, infoRows, itemsOf, issue
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
   const [dateFor, setDateFor] = useState<string>();
+  usePopupBack(dateFor !== undefined, () => setDateFor(undefined));
   const n = kinds.length;
 
   if (n === 0) {
@@ -183,8 +186,8 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
 /** One item as the confirmation pages and the staged inspections show it. */
 export function ItemCard({ index, item, testId = 'confirm-item' }: { index: number; item: ConfirmItemCard; testId?: string }) {
   const preview = (at: number) => {
-    if (item.previewAll) ImageViewer.Multi.show({ images: item.photos, defaultIndex: at });
-    else ImageViewer.show({ image: item.photos[at] });
+    if (item.previewAll) showImageList(item.photos, at);
+    else showImage(item.photos[at]);
   };
   return (
     <div data-testid={testId}>

@@ -2,9 +2,10 @@
 // rows, paging by pull; the list controller of the run holds its state.
 import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { usePopupBack } from '../platform/popup_back';
 import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { customTextField, NoDataPage } from '../common/common_views';
+import { customTextField, ListLoading, NoDataPage } from '../common/common_views';
 import { SEARCH_KINDS, type ProjectListState, type SearchKind } from '../common/project_list_controller';
 import { RefreshList } from '../common/refresh_list';
 import type { RegulatoryModelListT } from '../repository/entity/project/regulatory_project_model';
@@ -70,6 +71,7 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
   const tap = useCallback<Tap>((item) => tapped.current(item), []);
   const rc = useStore(store, (s) => s.refreshController);
   const list = useStore(store, (s) => s.projectList);
+  const answered = useStore(store, (s) => s.answered);
   // new rows: those that can be in sight are drawn in the frame that brought
   // them (the first page's top, or the rows under the old end of an appended
   // page), the rows below them in the frames after
@@ -102,7 +104,9 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
           testId="project-scroller"
         >
           <AffHeader extent={headerExtent} summary={summary} className={headerClassName} />
-          {list.length === 0 ? (
+          {!answered && list.length === 0 ? (
+            <ListLoading />
+          ) : list.length === 0 ? (
             <NoDataPage />
           ) : (
             <div data-testid="project-list" data-count={list.length}>
@@ -155,6 +159,9 @@ export function AffHeader({ extent, summary, className }: { extent: number; summ
   const ref = useRef<HTMLDivElement>(null);
   const total = useList((s) => s.projectModel?.data?.total);
   const extra = useList((s) => s.projectModel?.data?.extraInfo);
+  // before the first answer there is no figure to show, not a zero
+  const answered = useList((s) => s.answered);
+  const figure = (v: unknown, unit: string) => (answered ? `${plainText(v ?? 0)}${unit}` : '');
   const float = useRef({ last: 0, height: 0, hidden: 0 });
 
   useScrollListener(ref, (scroller) => {
@@ -180,17 +187,17 @@ export function AffHeader({ extent, summary, className }: { extent: number; summ
       <div className={styles.summary}>
         <span style={{ color: AppColor.smallTextColor }}>检索到符合条件的内容</span>
         <span style={{ color: AppColor.numberColor }} data-testid="project-total">
-          {plainText(total ?? 0)}条
+          {figure(total, '条')}
         </span>
       </div>
       <div className={styles.summary}>
         <span style={{ color: AppColor.smallTextColor }}>建筑面积合计</span>
         <span style={{ color: AppColor.numberColor }} data-testid="project-area">
-          {plainText(extra?.Area ?? 0)}㎡,
+          {figure(extra?.Area, '㎡,')}
         </span>
         <span style={{ color: AppColor.smallTextColor }}>工程造价合计</span>
         <span style={{ color: AppColor.numberColor }} data-testid="project-cost">
-          {plainText(extra?.Cost ?? 0)}万元
+          {figure(extra?.Cost, '万元')}
         </span>
       </div>
         </>
@@ -237,6 +244,7 @@ function KindDropdown({ value, onChange }: { value: SearchKind; onChange: (k: Se
     const r = button.current?.getBoundingClientRect();
     if (r) setPlace({ left: r.left, top: r.bottom, width: Math.max(r.width, 110) });
   };
+  usePopupBack(place !== undefined, () => setPlace(undefined));
   const choose = (k: SearchKind) => {
     setPlace(undefined);
     if (k !== value) onChange(k);

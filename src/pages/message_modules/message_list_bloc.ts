@@ -30,6 +30,8 @@ export function prefetchMessageList(noticeType: MessageKind): void {
 /** The messages of one kind for the user, twenty to a page. */
 export class MessageListBloc extends BlocBase {
   readonly listController = new BlocStreamController<MessageManageListT[] | undefined>();
+  /** true once a first page was answered or failed: until then the list is loading */
+  readonly answeredController = new BlocStreamController<boolean>();
   readonly refreshController = new RefreshController();
   private readonly scope = messageScope();
   private readonly list = new PagedList<ListAnswer, MessageManageListT>({
@@ -49,7 +51,8 @@ export class MessageListBloc extends BlocBase {
       if (page === 1) return { rows: answer.data?.list ?? [], total: answer.data?.total ?? 1 };
       return answer.data ? { rows: answer.data.list ?? [] } : undefined;
     },
-    onLanded: ({ outcome }) => {
+    onLanded: ({ page, outcome }) => {
+      if (page === 1 && this.answeredController.lastValue !== true) this.answeredController.add(true);
       if (outcome === 'applied') this.listController.add([...this.list.rows]);
     },
   });
@@ -103,6 +106,7 @@ export class MessageListBloc extends BlocBase {
   dispose(): void {
     this.list.reset();
     this.listController.close();
+    this.answeredController.close();
   }
 }
 

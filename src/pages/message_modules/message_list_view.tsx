@@ -1,7 +1,7 @@
 import { Fragment, useEffect } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { showCustomDialog } from '../../common/common_dialog';
-import { commonAppbar, NoDataPage } from '../../common/common_views';
+import { commonAppbar, ListLoading, NoDataPage } from '../../common/common_views';
 import { RefreshList } from '../../common/refresh_list';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import { MessageDetailPage } from './message_detail_page';
@@ -16,6 +16,7 @@ export const isUnreadRow = (m: MessageManageListT) => m.hasItBeenRead !== undefi
 export function MessageListView({ title, createBloc }: { title: string; createBloc: () => MessageListBloc }) {
   const bloc = useBloc(createBloc);
   const list = useBlocStream(bloc.listController);
+  const answered = useBlocStream(bloc.answeredController);
 
   useEffect(() => {
     void bloc.getReceiveManageNewestList();
@@ -30,7 +31,9 @@ export function MessageListView({ title, createBloc }: { title: string; createBl
     <div className={styles.page}>
       {commonAppbar(title)}
       <div className={styles.body}>
-        {list === undefined ? null : (
+        {list === undefined ? (
+          answered ? null : <ListLoading />
+        ) : (
           <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp testId="message-list">
             {list.length === 0 ? (
               <NoDataPage />

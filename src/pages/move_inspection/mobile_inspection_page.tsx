@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BlocStreamController } from '../../bloc/bloc_provider';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
-import { customTextField, NoDataPage, popBackButton } from '../../common/common_views';
+import { customTextField, ListLoading, NoDataPage, popBackButton } from '../../common/common_views';
 import { RefreshList } from '../../common/refresh_list';
 import { ROWS_PAGE_SIZE, RowsListBloc } from '../../common/rows_list_bloc';
 import { TextEditingController } from '../../common/text_controller';
@@ -49,6 +49,7 @@ export class MobileInspectionBloc extends RowsListBloc<PointRecordListByMonthLis
 export function MobileInspectionPage() {
   const bloc = useBloc(() => new MobileInspectionBloc());
   const list = useBlocStream(bloc.listController);
+  const answered = useBlocStream(bloc.answeredStream);
   const panel = useBlocStream(bloc.panelController);
   const [search] = useState(() => new TextEditingController());
   const [open, setOpen] = useState<'state' | 'patrol' | undefined>(undefined);
@@ -108,7 +109,7 @@ export function MobileInspectionPage() {
         ) : null}
       </div>
       <div className={styles.fill}>
-        {list === undefined ? null : list.length === 0 ? (
+        {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
           <NoDataPage />
         ) : (
           <RefreshList controller={bloc.refreshController} onRefresh={refresh} onLoading={() => void bloc.onLoading()} enablePullUp testId="patrol-project-list">

@@ -2,7 +2,7 @@
 // unit and the recipients; items passed or failed with their subject, up to
 // three photos and a note; "存为草稿" and "立即开单" run the bloc.
 import { useEffect } from 'react';
-import { ImageViewer } from 'antd-mobile';
+import { showImage } from '../../../platform/image_viewer';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
 import { pickCheckPersons, pickCheckUnit, openSubjectPicker } from '../../../common/pickers';
@@ -138,6 +138,7 @@ function Area({ controller, hint, rows, max, readOnly = false, testId }: { contr
       className={styles.area}
       value={text}
       placeholder={hint}
+      aria-label={hint}
       rows={rows}
       readOnly={readOnly}
       data-testid={testId}
@@ -296,7 +297,7 @@ function Photos({ bloc, item }: { bloc: CheckOrderBloc; item: CheckItemModel }) 
     <div className={styles.grid} data-testid="item-photos">
       {tiles.map((t) => (
         <div key={t.key} className={styles.tile}>
-          <button type="button" className={styles.tileButton} onClick={() => photos.retry(t.key) || (t.url ? ImageViewer.show({ image: t.url }) : undefined)}>
+          <button type="button" className={styles.tileButton} onClick={() => photos.retry(t.key) || (t.url ? showImage(t.url) : undefined)}>
             <PhotoTileView tile={t} className={styles.tileFace} imageClassName={styles.tileImage} alt="现场照片" />
           </button>
           <button type="button" className={styles.tileDelete} aria-label="删除图片" onClick={() => void remove(t.key)}>

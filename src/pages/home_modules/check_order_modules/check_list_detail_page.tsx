@@ -2,7 +2,7 @@
 // photos, the rectification reply and the photos after it; "检查单下载"
 // opens the generated sheet in a new tab.
 import { useEffect, useState } from 'react';
-import { ImageViewer } from 'antd-mobile';
+import { showImageList } from '../../../platform/image_viewer';
 import { commonAppbar } from '../../../common/common_views';
 import { AppConfig } from '../../../config';
 import { launchUrl } from '../../../platform/launcher';
@@ -120,7 +120,7 @@ function PhotoGrid({ paths, cover, testId }: { paths: (string | undefined)[]; co
   return (
     <div className={styles.grid} data-testid={testId}>
       {urls.map((url, k) => (
-        <button type="button" key={k} className={styles.tile} onClick={() => ImageViewer.Multi.show({ images: urls, defaultIndex: k })}>
+        <button type="button" key={k} className={styles.tile} onClick={() => showImageList(urls, k)}>
           {cover ? <LoadingImage src={url} /> : url ? <img src={url} alt="现场照片" className={styles.fit} /> : null}
         </button>
       ))}

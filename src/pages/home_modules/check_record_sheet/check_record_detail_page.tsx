@@ -62,7 +62,7 @@ function ReadOnlyField({ label, value }: { label: string; value: string | undefi
   return (
     <div className={styles.field}>
       <div className={styles.fieldLabel}>{label}</div>
-      {customTextField('calc(6px * var(--h)) 0', c, { readOnly: true, minLines: 1, maxLines: 100, enabledBorder: 'none', focusedBorder: 'none' })}
+      {customTextField('calc(6px * var(--h)) 0', c, { readOnly: true, minLines: 1, maxLines: 100, enabledBorder: 'none', focusedBorder: 'none', label })}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { customTabBar } from '../../../common/custom_tab_bar';
 import { FocusNode, useTextController } from '../../../common/text_controller';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
 import { Broadcast, CHECK_RECORD_SHEET_NOTI } from '../../../platform/broadcast';
+import { usePopupBack } from '../../../platform/popup_back';
 import { CheckRecordSheetBloc, RECORD_TABS } from './check_record_sheet_bloc';
 import { CheckRecordView } from './check_record_view';
 import styles from './check_record_sheet.module.css';
@@ -57,6 +58,7 @@ export function CheckRecordSheetPage({ projectId }: { projectId?: string }) {
 
 function SearchTypeButton({ bloc, onChosen }: { bloc: CheckRecordSheetBloc; onChosen: () => void }) {
   const [open, setOpen] = useState(false);
+  usePopupBack(open, () => setOpen(false));
   const selected = bloc.types[bloc.selectedIndex];
   return (
     <div className={styles.typeWrap}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { NoDataPage } from '../../../common/common_views';
+import { ListLoading, NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import type { FocusNode } from '../../../common/text_controller';
 import { Broadcast, CHECK_RECORD_SHEET_NOTI } from '../../../platform/broadcast';
@@ -22,6 +22,7 @@ export function CheckRecordView({ projectId, focusNode, title }: { projectId?: s
   const bloc = useBloc(() => new CheckRecordViewBloc(title, projectId));
   const list = useBlocStream(bloc.listController);
   const total = useBlocStream(bloc.totalController);
+  const answered = useBlocStream(bloc.answeredController);
 
   useEffect(() => {
     void bloc.requestData();
@@ -58,7 +59,7 @@ export function CheckRecordView({ projectId, focusNode, title }: { projectId?: s
       <div className={styles.listArea} onPointerDownCapture={() => (focusedAtPress.current = focusNode.hasFocus)}
         onTouchStartCapture={() => (focusedAtPress.current = focusNode.hasFocus)}>
         <RefreshList controller={bloc.refreshController} onRefresh={() => bloc.onRefresh()} onLoading={() => bloc.onLoading()} enablePullUp testId={`record-list-${title}`}>
-          {list === undefined ? null : list.length === 0 ? (
+          {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
             <NoDataPage />
           ) : (
             list.map((r, i) => <RecordCard key={`${r.id}-${i}`} r={r} onTap={() => void open(r)} />)

@@ -45,6 +45,8 @@ const realDeps: RecordListDeps = {
 export class CheckRecordViewBloc extends BlocBase {
   readonly listController = new BlocStreamController<InspectionAppListDataT[] | undefined>();
   readonly totalController = new BlocStreamController<number>();
+  /** true once a first page was answered or failed: until then the list is loading */
+  readonly answeredController = new BlocStreamController<boolean>();
   readonly refreshController = new RefreshController();
   /** set once a pull-up found nothing left to ask */
   noMore = false;
@@ -72,6 +74,7 @@ export class CheckRecordViewBloc extends BlocBase {
         return answer?.data ? { rows: answer.data.list ?? [] } : undefined;
       },
       onLanded: ({ page, outcome, answer }) => {
+        if (page === 1 && this.answeredController.lastValue !== true) this.answeredController.add(true);
         if (outcome !== 'applied') return;
         if (page === 1 && answer?.total !== undefined) this.totalController.add(answer.total);
         this.listController.add([...this.list.rows]);
@@ -169,5 +172,6 @@ export class CheckRecordViewBloc extends BlocBase {
     this.list.reset();
     this.listController.close();
     this.totalController.close();
+    this.answeredController.close();
   }
 }

@@ -21,7 +21,7 @@ function CheckItem({ label, value, suffix, testId, labelLines = 1 }: { label: st
   return (
     <div className={styles.item} data-testid={testId}>
       <div className={labelLines === 2 ? styles.title : styles.label}>{label}</div>
-      {customTextField('calc(6px * var(--h, 1)) 0', c, { readOnly: true, maxLines: 100, minLines: 1, enabledBorder: 'none', suffix })}
+      {customTextField('calc(6px * var(--h, 1)) 0', c, { readOnly: true, maxLines: 100, minLines: 1, enabledBorder: 'none', suffix, label })}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The supervisors' list of the district's projects with dangerous sub-projects.
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, customTextField } from '../../../common/common_views';
+import { ListLoading, commonAppbar, customTextField } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import { useTextController } from '../../../common/text_controller';
 import { AppRouter } from '../../../route/app_router';
@@ -16,6 +16,7 @@ export function DangdaListPage() {
   const open = useBlocStream(bloc.panel) ?? false;
   const rows = useBlocStream(bloc.listStream);
   const total = useBlocStream(bloc.totalStream);
+  const answered = useBlocStream(bloc.answeredStream) === true;
 
   useEffect(() => {
     void bloc.getDataList({ stateIndex: 0, text: '' });
@@ -49,6 +50,7 @@ export function DangdaListPage() {
           enablePullUp={rows !== undefined}
           testId="dangda-list"
         >
+          {rows === undefined && !answered ? <ListLoading /> : null}
           {(rows ?? []).map((r, i) => (
             <div
               key={i}

@@ -1,7 +1,7 @@
 // The dangerous sub-projects of one project, by state and expert argument.
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar } from '../../../common/common_views';
+import { ListLoading, commonAppbar } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import { AppRouter } from '../../../route/app_router';
 import { DangdaProjectBloc, type DangdaProjectFilters } from './dangda_project_bloc';
@@ -18,6 +18,7 @@ export function DangdaProjectPage({ projectId }: { projectId?: string }) {
   const [panel, setPanel] = useState<Panel>('none');
   const rows = useBlocStream(bloc.listStream);
   const total = useBlocStream(bloc.totalStream);
+  const answered = useBlocStream(bloc.answeredStream) === true;
   const id = typeof projectId === 'string' ? projectId : undefined;
   // the name query has no field on this page: it stays empty
   const filters = (s = stateIndex, a = argumentIndex): DangdaProjectFilters => ({ stateIndex: s, argumentIndex: a, projectId: id, projectName: '' });
@@ -65,6 +66,7 @@ export function DangdaProjectPage({ projectId }: { projectId?: string }) {
           enablePullUp={rows !== undefined}
           testId="dangda-sub-list"
         >
+          {rows === undefined && !answered ? <ListLoading /> : null}
           {(rows ?? []).map((r, i) => (
             <div key={i} className={styles.row} role="button" data-testid="dangda-sub-row" onClick={() => void AppRouter.pushName('DangdaDetailPage', { arguments: String(r.ID ?? null) })}>
               <div className={styles.title}>{r.projectContent ?? ''}</div>

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatePicker, Picker } from 'antd-mobile';
+import { usePopupBack } from '../../../platform/popup_back';
 
 function prompt<T>(build: (done: (v: T | null) => void, visible: boolean, gone: () => void) => ReactNode): Promise<T | null> {
   return new Promise((resolve) => {
@@ -15,6 +16,8 @@ function prompt<T>(build: (done: (v: T | null) => void, visible: boolean, gone: 
         setVisible(false);
         resolve(v);
       };
+      // back closes the sheet as its cancel does, and leaves the page
+      usePopupBack(visible, () => done(null));
       return build(done, visible, () => {
         setTimeout(() => {
           root.unmount();

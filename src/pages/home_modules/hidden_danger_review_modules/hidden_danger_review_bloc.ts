@@ -30,6 +30,8 @@ const realDeps: ReviewListDeps = {
  */
 export class HiddenDangerReviewItemBloc extends BlocBase {
   readonly listController = new BlocStreamController<CheckListItemListT[]>();
+  /** true once a first page was answered or failed: until then the list is loading */
+  readonly answeredController = new BlocStreamController<boolean>();
   readonly refreshController = new RefreshController();
   private readonly list: PagedList<CheckLIstModelT, CheckListItemListT>;
   private readonly subscription: { cancel(): void };
@@ -47,7 +49,8 @@ export class HiddenDangerReviewItemBloc extends BlocBase {
         this.deps.fetch({ page, pageSize: PAGE_SIZE, processState, menuType: '隐患复查', type: '安监', userId: await PersistentStorage.getStorage('ID') }),
       // an answer without its list leaves the rows as they were
       read: (answer) => (answer?.data?.list ? { rows: answer.data.list } : undefined),
-      onLanded: ({ outcome }) => {
+      onLanded: ({ page, outcome }) => {
+        if (page === 1 && this.answeredController.lastValue !== true) this.answeredController.add(true);
         if (outcome === 'applied') this.listController.add([...this.list.rows]);
       },
     });
@@ -72,5 +75,6 @@ export class HiddenDangerReviewItemBloc extends BlocBase {
     this.subscription.cancel();
     this.list.reset();
     this.listController.close();
+    this.answeredController.close();
   }
 }

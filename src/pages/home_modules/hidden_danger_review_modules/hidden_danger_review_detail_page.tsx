@@ -83,6 +83,7 @@ function Reason({ item }: { item: InspectionDetailT }) {
         <textarea
           className={styles.reasonInput}
           placeholder="审核原因"
+          aria-label="审核原因"
           rows={5}
           value={text}
           maxLength={REASON_MAX}

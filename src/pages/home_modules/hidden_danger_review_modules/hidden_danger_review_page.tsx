@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, NoDataPage } from '../../../common/common_views';
+import { commonAppbar, ListLoading, NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
@@ -39,12 +39,15 @@ const LINES: [string, keyof CheckListItemListT][] = [
 export function HiddenDangerReviewItemPage({ title }: { title: string }) {
   const bloc = useBloc(() => new HiddenDangerReviewItemBloc(title));
   const rows = useBlocStream(bloc.listController) ?? [];
+  const answered = useBlocStream(bloc.answeredController);
   useEffect(() => {
     void bloc.requestDataWithList();
   }, [bloc]);
   return (
     <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp testId={`review-list-${title}`}>
-      {rows.length === 0 ? (
+      {!answered && rows.length === 0 ? (
+        <ListLoading />
+      ) : rows.length === 0 ? (
         <NoDataPage />
       ) : (
         <div className={styles.cards}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, customTextField, NoDataPage } from '../../../common/common_views';
+import { commonAppbar, customTextField, ListLoading, NoDataPage } from '../../../common/common_views';
 import { customTabBar } from '../../../common/custom_tab_bar';
 import { RefreshList } from '../../../common/refresh_list';
 import { ROWS_PAGE_SIZE, RowsListBloc } from '../../../common/rows_list_bloc';
@@ -41,6 +41,7 @@ export class ClockProjectViewBloc extends RowsListBloc<ProjectMorningMeetingList
 function ClockProjectView({ isSign }: { isSign: '0' | '1' }) {
   const bloc = useBloc(() => new ClockProjectViewBloc(isSign));
   const list = useBlocStream(bloc.listController);
+  const answered = useBlocStream(bloc.answeredStream);
   const total = useBlocStream(bloc.totalController);
   useEffect(() => {
     void bloc.reload();
@@ -55,7 +56,7 @@ function ClockProjectView({ isSign }: { isSign: '0' | '1' }) {
       <div className={styles.total} data-testid="clock-project-total">{`共 ${total ?? 0} 项数据`}</div>
       <div className={styles.fill}>
         <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp>
-          {list === undefined ? null : list.length === 0 ? (
+          {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
             <div className={styles.noData}>
               <NoDataPage />
             </div>

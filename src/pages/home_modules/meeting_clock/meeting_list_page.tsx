@@ -2,7 +2,7 @@ import { dismissKeyboardOutsideFields } from '../../../platform/keyboard';
 import { useEffect, useState } from 'react';
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, customTextField, NoDataPage } from '../../../common/common_views';
+import { commonAppbar, customTextField, ListLoading, NoDataPage } from '../../../common/common_views';
 import { openImageDetail } from '../../../common/image_detail_view';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { RefreshList } from '../../../common/refresh_list';
@@ -27,6 +27,7 @@ export class MeetingListBloc extends RowsListBloc<SubDataT> {
 export function MeetingListPage({ startStr, endStr, projectId, isToday }: { startStr?: unknown; endStr?: unknown; projectId?: unknown; isToday?: unknown }) {
   const bloc = useBloc(() => new MeetingListBloc(text(startStr), text(endStr), text(projectId)));
   const list = useBlocStream(bloc.listController);
+  const answered = useBlocStream(bloc.answeredStream);
   useEffect(() => {
     void bloc.reload();
   }, [bloc]);
@@ -34,7 +35,7 @@ export function MeetingListPage({ startStr, endStr, projectId, isToday }: { star
     <div className={styles.page}>
       {commonAppbar(isToday === true ? '今日打卡情况' : '月度打卡情况')}
       <div className={styles.fill}>
-        {list === undefined ? null : list.length === 0 ? (
+        {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
           <NoDataPage />
         ) : (
           <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp testId="meeting-list">

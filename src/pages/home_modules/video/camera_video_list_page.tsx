@@ -1,7 +1,7 @@
 // The supervisors' way into site video: counts, streets, and the connected projects.
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { customTextField, NoDataPage, popBackButton } from '../../../common/common_views';
+import { customTextField, ListLoading, NoDataPage, popBackButton } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import { useTextController } from '../../../common/text_controller';
 import { AppRouter } from '../../../route/app_router';
@@ -19,6 +19,7 @@ export function CameraVideoListPage() {
   const streets = useBlocStream(bloc.streets);
   const counts = useBlocStream(bloc.counts);
   const rows = useBlocStream(bloc.listStream);
+  const answered = useBlocStream(bloc.answeredStream);
 
   useEffect(() => {
     void bloc.getStreetDicData();
@@ -59,7 +60,7 @@ export function CameraVideoListPage() {
             共接入 <b>{count(counts?.hasCount)}</b>个项目，待接入 <b>{count(counts?.todoCount)}</b>个项目
           </div>
           {rows === undefined ? (
-            <div className={styles.list} />
+            <div className={styles.list}>{answered ? null : <ListLoading />}</div>
           ) : rows.length === 0 ? (
             <NoDataPage />
           ) : (
