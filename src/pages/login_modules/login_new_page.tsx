@@ -3,7 +3,7 @@ import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { customTextField } from '../../common/common_views';
 import { useTextController } from '../../common/text_controller';
 import { AppConfig } from '../../config';
-import { whenIdle } from '../../platform/idle';
+import { prefetchQueue } from '../../platform/prefetch';
 import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
@@ -95,14 +95,7 @@ export function LoginNewPage() {
     return () => sub.cancel();
   }, [bloc]);
   // loaded once the page has settled, so the first tap on "登录" need not wait for code, nor the dashboard after it
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void loadLoginNetwork().catch(() => undefined);
-        AppRouter.preload('DASHBOARD_PAGE');
-      }),
-    [],
-  );
+  useEffect(() => prefetchQueue.fetchAhead([loadLoginNetwork, () => AppRouter.preload('DASHBOARD_PAGE')]).stop, []);
   // drawn, it takes input: as the first screen it has all it needs
   useEffect(markFirstScreenShown, []);
 
