@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { startStandIn } from '../../server/src/stand_in.ts';
 import type { Figure } from '../common.ts';
-import { RUNS, median, newContext, throttle, signIn } from '../common.ts';
+import { RUNS, PHONE, UNTHROTTLED, median, newContext, throttle, signIn } from '../common.ts';
 
 export async function dustFigures(browser: Browser, base: string, standIn: Awaited<ReturnType<typeof startStandIn>>): Promise<Figure[]> {
   const pies: number[] = [];
@@ -12,7 +12,7 @@ export async function dustFigures(browser: Browser, base: string, standIn: Await
     await page.getByText('打卡统计', { exact: true }).first().click();
     await page.getByTestId('dust-day-tile').first().waitFor();
     await page.waitForLoadState('networkidle');
-    await throttle(page);
+    await throttle(page, PHONE);
     // from the tap on a project's tile until its month's pie is drawn with the answer's figures
     pies.push(
       await page.evaluate(
@@ -50,7 +50,7 @@ export async function dustFigures(browser: Browser, base: string, standIn: Await
   }
   console.log(`  12-megapixel upload: ${(photo.length / 1024 / 1024).toFixed(1)} MB`);
   return [
-    { name: 'tap on a history to its pie (4x CPU)', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', runs: pies },
-    { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', runs: uploads },
+    { name: 'tap on a history to its pie', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', profile: PHONE.name, runs: pies },
+    { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', profile: UNTHROTTLED, runs: uploads },
   ];
 }

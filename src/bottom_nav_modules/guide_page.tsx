@@ -113,6 +113,8 @@ export function GuidePage() {
         await new Promise((r) => setTimeout(r, 0));
         if (!stillHere()) return;
       }
+      // the hand-over's moment, for the start-up figures
+      performance.mark?.('splash-end');
       void AppRouter.pushRemoveUntil(route);
       splashLeft();
     });
