@@ -8,7 +8,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 export const ROOT = path.resolve(import.meta.dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+// BENCH_DIST measures another build (one before a change, built with BENCH_NO_BUILD)
+export const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 export const CHROMIUM: string = findChromium();
 if (!CHROMIUM) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 

@@ -53,6 +53,34 @@ export function preloadRoute(...entrySuffixes: string[]): Plugin {
   };
 }
 
+/**
+ * Puts the entry's own stylesheet into the page: the document's first paint
+ * waits for every stylesheet its head links, and this one would cost a
+ * request of its own. Only stylesheets up to `maxBytes` are taken in.
+ */
+export function inlineEntryStyles(maxBytes = 8 * 1024): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+          // a closing tag inside the styles would end the element early
+          if (css.length > maxBytes || /<\/style/i.test(css)) return tag;
+          delete bundle[file];
+          return `<style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
 /** Module ids reached from `roots` through static imports. */
 function staticModules(roots: string[], importsOf: (id: string) => readonly string[]): Set<string> {
   const seen = new Set<string>();

@@ -19,6 +19,27 @@ function isCurrent(nav: NavigatorCore, route: AppRoute): boolean {
 }
 
 /**
+ * Whether this page's route is on the stack: false while it is drawn ahead,
+ * out of sight, for a replacement of the stack still to come. Work a page
+ * must not do before it is shown (a dialog, a request it would show the
+ * answer of) waits for it.
+ */
+export function useOnStack(): boolean {
+  const ctx = useRoute();
+  const onStack = () => !ctx || ctx.navigator.stack.includes(ctx.route);
+  const [on, setOn] = useState(onStack);
+  useEffect(() => {
+    if (!ctx || on) return;
+    const check = () => {
+      if (ctx.navigator.stack.includes(ctx.route)) setOn(true);
+    };
+    check();
+    return ctx.navigator.subscribe(check);
+  }, [ctx, on]);
+  return on;
+}
+
+/**
  * Route-lifecycle observer: `onVisibleAgain` runs when the page becomes the
  * top route again after a route above it went.
  */
@@ -99,8 +120,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   }
   const ahead = navigator.drawnAhead;
   // every layer sits in an activity, in one keyed list, so the route drawn
-  // ahead keeps its state when it joins the stack; until then it is hidden
-  // and its effects wait (a page's first requests, its dialogs)
+  // ahead keeps its state when it joins the stack; until then it is laid
+  // out but unseen, so joining costs a paint rather than its style and
+  // layout, and what it must not do before it shows waits (useOnStack)
   const layers = stack.map((route, i) => (
     <Activity key={route.id} mode="visible">
       <RouteLayer route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} waiting={isWaiting(route)} />
@@ -115,9 +137,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
     );
   if (ahead)
     layers.push(
-      <Activity key={ahead.id} mode="hidden">
+      <Activity key={ahead.id} mode="visible">
         {/* it replaces the whole stack: drawn as the bottom route it will be */}
-        <RouteLayer route={ahead} navigator={navigator} hidden top={false} z={0} />
+        <RouteLayer route={ahead} navigator={navigator} hidden ahead top={false} z={0} />
       </Activity>,
     );
   return <div className={styles.navigator}>{layers}</div>;
@@ -140,10 +162,13 @@ const RouteLayer = memo(function RouteLayer({
   z,
   waiting = false,
   leaving = false,
+  ahead = false,
 }: {
   route: AppRoute;
   navigator: NavigatorCore;
   hidden: boolean;
+  /** drawn ahead of the stack's replacement: laid out, never painted */
+  ahead?: boolean;
   top: boolean;
   z: number;
   waiting?: boolean;
@@ -158,7 +183,7 @@ const RouteLayer = memo(function RouteLayer({
   const cls = [
     styles.layer,
     route.isPage ? styles.page : styles.popup,
-    hidden ? styles.hidden : '',
+    ahead ? styles.ahead : hidden ? styles.hidden : '',
     // the entry animates once the page can draw
     leaving ? styles.leaving : waiting ? styles.waiting : transition === 'page' ? styles.enterPage : transition === 'fade' ? styles.enterFade : '',
   ].join(' ');
