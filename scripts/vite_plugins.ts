@@ -56,7 +56,7 @@ export function preloadRoute(...entrySuffixes: string[]): Plugin {
 /**
  * Puts the entry's own stylesheet into the page: the document's first paint
  * waits for every stylesheet its head links, and this one would cost a
- * request of its own. Only stylesheets up to `maxBytes` are taken in.
+ * round trip of its own. Only stylesheets up to `maxBytes` are taken in.
  */
 export function inlineEntryStyles(maxBytes = 8 * 1024): Plugin {
   return {
@@ -73,8 +73,10 @@ export function inlineEntryStyles(maxBytes = 8 * 1024): Plugin {
           const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
           // a closing tag inside the styles would end the element early
           if (css.length > maxBytes || /<\/style/i.test(css)) return tag;
-          delete bundle[file];
-          return `<style>${css}</style>`;
+          // the file stays, named by a disabled link (never fetched): code
+          // loaded later that lists it among its styles finds it in place
+          // and neither asks for it nor applies it a second time
+          return `<style>${css}</style>\n    <link rel="stylesheet" disabled href="/${file}">`;
         });
       },
     },
