@@ -91,11 +91,15 @@ function runPrepare(component: LazyExoticComponent<AnyPage>, args: unknown): boo
 function pushPrepared<T>(name: string, args: unknown, push: () => Promise<T>): Promise<T> {
   const row = rowOf(name);
   if (row && modules.has(row.page)) return runPrepare(row.page, args) ? new Promise((r) => setTimeout(r, 0)).then(push) : push();
-  if (row)
+  if (row) {
+    // the code the user waits for goes before any fetched ahead
+    const arrived = prefetchQueue.requestStarted();
     void loaders
       .get(row.page)?.()
       .then(() => runPrepare(row.page, args))
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(arrived);
+  }
   return push();
 }
 
