@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import type { RouteFactory } from './navigator_core';
 import { flush, mountNavigator } from '../test/harness';
-import { useOnStack } from './navigator_view';
+import { useOnStackEffect } from './navigator_view';
 
 describe('the navigator view', () => {
   it('leaves a covered page alone while routes come and go above it', async () => {
@@ -54,10 +54,15 @@ describe('the navigator view', () => {
 
   it('keeps a page drawn ahead laid out but out of sight and out of reach, holds what waits for the stack until it joins, then keeps its state', async () => {
     const log: string[] = [];
+    let renders = 0;
     const Login = () => {
+      renders++;
       const [made] = useState(() => (log.push('state'), log.length));
-      const shown = useOnStack();
-      useEffect(() => void log.push(shown ? 'shown' : 'mounted'), [shown]);
+      useEffect(() => void log.push('mounted'), []);
+      useOnStackEffect(() => {
+        log.push('shown');
+        return () => log.push('left');
+      }, []);
       return <p>login {made}</p>;
     };
     const factory: RouteFactory = ({ name }) => ({ kind: 'page', settings: { name }, render: () => (name === 'LOGIN' ? <Login /> : <p>{name}</p>) });
@@ -80,6 +85,11 @@ describe('the navigator view', () => {
     expect(shown).toBe(layer);
     expect([shown.getAttribute('aria-hidden'), shown.hasAttribute('inert'), shown.getAttribute('data-top')]).toEqual([null, false, 'true']);
     expect(log).toEqual(['state', 'mounted', 'shown']);
+    // joining the stack draws nothing of the page again
+    expect(renders).toBe(1);
+    act(() => void nav.pushNamedAndRemoveUntil('SPLASH', () => false));
+    await flush();
+    expect(log).toEqual(['state', 'mounted', 'shown', 'left']);
   });
 
   describe('a route with an exit', () => {

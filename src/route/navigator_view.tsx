@@ -19,24 +19,33 @@ function isCurrent(nav: NavigatorCore, route: AppRoute): boolean {
 }
 
 /**
- * Whether this page's route is on the stack: false while it is drawn ahead,
- * out of sight, for a replacement of the stack still to come. Work a page
- * must not do before it is shown (a dialog, a request it would show the
- * answer of) waits for it.
+ * Runs `effect` once this page's route is on the stack, at once when it is
+ * already: a page drawn ahead, out of sight, for a replacement of the stack
+ * still to come, keeps what it must not do before it shows (a dialog, a
+ * request it would show the answer of) until then. Nothing renders again
+ * when it joins. The cleanup runs as an effect's would.
  */
-export function useOnStack(): boolean {
+export function useOnStackEffect(effect: () => void | (() => void), deps: readonly unknown[]): void {
   const ctx = useRoute();
-  const onStack = () => !ctx || ctx.navigator.stack.includes(ctx.route);
-  const [on, setOn] = useState(onStack);
+  const run = useRef(effect);
+  run.current = effect;
   useEffect(() => {
-    if (!ctx || on) return;
-    const check = () => {
-      if (ctx.navigator.stack.includes(ctx.route)) setOn(true);
+    const onStack = () => !ctx || ctx.navigator.stack.includes(ctx.route);
+    if (onStack()) return run.current() ?? undefined;
+    let cleanup: (() => void) | undefined;
+    let ran = false;
+    const unsubscribe = ctx!.navigator.subscribe(() => {
+      if (ran || !onStack()) return;
+      ran = true;
+      cleanup = run.current() ?? undefined;
+    });
+    return () => {
+      unsubscribe();
+      cleanup?.();
     };
-    check();
-    return ctx.navigator.subscribe(check);
-  }, [ctx, on]);
-  return on;
+    // the caller's dependencies decide when it runs again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ctx, ...deps]);
 }
 
 /**
@@ -122,7 +131,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   // every layer sits in an activity, in one keyed list, so the route drawn
   // ahead keeps its state when it joins the stack; until then it is laid
   // out but unseen, so joining costs a paint rather than its style and
-  // layout, and what it must not do before it shows waits (useOnStack)
+  // layout, and what it must not do before it shows waits (useOnStackEffect)
   const layers = stack.map((route, i) => (
     <Activity key={route.id} mode="visible">
       <RouteLayer route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} waiting={isWaiting(route)} />

@@ -8,7 +8,7 @@ import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
-import { useOnStack } from '../../route/navigator_view';
+import { useOnStackEffect } from '../../route/navigator_view';
 import { offerUpdate } from '../../common/app_version_check';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';
@@ -90,20 +90,19 @@ export function LoginNewPage() {
   const keyboardOpen = useBlocStream(bloc.keyboardVisible) ?? false;
   useKeyboardFlag(bloc);
 
-  // drawn ahead behind the splash, the page does nothing until it shows
-  const shown = useOnStack();
-  useEffect(() => {
-    if (!shown) return;
+  // drawn ahead behind the splash, the page does nothing until it shows;
+  // then its code for the first tap on "登录" (and the dashboard after it) is
+  // fetched ahead, and, taking input, it has all a first screen needs
+  useOnStackEffect(() => {
     void bloc.getAppVersion();
     const sub = bloc.version.stream.listen(offerUpdate);
-    return () => sub.cancel();
-  }, [bloc, shown]);
-  // loaded once the page has settled, so the first tap on "登录" need not wait for code, nor the dashboard after it
-  useEffect(() => (shown ? prefetchQueue.fetchAhead([loadLoginNetwork, () => AppRouter.preload('DASHBOARD_PAGE')]).stop : undefined), [shown]);
-  // shown, it takes input: as the first screen it has all it needs
-  useEffect(() => {
-    if (shown) markFirstScreenShown();
-  }, [shown]);
+    const ahead = prefetchQueue.fetchAhead([loadLoginNetwork, () => AppRouter.preload('DASHBOARD_PAGE')]);
+    markFirstScreenShown();
+    return () => {
+      sub.cancel();
+      ahead.stop();
+    };
+  }, [bloc]);
 
   const onLogin = () => {
     dismissKeyboard();
