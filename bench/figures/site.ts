@@ -45,6 +45,18 @@ async function firstVisit(browser: Browser, base: string, profile: Profile): Pro
 
   const ctx2 = await newContext(browser);
   const p2 = await ctx2.newPage();
+  // the driver can't read a multipart body: the page notes the size of each form it sends
+  await p2.addInitScript(() => {
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) {
+        let bytes = 0;
+        for (const [, v] of body) bytes += typeof v === 'string' ? new Blob([v]).size : v.size;
+        (window as unknown as { __formBytes: number }).__formBytes = bytes;
+      }
+      return send.call(this, body);
+    };
+  });
   await throttle(p2, profile);
   await timeToLogin(p2, base);
   await typeSignIn(p2, 'xm001');
@@ -59,7 +71,7 @@ async function firstVisit(browser: Browser, base: string, profile: Profile): Pro
   const upload = await sent;
   // from the request's start until its answer's last byte
   const uploadMs = upload.timing().responseEnd;
-  const uploadKB = (await upload.sizes()).requestBodySize / 1024;
+  const uploadKB = (await p2.evaluate(() => (window as unknown as { __formBytes?: number }).__formBytes ?? 0)) / 1024;
   await ctx2.close();
   return { cold, login, projects, messages, dust, uploadMs, uploadKB };
 }
@@ -84,7 +96,7 @@ export async function siteFigures(browser: Browser, base: string): Promise<Figur
     ['messages', 'first visit: first open of 消息 to its rows', 0, 'ms'],
     ['dust', 'first visit: tap on 扬尘治理打卡 to its readings', 0, 'ms'],
     ['uploadMs', 'dust photo upload: time', 0, 'ms'],
-    ['uploadKB', 'dust photo upload: bytes sent', 0, 'KB'],
+    ['uploadKB', 'dust photo upload: bytes of its form', 0, 'KB'],
   ];
   return lines.flatMap(([key, name, budget, unit]): Figure[] => {
     const s = site.map((w) => w[key]);
