@@ -51,6 +51,8 @@ export class HomeNewBloc extends BlocBase {
     const e = early.take(homeKey(UserInfoGlobal.userId, this.userType, this.projectId));
     // the counters are what the dashboard is for: answered, it has its data,
     // and the code fetched ahead waits until they are drawn
+    // a second init (a development double mount) lets go of the first hold
+    this.releaseHold();
     const drawn = prefetchQueue.hold();
     this.releaseHold = drawn;
     void this.requestDataWithInspection(e?.inspection).finally(() => {
