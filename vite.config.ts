@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { compileHints, precompress, preloadRoute, startChunks } from './scripts/vite_plugins.ts';
+import { compileHints, inlineEntryStyles, precompress, preloadRoute, startChunks } from './scripts/vite_plugins.ts';
 import { playwright } from '@vitest/browser-playwright';
 import { testTimeSetting } from './server/src/clock.ts';
 // @ts-expect-error plain ES module helper shared with the scripts
@@ -30,6 +30,8 @@ export default defineConfig({
     // the catalogue is asked for beside the entry, not after the entry has run
     preloadRoute(LOGIN_PAGE, START_CATALOGUE),
     compileHints(LOGIN_PAGE, SHELL_PAGE, START_CATALOGUE),
+    // the first paint waits for no stylesheet file
+    inlineEntryStyles(),
     precompress(),
   ],
   // a build's own mark: what an older build left in a tab's storage is not read as this one's

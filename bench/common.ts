@@ -8,15 +8,38 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 export const ROOT = path.resolve(import.meta.dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+// BENCH_DIST measures another build (one before a change, built with BENCH_NO_BUILD)
+export const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 export const CHROMIUM: string = findChromium();
 if (!CHROMIUM) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 
 export const ARGS: string[] = CHROMIUM_ARGS;
 export const MOBILE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' };
-// a site's mobile network and a mid-range phone
-export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 export const CPU_SLOWDOWN = 4;
+
+type Network = { offline: boolean; latency: number; downloadThroughput: number; uploadThroughput: number };
+/** The conditions a figure ran under: the network of the page and its service worker, and the page's CPU slowdown. */
+export interface Profile {
+  name: string;
+  network: Network;
+  cpu: number;
+}
+// a mid-range phone on a mobile network
+export const PHONE: Profile = {
+  name: 'phone',
+  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+  cpu: CPU_SLOWDOWN,
+};
+// the same phone on a construction site's weak link
+export const SITE: Profile = {
+  name: 'site link',
+  network: { offline: false, latency: 400, downloadThroughput: (750 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+  cpu: CPU_SLOWDOWN,
+};
+/** Labels of figures that run under no emulated profile. */
+export const UNTHROTTLED = 'none (loopback, full CPU)';
+export const BUILD = 'the build (no browser)';
+export const PAGE_CPU_ONLY = '4x CPU on the page thread only';
 
 export interface Figure {
   name: string;
@@ -28,6 +51,8 @@ export interface Figure {
    * "report": shown, no budget. A ratio of two figures has the unit "×".
    */
   kind: 'max' | 'min' | 'report';
+  /** the profile it ran under (a Profile's name, or one of the labels above) */
+  profile: string;
   runs?: number[];
 }
 
@@ -46,15 +71,15 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   return ctx;
 }
 
-export async function throttle(page: Page): Promise<CDPSession> {
+export async function throttle(page: Page, profile: Profile = PHONE): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.emulateNetworkConditions', profile.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   // a page's emulation leaves its service worker's own fetches (the precache) at full speed
   const browser = page.context().browser();
   const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  if (browser && targetInfo.browserContextId) await throttleServiceWorkers(browser, targetInfo.browserContextId);
+  if (browser && targetInfo.browserContextId) await throttleServiceWorkers(browser, targetInfo.browserContextId, profile.network);
   return cdp;
 }
 
@@ -67,7 +92,7 @@ const workerThrottles = new WeakMap<Browser, Promise<Page>>();
  * worker as it starts, held before its first line, and emulates the network
  * there before letting it run.
  */
-async function throttleServiceWorkers(browser: Browser, contextId: string): Promise<void> {
+async function throttleServiceWorkers(browser: Browser, contextId: string, network: Network): Promise<void> {
   let helper = workerThrottles.get(browser);
   if (!helper) {
     helper = (async () => {
@@ -78,10 +103,10 @@ async function throttleServiceWorkers(browser: Browser, contextId: string): Prom
       const root = await browser.newBrowserCDPSession();
       await root.send('Target.exposeDevToolsProtocol', { targetId: targetInfo.targetId, bindingName: '__cdp' });
       await page.evaluate(
-        (conditions) =>
+        () =>
           new Promise<void>((ready) => {
-            const w = window as unknown as { __cdp: { send(m: string): void; onmessage(m: string): void }; __throttled: Set<string> };
-            w.__throttled = new Set();
+            const w = window as unknown as { __cdp: { send(m: string): void; onmessage(m: string): void }; __throttled: Map<string, object> };
+            w.__throttled = new Map();
             let id = 0;
             const send = (method: string, params: object, sessionId?: string) => w.__cdp.send(JSON.stringify({ id: ++id, method, params, sessionId }));
             w.__cdp.onmessage = (json) => {
@@ -89,7 +114,8 @@ async function throttleServiceWorkers(browser: Browser, contextId: string): Prom
               if (m.id === 1) ready();
               if (m.method !== 'Target.attachedToTarget') return;
               const { sessionId, targetInfo: t } = m.params;
-              if (w.__throttled.has(t.browserContextId)) {
+              const conditions = w.__throttled.get(t.browserContextId);
+              if (conditions) {
                 send('Network.enable', {}, sessionId);
                 send('Network.emulateNetworkConditions', conditions, sessionId);
               }
@@ -98,13 +124,15 @@ async function throttleServiceWorkers(browser: Browser, contextId: string): Prom
             const filter = [{ type: 'service_worker', exclude: false }, { exclude: true }];
             send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter });
           }),
-        NETWORK,
       );
       return page;
     })();
     workerThrottles.set(browser, helper);
   }
-  await (await helper).evaluate((id) => (window as unknown as { __throttled: Set<string> }).__throttled.add(id), contextId);
+  await (await helper).evaluate(
+    ([id, conditions]) => void (window as unknown as { __throttled: Map<string, object> }).__throttled.set(id, conditions),
+    [contextId, network] as const,
+  );
 }
 
 /**
@@ -167,7 +195,7 @@ export const ROW = '[data-testid="project-row"]';
 export async function openProjectList(ctx: BrowserContext, base: string): Promise<Page> {
   const page = await ctx.newPage();
   await signIn(page, base);
-  await throttle(page);
+  await throttle(page, PHONE);
   await page.getByText('在监项目', { exact: true }).click();
   await page.locator(ROW).first().waitFor({ timeout: 30000 });
   return page;

@@ -18,6 +18,7 @@ import { photoFigures } from './figures/photo.ts';
 import { patrolFigures } from './figures/patrol.ts';
 import { dustFigures } from './figures/dust.ts';
 import { videoFigures } from './figures/video.ts';
+import { siteFigures } from './figures/site.ts';
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 type Group = (browser: Browser, base: string, standIn: StandIn) => Promise<Figure[]>;
@@ -34,6 +35,7 @@ const GROUPS: [string, Group][] = [
   ['patrol', patrolFigures],
   ['dust', dustFigures],
   ['video', videoFigures],
+  ['site', siteFigures],
 ];
 
 async function main() {
@@ -61,11 +63,13 @@ async function main() {
     return { ...f, value: Math.round(f.value * places) / places, met: okay };
   });
   const width = Math.max(40, ...rows.map((r) => r.name.length + 2));
-  console.log('\n' + ['figure'.padEnd(width), 'median'.padStart(10), 'budget'.padStart(12), '  met'].join(''));
+  const profileWidth = Math.max(9, ...rows.map((r) => r.profile.length + 2));
+  console.log('\n' + ['figure'.padEnd(width), 'profile'.padEnd(profileWidth), 'median'.padStart(10), 'budget'.padStart(12), '  met'].join(''));
   for (const r of rows)
     console.log(
       [
         r.name.padEnd(width),
+        r.profile.padEnd(profileWidth),
         `${r.value}${r.unit}`.padStart(10),
         (r.kind === 'report' ? '—' : `${r.kind === 'max' ? '≤' : '≥'} ${r.budget}${r.unit}`).padStart(12),
         r.kind === 'report' ? '' : r.met ? '  yes' : '  NO',

@@ -27,30 +27,49 @@ function staticClosure(bundle: Bundle, suffix: string): Chunk[] {
   return [...seen.values()];
 }
 
+/** A build step that rewrites the built page once the bundle is known. */
+const pageStep = (name: string, rewrite: (html: string, bundle: Bundle) => string): Plugin => ({
+  name,
+  apply: 'build',
+  transformIndexHtml: { order: 'post', handler: (html, ctx) => (ctx.bundle ? rewrite(html, ctx.bundle) : html) },
+});
+
 /** Adds modulepreload links for the chunks built from `entrySuffixes` and the chunks they import. */
 export function preloadRoute(...entrySuffixes: string[]): Plugin {
-  return {
-    name: 'preload-route',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = entrySuffixes.flatMap((suffix) => staticClosure(bundle, suffix));
-        if (chunks.length === 0) return html;
-        // what the entry brings is announced already
-        const files = new Set(chunks.map((c) => c.fileName).filter((f) => !html.includes(`/${f}"`)));
-        const css = new Set(chunks.flatMap((c) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]));
-        // styles are asked for as the page's loader asks (crossorigin), or the preload goes unused
-        const tags = [
-          ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...[...css].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-        ].join('\n    ');
-        return html.replace('</head>', `    ${tags}\n  </head>`);
-      },
-    },
-  };
+  return pageStep('preload-route', (html, bundle) => {
+    const chunks = entrySuffixes.flatMap((suffix) => staticClosure(bundle, suffix));
+    if (chunks.length === 0) return html;
+    // what the entry brings is announced already
+    const files = new Set(chunks.map((c) => c.fileName).filter((f) => !html.includes(`/${f}"`)));
+    const css = new Set(chunks.flatMap((c) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]));
+    // styles are asked for as the page's loader asks (crossorigin), or the preload goes unused
+    const tags = [
+      ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+      ...[...css].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+    ].join('\n    ');
+    return html.replace('</head>', `    ${tags}\n  </head>`);
+  });
+}
+
+/**
+ * Puts the entry's own stylesheet into the page: the document's first paint
+ * waits for every stylesheet its head links, and this one would cost a
+ * round trip of its own. Only stylesheets up to `maxBytes` are taken in.
+ */
+export function inlineEntryStyles(maxBytes = 8 * 1024): Plugin {
+  return pageStep('inline-entry-styles', (html, bundle) =>
+    html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+      const asset = bundle[file];
+      if (!asset || asset.type !== 'asset') return tag;
+      const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+      // a closing tag inside the styles would end the element early
+      if (css.length > maxBytes || /<\/style/i.test(css)) return tag;
+      // the file stays, named by a disabled link (never fetched): code
+      // loaded later that lists it among its styles finds it in place
+      // and neither asks for it nor applies it a second time
+      return `<style>${css}</style>\n    <link rel="stylesheet" disabled href="/${file}">`;
+    }),
+  );
 }
 
 /** Module ids reached from `roots` through static imports. */

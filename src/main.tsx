@@ -31,7 +31,7 @@ prefetchToken();
 injectServices();
 // fetch the page that follows the splash while it waits: the shell when a
 // session was left behind, the login page otherwise
-AppRouter.preload('SPLASH_PAGE', localStorage.getItem('userId') ? 'DASHBOARD_PAGE' : 'LOGIN_PAGE');
+void AppRouter.preload('SPLASH_PAGE', localStorage.getItem('userId') ? 'DASHBOARD_PAGE' : 'LOGIN_PAGE');
 installScreenAdaptation();
 installAppColors();
 createRoot(document.getElementById('root')!).render(

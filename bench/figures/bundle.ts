@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { Figure } from '../common.ts';
-import { DIST, ROOT, gzipSize, newContext, signIn, timeToLogin } from '../common.ts';
+import { BUILD, UNTHROTTLED, DIST, ROOT, gzipSize, newContext, signIn, timeToLogin } from '../common.ts';
 
 /** A chunk of the build's manifest (dist/.vite/manifest.json), keyed by its source or, when shared, by `_name-hash.js`. */
 interface Chunk {
@@ -159,10 +159,10 @@ export async function bundleFigures(browser: Browser, base: string): Promise<Fig
   console.log(`  largest other route chunks: ${others.slice(0, 3).map((c) => `${c.name} ${(c.bytes / 1024).toFixed(1)} KB`).join(', ')}`);
   for (const h of heavy) console.log(`  ${h.route}: ${h.chunk.files.join(', ')}`);
   return [
-    { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max' },
-    { name: '  fetched ahead for the dashboard in idle time', value: aheadBytes / 1024, unit: 'KB', budget: 0, kind: 'report' },
-    ...shown.map((c): Figure => ({ name: `route chunk ${c.name} (gzip)`, value: c.bytes / 1024, unit: 'KB', budget: 80, kind: 'max' })),
-    ...heavy.map(({ lib, chunk }): Figure => ({ name: `route chunk ${chunk.name} with ${lib} (gzip)`, value: chunk.bytes / 1024, unit: 'KB', budget: 0, kind: 'report' })),
-    { name: 'heavy chunks fetched by login/dashboard', value: heavyFetched.length, unit: '', budget: 0, kind: 'max' },
+    { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max', profile: UNTHROTTLED },
+    { name: '  fetched ahead for the dashboard', value: aheadBytes / 1024, unit: 'KB', budget: 0, kind: 'report', profile: UNTHROTTLED },
+    ...shown.map((c): Figure => ({ name: `route chunk ${c.name} (gzip)`, value: c.bytes / 1024, unit: 'KB', budget: 80, kind: 'max', profile: BUILD })),
+    ...heavy.map(({ lib, chunk }): Figure => ({ name: `route chunk ${chunk.name} with ${lib} (gzip)`, value: chunk.bytes / 1024, unit: 'KB', budget: 0, kind: 'report', profile: BUILD })),
+    { name: 'heavy chunks fetched by login/dashboard', value: heavyFetched.length, unit: '', budget: 0, kind: 'max', profile: UNTHROTTLED },
   ];
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { startStandIn } from '../../server/src/stand_in.ts';
 import type { Figure } from '../common.ts';
-import { ROOT, RUNS, median, newContext, throttle, signIn } from '../common.ts';
+import { ROOT, RUNS, PHONE, UNTHROTTLED, median, newContext, throttle, signIn } from '../common.ts';
 
 /** The upload link of a site phone: 750 kbit/s. */
 const UPLINK_BITS_PER_S = 750_000;
@@ -49,7 +49,7 @@ export async function dustFigures(browser: Browser, base: string, standIn: Await
     await page.getByText('打卡统计', { exact: true }).first().click();
     await page.getByTestId('dust-day-tile').first().waitFor();
     await page.waitForLoadState('networkidle');
-    await throttle(page);
+    await throttle(page, PHONE);
     // from the tap on a project's tile until its month's pie is drawn with the answer's figures
     pies.push(
       await page.evaluate(
@@ -89,9 +89,9 @@ export async function dustFigures(browser: Browser, base: string, standIn: Await
   // the same photo whichever run: once is enough
   const dustBytes = await dustPhotoBytes(browser, base);
   return [
-    { name: 'dust photo sent from the 12 MP fixture', value: dustBytes / 1024, unit: ' KB', budget: 0, kind: 'report' },
-    { name: 'its upload at 750 kbit/s', value: (dustBytes * 8) / UPLINK_BITS_PER_S, unit: ' s', budget: 0, kind: 'report' },
-    { name: 'tap on a history to its pie (4x CPU)', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', runs: pies },
-    { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', runs: uploads },
+    { name: 'dust photo sent from the 12 MP fixture', value: dustBytes / 1024, unit: ' KB', budget: 0, kind: 'report', profile: UNTHROTTLED },
+    { name: 'its upload at 750 kbit/s', value: (dustBytes * 8) / UPLINK_BITS_PER_S, unit: ' s', budget: 0, kind: 'report', profile: 'computed at 750 kbit/s' },
+    { name: 'tap on a history to its pie', value: median(pies), unit: 'ms', budget: 1000, kind: 'max', profile: PHONE.name, runs: pies },
+    { name: 'watermark upload of 12 MP', value: median(uploads), unit: 'ms', budget: 500, kind: 'max', profile: UNTHROTTLED, runs: uploads },
   ];
 }

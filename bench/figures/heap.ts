@@ -1,6 +1,6 @@
 import type { Browser, CDPSession } from 'playwright-core';
 import type { Figure } from '../common.ts';
-import { RUNS, median, newContext, ROW, openProjectList } from '../common.ts';
+import { RUNS, PHONE, median, newContext, ROW, openProjectList } from '../common.ts';
 
 /** Bytes of the heap snapshot's JS values, compiled code and the embedder's objects aside. */
 async function snapshotObjectBytes(cdp: CDPSession): Promise<number> {
@@ -58,7 +58,7 @@ export async function heapFigures(browser: Browser, base: string): Promise<Figur
     await ctx.close();
   }
   return [
-    { name: `JS values' growth over ${CYCLES} detail cycles`, value: median(objectGrowth), unit: '%', budget: 2, kind: 'max', runs: objectGrowth },
-    { name: '  the whole heap (with compiled code)', value: median(growth), unit: '%', budget: 0, kind: 'report', runs: growth },
+    { name: `JS values' growth over ${CYCLES} detail cycles`, value: median(objectGrowth), unit: '%', budget: 2, kind: 'max', profile: PHONE.name, runs: objectGrowth },
+    { name: '  the whole heap (with compiled code)', value: median(growth), unit: '%', budget: 0, kind: 'report', profile: PHONE.name, runs: growth },
   ];
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Figure } from '../common.ts';
-import { RUNS, median, newContext, throttle, timeToLogin, quietNetwork, tapUntil, COUNTER_VALUE } from '../common.ts';
+import { RUNS, PHONE, median, newContext, throttle, timeToLogin, quietNetwork, tapUntil, COUNTER_VALUE } from '../common.ts';
 
 /**
  * Taps a person makes after the start, on the phone profile: each from the
@@ -15,7 +15,7 @@ export async function interactionFigures(browser: Browser, base: string): Promis
   for (let i = 0; i < RUNS; i++) {
     const ctx = await newContext(browser);
     const page: Page = await ctx.newPage();
-    await throttle(page);
+    await throttle(page, PHONE);
     await timeToLogin(page, base);
     // the service worker's copy of the app is in, as on every day after the first
     await page.evaluate(async () => {
@@ -37,9 +37,9 @@ export async function interactionFigures(browser: Browser, base: string): Promis
     await ctx.close();
   }
   return [
-    { name: 'tap on 登录 to home counters', value: median(login), unit: 'ms', budget: 600, kind: 'max', runs: login },
-    { name: 'tap on 在监项目 to its first rows', value: median(projects), unit: 'ms', budget: 400, kind: 'max', runs: projects },
-    { name: 'first open of 消息 to its rows', value: median(messages), unit: 'ms', budget: 500, kind: 'max', runs: messages },
-    { name: 'first open of 公告消息 to its rows', value: median(notices), unit: 'ms', budget: 500, kind: 'max', runs: notices },
+    { name: 'tap on 登录 to home counters', value: median(login), unit: 'ms', budget: 450, kind: 'max', profile: PHONE.name, runs: login },
+    { name: 'tap on 在监项目 to its first rows', value: median(projects), unit: 'ms', budget: 400, kind: 'max', profile: PHONE.name, runs: projects },
+    { name: 'first open of 消息 to its rows', value: median(messages), unit: 'ms', budget: 500, kind: 'max', profile: PHONE.name, runs: messages },
+    { name: 'first open of 公告消息 to its rows', value: median(notices), unit: 'ms', budget: 500, kind: 'max', profile: PHONE.name, runs: notices },
   ];
 }

@@ -20,8 +20,8 @@ export async function lighthouseFigures(base: string): Promise<Figure[]> {
     }
   }
   return [
-    { name: 'Lighthouse LCP (login)', value: median(lcp), unit: 'ms', budget: 0, kind: 'report', runs: lcp },
-    { name: 'Lighthouse TBT (login)', value: median(tbt), unit: 'ms', budget: 0, kind: 'report', runs: tbt },
-    { name: 'Lighthouse performance score', value: median(score), unit: '', budget: 95, kind: 'min', runs: score },
+    { name: 'Lighthouse LCP (login)', value: median(lcp), unit: 'ms', budget: 0, kind: 'report', profile: 'Lighthouse mobile preset', runs: lcp },
+    { name: 'Lighthouse TBT (login)', value: median(tbt), unit: 'ms', budget: 0, kind: 'report', profile: 'Lighthouse mobile preset', runs: tbt },
+    { name: 'Lighthouse performance score', value: median(score), unit: '', budget: 95, kind: 'min', profile: 'Lighthouse mobile preset', runs: score },
   ];
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { Figure } from '../common.ts';
-import { RUNS, median, newContext, openProjectList, quietNetwork } from '../common.ts';
+import { RUNS, PHONE, median, newContext, openProjectList, quietNetwork } from '../common.ts';
 
 /** rows in one page of the project list */
 const PAGE_SIZE = 20;
@@ -66,7 +66,7 @@ export async function listFigures(browser: Browser, base: string): Promise<Figur
     await ctx.close();
   }
   return [
-    { name: 'pull-up to new rows at 1,000 rows', value: median(pullUp), unit: 'ms', budget: 100, kind: 'max', runs: pullUp },
-    { name: 'longest frame during a fling', value: median(worstGap), unit: 'ms', budget: 50, kind: 'max', runs: worstGap },
+    { name: 'pull-up to new rows at 1,000 rows', value: median(pullUp), unit: 'ms', budget: 100, kind: 'max', profile: PHONE.name, runs: pullUp },
+    { name: 'longest frame during a fling', value: median(worstGap), unit: 'ms', budget: 50, kind: 'max', profile: PHONE.name, runs: worstGap },
   ];
 }

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { qrPicture } from '../../e2e/qr_image.ts';
 import type { Figure } from '../common.ts';
-import { RUNS, median, newContext, throttle, signIn, longestFrameDuring } from '../common.ts';
+import { RUNS, PHONE, median, newContext, throttle, signIn, longestFrameDuring } from '../common.ts';
 
 /** A month of the calendar, a code read from a picked photo. */
 export async function patrolFigures(browser: Browser, base: string): Promise<Figure[]> {
@@ -15,7 +15,7 @@ export async function patrolFigures(browser: Browser, base: string): Promise<Fig
     await page.getByText('晨会打卡', { exact: true }).first().click();
     await page.locator('[data-route="MeetingClockPage"][data-top="true"]').waitFor();
     await page.getByTestId('meeting-month-card').waitFor();
-    await throttle(page);
+    await throttle(page, PHONE);
     // the drawing of the earlier month: from the tap until its header and days are on screen
     const frame = await longestFrameDuring(page, async () => {
       draws.push(
@@ -57,8 +57,8 @@ export async function patrolFigures(browser: Browser, base: string): Promise<Fig
     await ctx.close();
   }
   return [
-    { name: 'calendar month drawn (4x CPU)', value: median(draws), unit: 'ms', budget: 50, kind: 'max', runs: draws },
-    { name: 'longest frame in a month change', value: median(frames), unit: 'ms', budget: 50, kind: 'max', runs: frames },
-    { name: 'QR read from a picked photo (4x CPU)', value: median(reads), unit: 'ms', budget: 300, kind: 'max', runs: reads },
+    { name: 'calendar month drawn', value: median(draws), unit: 'ms', budget: 50, kind: 'max', profile: PHONE.name, runs: draws },
+    { name: 'longest frame in a month change', value: median(frames), unit: 'ms', budget: 50, kind: 'max', profile: PHONE.name, runs: frames },
+    { name: 'QR read from a picked photo', value: median(reads), unit: 'ms', budget: 300, kind: 'max', profile: PHONE.name, runs: reads },
   ];
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Figure } from '../common.ts';
-import { RUNS, ROOT, CPU_SLOWDOWN, median, newContext, signIn } from '../common.ts';
+import { RUNS, PAGE_CPU_ONLY, ROOT, CPU_SLOWDOWN, median, newContext, signIn } from '../common.ts';
 
 const CAMERA_PHOTO = path.join(ROOT, 'bench/fixtures/camera_12mp.jpg');
 
@@ -73,8 +73,8 @@ export async function photoFigures(browser: Browser, base: string): Promise<Figu
     await ctx.close();
   }
   return [
-    { name: 'camera photo pick to upload-ready', value: median(times), unit: ' ms', budget: 400, kind: 'max', runs: times },
-    { name: '  longest frame meanwhile', value: median(gaps), unit: ' ms', budget: 50, kind: 'max', runs: gaps },
-    { name: '  size sent', value: median(sizes), unit: ' KB', budget: 250, kind: 'max', runs: sizes },
+    { name: 'camera photo pick to upload-ready', value: median(times), unit: ' ms', budget: 400, kind: 'max', profile: PAGE_CPU_ONLY, runs: times },
+    { name: '  longest frame meanwhile', value: median(gaps), unit: ' ms', budget: 50, kind: 'max', profile: PAGE_CPU_ONLY, runs: gaps },
+    { name: '  size sent', value: median(sizes), unit: ' KB', budget: 250, kind: 'max', profile: PAGE_CPU_ONLY, runs: sizes },
   ];
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { Figure } from '../common.ts';
-import { RUNS, median, newContext, throttle, signIn } from '../common.ts';
+import { RUNS, PHONE, median, newContext, throttle, signIn } from '../common.ts';
 
 /**
  * A tap on an online camera until its first decoded frame, on the phone
@@ -18,7 +18,7 @@ export async function videoFigures(browser: Browser, base: string): Promise<Figu
     await page.locator('[data-testid="camera-project-row"]').first().click();
     await page.locator('[data-route="MonitorProjectPage"] [data-testid="camera-tile"]').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(500);
-    await throttle(page);
+    await throttle(page, PHONE);
     const t = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -47,7 +47,7 @@ export async function videoFigures(browser: Browser, base: string): Promise<Figu
     await ctx.close();
   }
   return [
-    { name: 'camera tap to first video frame', value: median(firstFrame), unit: 'ms', budget: 1500, kind: 'max', runs: firstFrame },
-    { name: 'stream requests after leaving video', value: median(afterLeaving), unit: '', budget: 0, kind: 'max', runs: afterLeaving },
+    { name: 'camera tap to first video frame', value: median(firstFrame), unit: 'ms', budget: 1500, kind: 'max', profile: PHONE.name, runs: firstFrame },
+    { name: 'stream requests after leaving video', value: median(afterLeaving), unit: '', budget: 0, kind: 'max', profile: PHONE.name, runs: afterLeaving },
   ];
 }

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { HomeNewPage } from '../pages/home_modules/home_new_page';
+import { HomeNewPage, homeMenuRoutes } from '../pages/home_modules/home_new_page';
 import { askNewestMessages } from '../common/newest_messages';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { ErrorBoundary } from '../app/error_boundary';
@@ -7,6 +7,7 @@ import { PageLoading } from '../route/page_loading';
 import { pageCode, withinGrace, type PageCode } from '../route/page_code';
 import { AppRouter } from '../route/app_router';
 import { whenIdle } from '../platform/idle';
+import { prefetchQueue } from '../platform/prefetch';
 import { KeepAliveWrapper } from './keep_alive_wrapper';
 import styles from './bottom_tab_page.module.css';
 import homeOff from '../assets/images/home_tab_unselect.png';
@@ -87,12 +88,13 @@ export function BottomTabPage() {
     };
   }, [checkUnread]);
 
-  // the other tabs and the pages the menus open arrive while the user reads the home tab
+  // the other tabs and the pages the menus open arrive while the user reads
+  // the home tab, these first as they are one tap away, then the others
   useEffect(() => {
-    const stopTabs = whenIdle(() => TABS.forEach((t) => void t.code?.load()));
-    const pages = AppRouter.preloadAllWhenIdle();
+    const tabs = prefetchQueue.fetchAhead(TABS.flatMap((t) => (t.code ? [t.code.load] : [])));
+    const pages = AppRouter.fetchAhead(homeMenuRoutes());
     return () => {
-      stopTabs();
+      tabs.stop();
       pages.stop();
     };
   }, []);

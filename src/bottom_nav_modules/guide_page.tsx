@@ -115,6 +115,8 @@ export function GuidePage() {
       }
       // a reload comes back to the pages the user had open, once the shell is up
       if (route === 'DASHBOARD_PAGE') ctx?.navigator.memory?.restore();
+      // the hand-over's moment, for the start-up figures
+      performance.mark?.('splash-end');
       void AppRouter.pushRemoveUntil(route);
       splashLeft();
     });

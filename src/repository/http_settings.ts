@@ -1,5 +1,16 @@
-import type { CreateAxiosDefaults } from 'axios';
+import axios, { type AxiosAdapter, type CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../config';
+import { prefetchQueue } from '../platform/prefetch';
+
+/** The client's own transport, with code fetched ahead held back while it carries a request. */
+const tracked: AxiosAdapter = async (config) => {
+  const over = prefetchQueue.requestStarted();
+  try {
+    return await axios.getAdapter(axios.defaults.adapter)(config);
+  } finally {
+    over();
+  }
+};
 
 /**
  * The client settings both request paths share: the configured base URL,
@@ -18,6 +29,7 @@ export function httpSettings(): CreateAxiosDefaults {
     // which in a browser with a cookie store would hold every request back
     // until a later turn, behind whatever the page draws meanwhile
     withXSRFToken: false,
+    adapter: tracked,
   };
 }
 

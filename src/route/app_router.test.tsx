@@ -4,6 +4,7 @@ import { AppRouter } from './app_router';
 import { flush, mountNavigator } from '../test/harness';
 import { locator } from '../utils/locator';
 import { NavigateService } from './navigate_service';
+import { prefetchQueue } from '../platform/prefetch';
 
 // each page shows the props the table handed it
 const { propsPage } = vi.hoisted(() => ({
@@ -77,6 +78,25 @@ describe("a page module's prepareRoute", () => {
     await AppRouter.popRoute();
     void AppRouter.pushName('BILLING_DETAIL_PAGE', { arguments: { id: 8 } });
     expect(prepared).toEqual([{ id: 7, projectName: 'A' }, { id: 8 }]);
+  });
+});
+
+describe('code fetched ahead', () => {
+  it('waits while the code of a page the user opened is on its way, and goes on once it is in', async () => {
+    const started = vi.spyOn(prefetchQueue, 'requestStarted');
+    const over: boolean[] = [];
+    started.mockImplementation(() => {
+      const i = over.push(false) - 1;
+      return () => void (over[i] = true);
+    });
+    mountNavigator();
+    void AppRouter.pushName('USER_FEEDBACK_PAGE');
+    // the page's code is on its way: the queue is told a request is in flight
+    expect(over).toEqual([false]);
+    await screen.findByText('用户反馈');
+    // (the page's own requests, if any, count after it)
+    await vi.waitFor(() => expect(over[0]).toBe(true));
+    started.mockRestore();
   });
 });
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { locator } from '../utils/locator';
-import { whenIdle } from '../platform/idle';
+import { prefetchQueue } from '../platform/prefetch';
 import { NavigateService } from './navigate_service';
 import type { RouteSettings, RouteSpec } from './navigator_core';
 import { NotFoundPage } from './not_found_page';
@@ -47,7 +47,7 @@ const single =
 
 /**
  * Pages that bring a heavy library (charts, live video, the QR decoder): their
- * code is fetched when they open, never ahead in idle time.
+ * code is fetched when they open, never ahead of a tap.
  */
 const LOADED_ON_OPEN_ONLY: ReadonlySet<string> = new Set<BuiltRouteName>(['VideoDetailPage', 'DustRecordPage', 'QrCodeScanPage']);
 
@@ -91,11 +91,15 @@ function runPrepare(component: LazyExoticComponent<AnyPage>, args: unknown): boo
 function pushPrepared<T>(name: string, args: unknown, push: () => Promise<T>): Promise<T> {
   const row = rowOf(name);
   if (row && modules.has(row.page)) return runPrepare(row.page, args) ? new Promise((r) => setTimeout(r, 0)).then(push) : push();
-  if (row)
+  if (row) {
+    // the code the user waits for goes before any fetched ahead
+    const arrived = prefetchQueue.requestStarted();
     void loaders
       .get(row.page)?.()
       .then(() => runPrepare(row.page, args))
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(arrived);
+  }
   return push();
 }
 
@@ -287,34 +291,28 @@ export const AppRouter = {
   },
 
   /**
-   * Fetches, in the browser's next idle time, the code of every page of the
-   * table not loaded yet, so a first tap on a menu draws its page at once.
-   * Settles when all has arrived (or failed); the result's `stop` cancels a
-   * fetch not yet started.
+   * Fetches the code of every page of the table not loaded yet, so a first
+   * tap on a menu draws its page at once: the pages of `near` (one tap away)
+   * first, the others after them and only on a fast link; all of it through
+   * the queue that gives way to the user's requests. Settles when all has
+   * arrived, failed or been dropped; `stop` drops what has not started.
    */
-  preloadAllWhenIdle(): { done: Promise<void>; stop: () => void } {
-    let stop = () => {};
-    const done = new Promise<void>((resolve) => {
-      stop = whenIdle(() => {
-        const pages = Object.entries(TABLE)
-          .filter(([name]) => !LOADED_ON_OPEN_ONLY.has(name))
-          .map(([, row]) => row.page);
-        const waiting = [...new Set(pages)]
-          .filter((c) => !loaded.has(c))
-          .map((c) => loaders.get(c)?.().catch(() => undefined));
-        void Promise.all(waiting).then(() => resolve());
-      });
-    });
-    return { done, stop };
+  fetchAhead(near: readonly RouteName[]): { done: Promise<void>; stop: () => void } {
+    const pageOf = (name: string) => (LOADED_ON_OPEN_ONLY.has(name) ? undefined : rowOf(name)?.page);
+    const nearPages = new Set(near.map(pageOf).filter((c) => c !== undefined));
+    const farPages = new Set(Object.keys(TABLE).map(pageOf).filter((c) => c !== undefined && !nearPages.has(c)));
+    const loadsOf = (pages: Set<LazyExoticComponent<AnyPage> | undefined>) =>
+      [...pages].filter((c) => c !== undefined && !loaded.has(c)).map((c) => loaders.get(c!)!);
+    return prefetchQueue.fetchAhead(loadsOf(nearPages), loadsOf(farPages));
   },
 
   /** Starts loading the code of the named routes' pages so their first push waits for nothing. */
-  preload(...names: BuiltRouteName[]): void {
-    for (const name of names) {
+  preload(...names: BuiltRouteName[]): Promise<void> {
+    const loads = names.map((name) => {
       const row = rowOf(name);
-      const load = row && loaders.get(row.page);
-      if (load) void load().catch(() => undefined);
-    }
+      return row && loaders.get(row.page)?.().catch(() => undefined);
+    });
+    return Promise.all(loads).then(() => undefined);
   },
 
   /**

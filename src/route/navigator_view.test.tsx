@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import type { RouteFactory } from './navigator_core';
 import { flush, mountNavigator } from '../test/harness';
+import { useOnStackEffect } from './navigator_view';
 
 describe('the navigator view', () => {
   it('leaves a covered page alone while routes come and go above it', async () => {
@@ -51,11 +52,17 @@ describe('the navigator view', () => {
     expect(layerOf('LIST').getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('keeps a page drawn ahead out of sight and its effects waiting until it joins the stack, then keeps its state', async () => {
+  it('keeps a page drawn ahead laid out but out of sight and out of reach, holds what waits for the stack until it joins, then keeps its state', async () => {
     const log: string[] = [];
+    let renders = 0;
     const Login = () => {
+      renders++;
       const [made] = useState(() => (log.push('state'), log.length));
-      useEffect(() => void log.push('effect'), []);
+      useEffect(() => void log.push('mounted'), []);
+      useOnStackEffect(() => {
+        log.push('shown');
+        return () => log.push('left');
+      }, []);
       return <p>login {made}</p>;
     };
     const factory: RouteFactory = ({ name }) => ({ kind: 'page', settings: { name }, render: () => (name === 'LOGIN' ? <Login /> : <p>{name}</p>) });
@@ -64,18 +71,25 @@ describe('the navigator view', () => {
     act(() => nav.drawAheadNamed('LOGIN'));
     await flush();
     const layer = screen.getByText(/^login/).closest<HTMLElement>('[data-route]')!;
-    expect(layer.style.display).toBe('none');
-    expect(layer.getAttribute('data-top')).toBeNull();
+    // in the layout (no display: none), neither seen by assistive technology nor touchable
+    const inLayout = (e: HTMLElement | null): boolean => !e || (e.style.display !== 'none' && inLayout(e.parentElement));
+    expect(inLayout(screen.getByText(/^login/))).toBe(true);
+    expect([layer.getAttribute('aria-hidden'), layer.hasAttribute('inert'), layer.getAttribute('data-top')]).toEqual(['true', true, null]);
     expect(screen.getByText('SPLASH').closest('[data-route]')!.getAttribute('data-top')).toBe('true');
-    expect(log).toEqual(['state']);
+    expect(log).toEqual(['state', 'mounted']);
 
     act(() => void nav.pushNamedAndRemoveUntil('LOGIN', () => false));
     await flush();
     expect(screen.queryByText('SPLASH')).toBeNull();
     const shown = screen.getByText('login 1').closest<HTMLElement>('[data-route]')!;
     expect(shown).toBe(layer);
-    expect([shown.style.display, shown.getAttribute('data-top')]).toEqual(['', 'true']);
-    expect(log).toEqual(['state', 'effect']);
+    expect([shown.getAttribute('aria-hidden'), shown.hasAttribute('inert'), shown.getAttribute('data-top')]).toEqual([null, false, 'true']);
+    expect(log).toEqual(['state', 'mounted', 'shown']);
+    // joining the stack draws nothing of the page again
+    expect(renders).toBe(1);
+    act(() => void nav.pushNamedAndRemoveUntil('SPLASH', () => false));
+    await flush();
+    expect(log).toEqual(['state', 'mounted', 'shown', 'left']);
   });
 
   describe('a route with an exit', () => {

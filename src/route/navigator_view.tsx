@@ -19,6 +19,36 @@ function isCurrent(nav: NavigatorCore, route: AppRoute): boolean {
 }
 
 /**
+ * Runs `effect` once this page's route is on the stack, at once when it is
+ * already: a page drawn ahead, out of sight, for a replacement of the stack
+ * still to come, keeps what it must not do before it shows (a dialog, a
+ * request it would show the answer of) until then. Nothing renders again
+ * when it joins. The cleanup runs as an effect's would.
+ */
+export function useOnStackEffect(effect: () => void | (() => void), deps: readonly unknown[]): void {
+  const ctx = useRoute();
+  const run = useRef(effect);
+  run.current = effect;
+  useEffect(() => {
+    const onStack = () => !ctx || ctx.navigator.stack.includes(ctx.route);
+    if (onStack()) return run.current() ?? undefined;
+    let cleanup: (() => void) | undefined;
+    let ran = false;
+    const unsubscribe = ctx!.navigator.subscribe(() => {
+      if (ran || !onStack()) return;
+      ran = true;
+      cleanup = run.current() ?? undefined;
+    });
+    return () => {
+      unsubscribe();
+      cleanup?.();
+    };
+    // the caller's dependencies decide when it runs again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ctx, ...deps]);
+}
+
+/**
  * Route-lifecycle observer: `onVisibleAgain` runs when the page becomes the
  * top route again after a route above it went.
  */
@@ -99,8 +129,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   }
   const ahead = navigator.drawnAhead;
   // every layer sits in an activity, in one keyed list, so the route drawn
-  // ahead keeps its state when it joins the stack; until then it is hidden
-  // and its effects wait (a page's first requests, its dialogs)
+  // ahead keeps its state when it joins the stack; until then it is laid
+  // out but unseen, so joining costs a paint rather than its style and
+  // layout, and what it must not do before it shows waits (useOnStackEffect)
   const layers = stack.map((route, i) => (
     <Activity key={route.id} mode="visible">
       <RouteLayer route={route} navigator={navigator} hidden={i < firstVisible} top={i === stack.length - 1} z={i} waiting={isWaiting(route)} />
@@ -115,9 +146,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
     );
   if (ahead)
     layers.push(
-      <Activity key={ahead.id} mode="hidden">
+      <Activity key={ahead.id} mode="visible">
         {/* it replaces the whole stack: drawn as the bottom route it will be */}
-        <RouteLayer route={ahead} navigator={navigator} hidden top={false} z={0} />
+        <RouteLayer route={ahead} navigator={navigator} hidden ahead top={false} z={0} />
       </Activity>,
     );
   return <div className={styles.navigator}>{layers}</div>;
@@ -140,10 +171,13 @@ const RouteLayer = memo(function RouteLayer({
   z,
   waiting = false,
   leaving = false,
+  ahead = false,
 }: {
   route: AppRoute;
   navigator: NavigatorCore;
   hidden: boolean;
+  /** drawn ahead of the stack's replacement: laid out, never painted */
+  ahead?: boolean;
   top: boolean;
   z: number;
   waiting?: boolean;
@@ -158,7 +192,7 @@ const RouteLayer = memo(function RouteLayer({
   const cls = [
     styles.layer,
     route.isPage ? styles.page : styles.popup,
-    hidden ? styles.hidden : '',
+    ahead ? styles.ahead : hidden ? styles.hidden : '',
     // the entry animates once the page can draw
     leaving ? styles.leaving : waiting ? styles.waiting : transition === 'page' ? styles.enterPage : transition === 'fade' ? styles.enterFade : '',
   ].join(' ');

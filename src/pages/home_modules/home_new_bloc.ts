@@ -11,6 +11,7 @@ import { getAppVersion } from '../../common/app_version_check';
 import { EarlyAnswer } from '../../common/early_answer';
 import { markFirstScreenShown } from '../../platform/first_screen';
 import { whenIdle } from '../../platform/idle';
+import { afterNextPaint, prefetchQueue } from '../../platform/prefetch';
 
 const weatherRequest = () => homeMapApi.getWorkBenchWeather.request({ startDate: formatDate(new Date(), 'yyyy-MM-dd') });
 // a supervisor's query carries "projectId" as a bare key
@@ -48,8 +49,16 @@ export class HomeNewBloc extends BlocBase {
 
   init(): void {
     const e = early.take(homeKey(UserInfoGlobal.userId, this.userType, this.projectId));
-    // the counters are what the dashboard is for: answered, it has its data
-    void this.requestDataWithInspection(e?.inspection).finally(markFirstScreenShown);
+    // the counters are what the dashboard is for: answered, it has its data,
+    // and the code fetched ahead waits until they are drawn
+    // a second init (a development double mount) lets go of the first hold
+    this.releaseHold();
+    const drawn = prefetchQueue.hold();
+    this.releaseHold = drawn;
+    void this.requestDataWithInspection(e?.inspection).finally(() => {
+      markFirstScreenShown();
+      void afterNextPaint().then(drawn);
+    });
     void this.requestDataWithGetWeather(e?.weather);
     // nothing on the first screen waits for these: they go once it is drawn
     this.stopLater = whenIdle(() => {
@@ -59,6 +68,7 @@ export class HomeNewBloc extends BlocBase {
   }
 
   private stopLater = () => {};
+  private releaseHold = () => {};
 
   getAppVersion(): Promise<void> {
     return getAppVersion(this.version);
@@ -84,6 +94,7 @@ export class HomeNewBloc extends BlocBase {
 
   dispose(): void {
     this.stopLater();
+    this.releaseHold();
     this.weather.close();
     this.inspection.close();
     this.version.close();

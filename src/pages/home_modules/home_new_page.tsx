@@ -22,12 +22,15 @@ import { AppColor } from '../../theme/app_color';
 interface MenuEntry {
   label: string;
   icon: string;
+  /** the page it opens */
+  route: RouteName;
   onTap: () => void;
 }
 
 interface CounterTile {
   key: keyof AppInspectionData;
   label: string;
+  route: RouteName;
   onTap: () => void;
 }
 
@@ -56,6 +59,7 @@ const projectUser = (): Block[] => [
       {
         label: '项目信息',
         icon: projectQueryIcon,
+        route: 'REGULATORY_PROJECT_DETAIL_PAGE',
         onTap: withProject((id) => {
           const n = Number.parseInt(id, 10);
           if (!Number.isNaN(n)) open('REGULATORY_PROJECT_DETAIL_PAGE', n);
@@ -63,63 +67,69 @@ const projectUser = (): Block[] => [
       },
     ],
   },
-  { counters: [{ key: 'safeCcCount', label: '抽查记录单', onTap: () => open('CHECK_RECORD_SHEET_PAGE', projectId()) }] },
+  { counters: [{ key: 'safeCcCount', label: '抽查记录单', route: 'CHECK_RECORD_SHEET_PAGE', onTap: () => open('CHECK_RECORD_SHEET_PAGE', projectId()) }] },
   {
     title: '日常填报',
     entries: [
-      { label: '晨会打卡', icon: meetingIcon, onTap: withProject((id) => open('MeetingClockPage', id)) },
-      { label: '移动巡检', icon: meetingIcon, onTap: withProject((id) => open('MoveInspectionPage', id)) },
+      { label: '晨会打卡', icon: meetingIcon, route: 'MeetingClockPage', onTap: withProject((id) => open('MeetingClockPage', id)) },
+      { label: '移动巡检', icon: meetingIcon, route: 'MoveInspectionPage', onTap: withProject((id) => open('MoveInspectionPage', id)) },
     ],
   },
   {
     title: '生态环境治理',
     entries: [
-      { label: '扬尘治理打卡', icon: improve1, onTap: () => open('DustImprovePage') },
-      { label: '打卡统计', icon: improve2, onTap: () => open('DustStatisticPage') },
+      { label: '扬尘治理打卡', icon: improve1, route: 'DustImprovePage', onTap: () => open('DustImprovePage') },
+      { label: '打卡统计', icon: improve2, route: 'DustStatisticPage', onTap: () => open('DustStatisticPage') },
     ],
   },
   {
     title: '其他应用',
     entries: [
-      { label: '危大工程', icon: improve2, onTap: () => open('DangdaProjectPage', projectId()) },
-      { label: '视频监控', icon: improve2, onTap: () => open('MonitorProjectPage', { projectId: projectId() }) },
+      { label: '危大工程', icon: improve2, route: 'DangdaProjectPage', onTap: () => open('DangdaProjectPage', projectId()) },
+      { label: '视频监控', icon: improve2, route: 'MonitorProjectPage', onTap: () => open('MonitorProjectPage', { projectId: projectId() }) },
     ],
   },
 ];
 
 const watchUser = (): Block[] => [
-  { title: '项目查询', entries: [{ label: '在监项目', icon: projectQueryIcon, onTap: () => open('REGULATOR_PROJECT_PAGE') }] },
+  { title: '项目查询', entries: [{ label: '在监项目', icon: projectQueryIcon, route: 'REGULATOR_PROJECT_PAGE', onTap: () => open('REGULATOR_PROJECT_PAGE') }] },
   {
     title: '安全抽查',
     entries: [
-      { label: '检查开单', icon: safeCheck1, onTap: () => open('CHECK_BILLING_LIST_PAGE') },
-      { label: '隐患复查', icon: safeCheck2, onTap: () => open('HIDDEN_DANGER_REVIEW_PAGE') },
-      { label: '安监草稿箱', icon: safeCheck3, onTap: () => open('DRAFT_PAGE') },
+      { label: '检查开单', icon: safeCheck1, route: 'CHECK_BILLING_LIST_PAGE', onTap: () => open('CHECK_BILLING_LIST_PAGE') },
+      { label: '隐患复查', icon: safeCheck2, route: 'HIDDEN_DANGER_REVIEW_PAGE', onTap: () => open('HIDDEN_DANGER_REVIEW_PAGE') },
+      { label: '安监草稿箱', icon: safeCheck3, route: 'DRAFT_PAGE', onTap: () => open('DRAFT_PAGE') },
     ],
   },
   {
     counters: [
-      { key: 'safeCcCount', label: '抽查记录单', onTap: () => open('CHECK_LIST_PAGE', '抽查记录') },
-      { key: 'safeYhCount', label: '隐患整改单', onTap: () => open('CHECK_LIST_PAGE', '隐患复查') },
-      { key: 'safeTgCount', label: '停工整改单', onTap: () => open('CHECK_LIST_PAGE', '停工整改') },
+      { key: 'safeCcCount', label: '抽查记录单', route: 'CHECK_LIST_PAGE', onTap: () => open('CHECK_LIST_PAGE', '抽查记录') },
+      { key: 'safeYhCount', label: '隐患整改单', route: 'CHECK_LIST_PAGE', onTap: () => open('CHECK_LIST_PAGE', '隐患复查') },
+      { key: 'safeTgCount', label: '停工整改单', route: 'CHECK_LIST_PAGE', onTap: () => open('CHECK_LIST_PAGE', '停工整改') },
     ],
   },
   {
     title: '日常填报',
     entries: [
-      { label: '晨会打卡', icon: meetingIcon, onTap: () => open('ClockProjectListPage') },
-      { label: '移动巡检', icon: meetingIcon, onTap: () => open('MobileInspectionPage') },
+      { label: '晨会打卡', icon: meetingIcon, route: 'ClockProjectListPage', onTap: () => open('ClockProjectListPage') },
+      { label: '移动巡检', icon: meetingIcon, route: 'MobileInspectionPage', onTap: () => open('MobileInspectionPage') },
     ],
   },
-  { title: '生态环境治理', entries: [{ label: '打卡统计', icon: improve2, onTap: () => open('DustStatisticPage') }] },
+  { title: '生态环境治理', entries: [{ label: '打卡统计', icon: improve2, route: 'DustStatisticPage', onTap: () => open('DustStatisticPage') }] },
   {
     title: '其他应用',
     entries: [
-      { label: '危大工程', icon: improve2, onTap: () => open('DangdaListPage') },
-      { label: '视频监控', icon: improve2, onTap: () => open('CameraVideoListPage') },
+      { label: '危大工程', icon: improve2, route: 'DangdaListPage', onTap: () => open('DangdaListPage') },
+      { label: '视频监控', icon: improve2, route: 'CameraVideoListPage', onTap: () => open('CameraVideoListPage') },
     ],
   },
 ];
+
+const menusOf = (userType: string): Block[] => (userType === '2' ? projectUser() : watchUser());
+
+/** The pages the home tab's menus and tiles open for the signed-in user: one tap away from the dashboard. */
+export const homeMenuRoutes = (): RouteName[] =>
+  menusOf(UserInfoGlobal.userType).flatMap((b) => ('counters' in b ? b.counters : b.entries).map((e) => e.route));
 
 /** One menu section: its title, then its entries three to a row. */
 function commonItem(title: string, entries: MenuEntry[]) {
@@ -163,7 +173,7 @@ function SafeBrowse({ bloc, tiles }: { bloc: HomeNewBloc; tiles: CounterTile[] }
 export function HomeNewPage() {
   const bloc = useBloc(() => new HomeNewBloc());
   // fixed for the page's life: the menus never change while it lives
-  const [blocks] = useState(() => (UserInfoGlobal.userType === '2' ? projectUser() : watchUser()));
+  const [blocks] = useState(() => menusOf(UserInfoGlobal.userType));
   const controller = useRefreshController();
 
   // asked for as soon as the page is in the document, not after its first

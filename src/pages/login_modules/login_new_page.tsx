@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { customTextField } from '../../common/common_views';
 import { AppConfig } from '../../config';
-import { whenIdle } from '../../platform/idle';
+import { prefetchQueue } from '../../platform/prefetch';
 import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { AppRouter } from '../../route/app_router';
+import { useOnStackEffect } from '../../route/navigator_view';
 import { offerUpdate } from '../../common/app_version_check';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';
@@ -87,22 +88,19 @@ export function LoginNewPage() {
   const keyboardOpen = useBlocStream(bloc.keyboardVisible) ?? false;
   useKeyboardFlag(bloc);
 
-  useEffect(() => {
+  // drawn ahead behind the splash, the page does nothing until it shows;
+  // then its code for the first tap on "登录" (and the dashboard after it) is
+  // fetched ahead, and, taking input, it has all a first screen needs
+  useOnStackEffect(() => {
     void bloc.getAppVersion();
     const sub = bloc.version.stream.listen(offerUpdate);
-    return () => sub.cancel();
+    const ahead = prefetchQueue.fetchAhead([loadLoginNetwork, () => AppRouter.preload('DASHBOARD_PAGE')]);
+    markFirstScreenShown();
+    return () => {
+      sub.cancel();
+      ahead.stop();
+    };
   }, [bloc]);
-  // loaded once the page has settled, so the first tap on "登录" need not wait for code, nor the dashboard after it
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void loadLoginNetwork().catch(() => undefined);
-        AppRouter.preload('DASHBOARD_PAGE');
-      }),
-    [],
-  );
-  // drawn, it takes input: as the first screen it has all it needs
-  useEffect(markFirstScreenShown, []);
 
   const onLogin = () => {
     dismissKeyboard();

@@ -41,7 +41,7 @@ export function DustStatisticPage() {
     void bloc.getAllDustHistory(statisticMonthText(now.getFullYear(), now.getMonth() + 1));
     void bloc.getStreetDicData();
     // a tap on a tile opens the history, whose chart code is the largest: fetch both while the user reads
-    AppRouter.preload('DustRecordPage');
+    void AppRouter.preload('DustRecordPage');
     void dustPieCode.load();
   }, [bloc]);
 
