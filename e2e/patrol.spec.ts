@@ -138,6 +138,14 @@ test('a day\'s patrol records from the calendar: every result, one without an in
     // "合格" and "不合格" carry their stamp; any other result none
     if (r.results === '合格' || r.results === '不合格') await expect(card.getByTestId('record-stamp')).toHaveAttribute('data-result', r.results);
     else await expect(card.getByTestId('record-stamp')).toHaveCount(0);
+    if (r.results === '合格' || r.results === '不合格') {
+      // "合格" towards the left, clear of the content in the middle; "不合格" near the right edge
+      const box = (await card.boundingBox())!;
+      const mark = (await card.getByTestId('record-stamp').boundingBox())!;
+      const centre = (mark.x + mark.width / 2 - box.x) / box.width;
+      if (r.results === '合格') expect(centre).toBeLessThan(0.35);
+      else expect(centre).toBeGreaterThan(0.7);
+    }
     await expect(card.getByText(/^巡检人员：/)).toHaveText(`巡检人员：${r.inspectors?.name ?? ''}`);
   }
   const alone = list.findIndex((r) => r.inspectors === undefined);
