@@ -69,6 +69,19 @@ test.describe('morning meetings', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the members field keeps inside its box: the "作业内容" title beneath it takes its own tap', async ({ page }) => {
+    await openCalendar(page);
+    await page.getByTestId('meeting-clock-button').click();
+    await top(page, 'AddClockPage').waitFor();
+    const members = (await page.getByTestId('meeting-members').boundingBox())!;
+    const title = page.getByText('作业内容', { exact: true });
+    const t = (await title.boundingBox())!;
+    expect(members.height).toBeLessThanOrEqual(150);
+    expect(members.y + members.height).toBeLessThanOrEqual(t.y);
+    await page.touchscreen.tap(t.x + t.width / 2, t.y + t.height / 2);
+    await expect(page.getByTestId('meeting-members')).not.toBeFocused();
+  });
+
   test('an error answer to the save keeps the form filled, and a second try saves', async ({ page, server }) => {
     await openCalendar(page);
     await fillForm(page);
