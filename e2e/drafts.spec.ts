@@ -142,7 +142,12 @@ test.describe('drafts box', () => {
     await expect(page.getByTestId('confirm-page-1').getByTestId('confirm-date')).not.toHaveText('请选择日期');
     await page.getByRole('button', { name: '确定(1/3)' }).click();
     await page.getByRole('button', { name: '确定(2/3)' }).click();
-    await page.getByRole('button', { name: '确定(3/3)' }).click();
+    // while the issue is on its way the last button says so
+    await server.api('/__test/fault', { path: '/app/inspectionStaging/createInspectionByInspectionStaging', kind: 'slow', delayMs: 1500, times: 1 });
+    const last = page.getByRole('button', { name: '确定(3/3)' });
+    await last.click();
+    await expect(last).toHaveAttribute('aria-busy', 'true');
+    await expect(last.getByTestId('issue-busy')).toBeVisible();
     await expect(page.getByText('签发成功')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
