@@ -73,9 +73,13 @@ test.describe('morning meetings', () => {
     await openCalendar(page);
     await page.getByTestId('meeting-clock-button').click();
     await top(page, 'AddClockPage').waitFor();
-    const members = (await page.getByTestId('meeting-members').boundingBox())!;
-    const title = page.getByText('作业内容', { exact: true });
-    const t = (await title.boundingBox())!;
+    // measured once the page has slid in, both in the same frame
+    await top(page, 'AddClockPage').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const [members, t] = await page.evaluate(() => {
+      const box = (el: Element | null | undefined) => el!.getBoundingClientRect().toJSON() as DOMRect;
+      const heads = Array.from(document.querySelectorAll('[data-route="AddClockPage"] *')).filter((e) => e.textContent === '作业内容' && e.children.length === 0);
+      return [box(document.querySelector('[data-testid="meeting-members"]')), box(heads[0])];
+    });
     expect(members.height).toBeLessThanOrEqual(150);
     expect(members.y + members.height).toBeLessThanOrEqual(t.y);
     await page.touchscreen.tap(t.x + t.width / 2, t.y + t.height / 2);
