@@ -99,6 +99,25 @@ test.describe('spot-check record sheet', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('while the search field has focus a tap on a card only puts the keyboard away; the next tap opens it', async ({ page, pageErrors }) => {
+    const sheet = await openSheet(page);
+    const card = sheet.getByTestId('record-tab-待确认').getByTestId('record-card').first();
+    const field = sheet.getByTestId('record-search');
+    const detail = page.locator('[data-route="CheckRecordDetailPage"]');
+    // a finger's tap and a pointer's click
+    for (const press of [() => card.tap(), () => card.click()]) {
+      await field.tap();
+      await expect(field).toBeFocused();
+      await press();
+      await expect(field).not.toBeFocused();
+      await expect(page.locator('[data-route="CHECK_RECORD_SHEET_PAGE"][data-top="true"]')).toBeVisible();
+      await expect(detail).toHaveCount(0);
+    }
+    await card.tap();
+    await expect(detail.getByRole('heading', { name: '记录单详情' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('confirms a record, which then sits under "已确认" without the button', async ({ page, pageErrors }) => {
     const sheet = await openSheet(page);
     const tab = sheet.getByTestId('record-tab-待确认');

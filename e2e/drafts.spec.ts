@@ -12,14 +12,16 @@ async function openDrafts(page: Page) {
   await page.locator(CARD).first().waitFor();
 }
 
-/** Scrolls the drafts list until the footer says there is nothing more. */
+/** Scrolls the drafts list until the footer says there is nothing more, in the list facility's own words. */
 async function scrollToEnd(page: Page) {
   await page.locator(CARD).first().hover();
+  const footer = page.getByTestId('load-more-footer');
   for (let round = 0; round < 30; round++) {
-    if ((await page.getByTestId('load-more-footer').textContent()) === '没有更多了') break;
+    if ((await footer.textContent()) === 'No more data') break;
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(250);
   }
+  await expect(footer).toHaveText('No more data');
   return page.locator(CARD).count();
 }
 
@@ -60,7 +62,9 @@ test.describe('drafts box', () => {
     const first = page.locator(CARD).first();
     const line = await first.innerText();
     await swipeLeft(page, first);
-    await page.getByText('删除', { exact: true }).first().click();
+    const remove = page.getByRole('button', { name: '删除', exact: true }).first();
+    await expect.poll(async () => (await remove.boundingBox())?.width).toBe(80);
+    await remove.click();
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(page.locator(CARD)).toHaveCount(12);
 
@@ -138,7 +142,12 @@ test.describe('drafts box', () => {
     await expect(page.getByTestId('confirm-page-1').getByTestId('confirm-date')).not.toHaveText('请选择日期');
     await page.getByRole('button', { name: '确定(1/3)' }).click();
     await page.getByRole('button', { name: '确定(2/3)' }).click();
-    await page.getByRole('button', { name: '确定(3/3)' }).click();
+    // while the issue is on its way the last button says so
+    await server.api('/__test/fault', { path: '/app/inspectionStaging/createInspectionByInspectionStaging', kind: 'slow', delayMs: 1500, times: 1 });
+    const last = page.getByRole('button', { name: '确定(3/3)' });
+    await last.click();
+    await expect(last).toHaveAttribute('aria-busy', 'true');
+    await expect(last.getByTestId('issue-busy')).toBeVisible();
     await expect(page.getByText('签发成功')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
@@ -184,6 +193,10 @@ test.describe('drafts box', () => {
     await page.getByTestId('subject-search-box').click();
     const field = top(page, 'INSPECTION_SEARCH_PAGE').getByLabel('检查内容关键字检索');
     await field.pressSequentially('工期');
+    // the field has no clear button: a tap at its right end leaves the text
+    const box = (await field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width - 8, box.y + box.height / 2);
+    await expect(field).toHaveValue('工期');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('history-chip')).toHaveText(['工期']);
     await page.getByTestId('search-hit').first().click();

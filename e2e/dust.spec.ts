@@ -269,6 +269,49 @@ test.describe('dust clock-in', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the tiles hold their labels; a double tap on "确定" saves once and opens no tile beneath', async ({ page, pageErrors }) => {
+    await signIn(page, 'xm001');
+    await openFromHome(page, '扬尘治理打卡', 'DustImprovePage');
+    for (let i = 1; i <= 9; i++) {
+      const tile = page.getByTestId(`dust-tile-${i}`);
+      const preview = (await tile.locator('> div').first().boundingBox())!;
+      const label = (await tile.locator('> div').last().boundingBox())!;
+      expect(label.x, `tile ${i}`).toBeGreaterThanOrEqual(preview.x - 0.5);
+      expect(label.x + label.width, `tile ${i}`).toBeLessThanOrEqual(preview.x + preview.width + 0.5);
+    }
+    await pickFor(page, 5, await photo('fifth.jpg', 40, 200, 40));
+    const saves: string[] = [];
+    page.on('request', (r) => r.url().includes('/app/dust/saveDustDaily') && saves.push(r.url()));
+    await page.getByText('提交打卡').click();
+    await expect(page.getByText('打卡确认')).toBeVisible();
+    await page.getByText('确定', { exact: true }).dblclick();
+    await expect(page.getByText('打卡成功')).toBeVisible();
+    await expect(page.getByTestId('select-mode-view')).toHaveCount(0);
+    expect(saves).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the rate line of the statistics breaks between its figures, never inside one', async ({ page }) => {
+    await signIn(page, 'jg001');
+    await openFromHome(page, '打卡统计', 'DustStatisticPage');
+    const rates = page.getByTestId('dust-stat-rates');
+    await expect(rates).toContainText(/50%以下\d+个/);
+    // the lines each percentage figure is drawn on
+    const split = await rates.evaluate((el) => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode())
+        for (const m of (n.textContent ?? '').matchAll(/\d+%/g)) {
+          const r = document.createRange();
+          r.setStart(n, m.index);
+          r.setEnd(n, m.index + m[0].length);
+          if (new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top))).size > 1) out.push(m[0]);
+        }
+      return out;
+    });
+    expect(split).toEqual([]);
+  });
+
   test('project names with markup show as text', async ({ page, server }) => {
     const evil = '<img src=x onerror="window.__xss=1">工地';
     await server.api('/__test/fault', { path: '/app/dust/getDustDailyHistoryAll', kind: 'envelope', envelope: { code: 200, data: { historyAll: [{ id: 1, name: evil, totalTask: 2 }], total: 1, totalProject: 1 } } });

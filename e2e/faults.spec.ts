@@ -29,6 +29,8 @@ async function walkOnce(page: Page, api: Api, screen: Screen, endpoint: string, 
   // once the calls have ended: no overlay, touches reach the page
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0, { timeout: 15000 });
   await page.waitForTimeout(300);
+  // a tap that closed a dialog keeps its own second tap from the page a moment longer
+  await expect(page.getByTestId('closing-tap-guard')).toHaveCount(0);
   const topIsPageOrDialog = await page.evaluate(() => {
     const el = document.elementFromPoint(187, 300);
     return !!el?.closest('[data-top="true"]');

@@ -29,6 +29,20 @@ test.describe('the home dashboard', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('draws every text in the one font stack, the figures in buttons and the weather date too', async ({ page }) => {
+    await signInAsSupervisor(page);
+    await expect(page.getByTestId('tile-safeYhCount')).toHaveText(/^\d+隐患整改单$/);
+    const faces = await route(page, 'DASHBOARD_PAGE').evaluate((root) => {
+      const seen: Record<string, string> = {};
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (!(el instanceof HTMLElement) || !el.innerText?.trim()) continue;
+        seen[getComputedStyle(el).fontFamily] ??= `${el.tagName} ${el.innerText.trim().slice(0, 12)}`;
+      }
+      return seen;
+    });
+    expect(Object.keys(faces), JSON.stringify(faces)).toEqual([await page.evaluate(() => getComputedStyle(document.body).fontFamily)]);
+  });
+
   test('a counter tile opens its list and the dashboard is kept behind it', async ({ page }) => {
     await signInAsSupervisor(page);
     const tile = page.getByTestId('tile-safeYhCount');

@@ -69,6 +69,23 @@ test.describe('morning meetings', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the members field keeps inside its box: the "作业内容" title beneath it takes its own tap', async ({ page }) => {
+    await openCalendar(page);
+    await page.getByTestId('meeting-clock-button').click();
+    await top(page, 'AddClockPage').waitFor();
+    // measured once the page has slid in, both in the same frame
+    await top(page, 'AddClockPage').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const [members, t] = await page.evaluate(() => {
+      const box = (el: Element | null | undefined) => el!.getBoundingClientRect().toJSON() as DOMRect;
+      const heads = Array.from(document.querySelectorAll('[data-route="AddClockPage"] *')).filter((e) => e.textContent === '作业内容' && e.children.length === 0);
+      return [box(document.querySelector('[data-testid="meeting-members"]')), box(heads[0])];
+    });
+    expect(members.height).toBeLessThanOrEqual(150);
+    expect(members.y + members.height).toBeLessThanOrEqual(t.y);
+    await page.touchscreen.tap(t.x + t.width / 2, t.y + t.height / 2);
+    await expect(page.getByTestId('meeting-members')).not.toBeFocused();
+  });
+
   test('an error answer to the save keeps the form filled, and a second try saves', async ({ page, server }) => {
     await openCalendar(page);
     await fillForm(page);

@@ -63,9 +63,22 @@ test.describe('mobile patrol', () => {
     await page.getByTestId('qr-album').click();
     await (await chooser).setFiles(plainPicture());
     await expect(page.getByText('未识别到二维码')).toBeVisible();
+    // a code whose text holds no "=" is no point's: nothing is asked and nothing said
+    await page.evaluate(() => {
+      const added: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = added;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('app-toast')) added.push(n.textContent ?? '');
+      }).observe(document.body, { childList: true });
+    });
+    const lookups: string[] = [];
+    page.on('request', (r) => r.url().includes('/inspectionPoint/getInspectionPoint?') && lookups.push(new URL(r.url()).searchParams.get('ID') ?? ''));
+    await scanPicture(page, 'point-101');
     // a point whose name and content carry markup: shown as text, nothing runs
     await scanPicture(page, 'ID=102');
     await top(page, 'MoveClockPage').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
+    expect(lookups).toEqual(['102']);
     await expect(page.getByTestId('point-value').nth(1)).toHaveText('<b>临边</b>防护<img src=x onerror="window.__pwned=1">');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(pageErrors).toEqual([]);
@@ -138,6 +151,14 @@ test('a day\'s patrol records from the calendar: every result, one without an in
     // "合格" and "不合格" carry their stamp; any other result none
     if (r.results === '合格' || r.results === '不合格') await expect(card.getByTestId('record-stamp')).toHaveAttribute('data-result', r.results);
     else await expect(card.getByTestId('record-stamp')).toHaveCount(0);
+    if (r.results === '合格' || r.results === '不合格') {
+      // "合格" towards the left, clear of the content in the middle; "不合格" near the right edge
+      const box = (await card.boundingBox())!;
+      const mark = (await card.getByTestId('record-stamp').boundingBox())!;
+      const centre = (mark.x + mark.width / 2 - box.x) / box.width;
+      if (r.results === '合格') expect(centre).toBeLessThan(0.35);
+      else expect(centre).toBeGreaterThan(0.7);
+    }
     await expect(card.getByText(/^巡检人员：/)).toHaveText(`巡检人员：${r.inspectors?.name ?? ''}`);
   }
   const alone = list.findIndex((r) => r.inspectors === undefined);

@@ -75,7 +75,8 @@ test.describe('site video', () => {
     await cams.getByTestId('camera-tile').first().click();
     await route(page, 'VideoDetailPage').waitFor();
     await expectPlaying(page);
-    await expect(page.getByText('视频连接失败，正在重新连接…')).toHaveCount(0);
+    // the progress bar shows only while the picture does not move
+    await expect(page.getByTestId('video-progress')).toHaveCount(0);
     expect(playerChunk).toHaveLength(1);
 
     await page.goBack();
@@ -88,20 +89,32 @@ test.describe('site video', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a camera whose playlist fails says so and plays once the fault is cleared', async ({ page, server, pageErrors }) => {
+  test('a camera whose playlist fails shows its bar over the black box, says nothing, and plays once the fault is cleared', async ({ page, server, pageErrors }) => {
     await server.api('/__test/fault', { path: '/live/CAM1-1/index.m3u8', kind: 'status', status: 500 });
     await openFromHome(page, 'xm001', 'MonitorProjectPage');
     const cams = route(page, 'MonitorProjectPage');
     await expect(cams.getByTestId('camera-total')).toHaveText('6 台');
     await expect(cams.getByTestId('camera-online')).toHaveText('在线 4 台');
     await expect(cams.getByTestId('camera-offline')).toHaveText('离线 2 台');
+    const refused = page.waitForResponse((r) => r.url().includes('/live/CAM1-1/index.m3u8') && r.status() === 500);
     await cams.getByTestId('camera-tile').first().click();
-    const failure = page.getByText('视频连接失败，正在重新连接…');
-    await expect(failure).toBeVisible();
+    await refused;
+    const video = route(page, 'VideoDetailPage');
+    const bar = video.getByTestId('video-progress');
+    await expect(bar).toBeVisible();
+    // the bar lies across the box, over the picture
+    const box = (await video.getByTestId('live-video').boundingBox())!;
+    const b = (await bar.boundingBox())!;
+    expect(b.width).toBeCloseTo(box.width, 0);
+    expect(b.y).toBeGreaterThan(box.y);
+    expect(b.y + b.height).toBeLessThan(box.y + box.height);
+    // no message: the app bar's title is the page's only text
+    expect((await video.innerText()).replace(/\s+/g, '')).toBe((await video.getByRole('heading').innerText()).replace(/\s+/g, ''));
     await server.api('/__test/fault', {}, 'DELETE');
-    await failure.click();
+    // it tries again by itself
+    await expect.poll(async () => (await playback(page)).frames, { timeout: 40000 }).toBeGreaterThan(0);
     await expectPlaying(page);
-    await expect(failure).toHaveCount(0);
+    await expect(bar).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -111,14 +124,17 @@ test.describe('site video', () => {
     const tiles = cams.getByTestId('camera-tile');
     // a device name with markup is shown as text
     await expect(tiles.nth(5)).toContainText('<img src=x onerror=');
-    // online, address "javascript:..."
-    await tiles.nth(5).click();
-    await expect(route(page, 'VideoDetailPage').getByText('暂无视频地址')).toBeVisible();
-    await page.goBack();
-    // online without an address
-    await tiles.nth(2).click();
-    await expect(route(page, 'VideoDetailPage').getByText('暂无视频地址')).toBeVisible();
-    await page.goBack();
+    // online with the address "javascript:...", and online without an address:
+    // the app bar over the black page and nothing else, no player, no bar, no message
+    for (const tile of [5, 2]) {
+      await tiles.nth(tile).click();
+      const video = route(page, 'VideoDetailPage');
+      await video.waitFor();
+      await expect(video.getByRole('heading')).toBeVisible();
+      await expect(video.locator('video, input')).toHaveCount(0);
+      expect((await video.innerText()).replace(/\s+/g, '')).toBe((await video.getByRole('heading').innerText()).replace(/\s+/g, ''));
+      await page.goBack();
+    }
     // offline: a tap leads nowhere
     await tiles.nth(3).click({ force: true });
     await page.waitForTimeout(300);

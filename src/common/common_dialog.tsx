@@ -49,6 +49,14 @@ export function paddingScaleFactor(t: number): number {
   return 1 - (2 / 3) * (Math.min(Math.max(t, 1), 2) - 1);
 }
 
+/**
+ * Centres a dialog that draws its own box: the taps around the box reach the
+ * barrier beneath, the taps on it stay in it.
+ */
+export function DialogFrame({ children }: { children: ReactNode }) {
+  return <div className={styles.frame}>{children}</div>;
+}
+
 /** The surface that carries a dialog: white, rounded, raised, centred in the free screen area. */
 export function CustomDialog({ minWidth, maxWidth, children }: { minWidth?: CSSProperties['minWidth']; maxWidth?: CSSProperties['maxWidth']; children: ReactNode }) {
   return (

@@ -155,6 +155,7 @@ export function InspectionConfirmPager({ kinds, record, infoRows, itemsOf, issue
             </div>
             <div className={styles.bar}>
               <button type="button" className={styles.button} aria-busy={busy && i + 1 === n} onClick={() => void press(i)}>
+                {busy && i + 1 === n ? <span className={styles.busySpinner} aria-hidden="true" data-testid="issue-busy" /> : null}
                 确定({i + 1}/{n})
               </button>
             </div>

@@ -9,6 +9,12 @@ function hide(el: HTMLDivElement) {
   setTimeout(() => el.remove(), 200);
 }
 
+/** Whether a toast of this text is on screen (fading out included). */
+export function isToastShowing(text: string): boolean {
+  if (typeof document === 'undefined') return false;
+  return Array.from(document.querySelectorAll('.app-toast')).some((el) => el.textContent === text);
+}
+
 /** A short toast; an empty text shows nothing. A new toast replaces the one on screen. */
 export function showToast(text: string | undefined | null): void {
   if (text === undefined || text === null || text === '' || typeof document === 'undefined') return;

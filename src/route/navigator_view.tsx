@@ -83,6 +83,42 @@ function useStack(nav: NavigatorCore): readonly AppRoute[] {
   return nav.stack;
 }
 
+/** A popup closed by a tap keeps the screen beneath from taps this long: the second tap of a double tap falls within it. */
+export const CLOSING_TAP_GUARD_MS = 400;
+const TAP_EVENTS = new Set(['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup']);
+
+/**
+ * The layer (z) of the guard that swallows the taps after a tap closed a
+ * popup, or none. It lies where the popup lay: above the page beneath,
+ * below a route pushed in its place. A popup closed otherwise (back, its
+ * own timer, the end of a load) leaves no guard.
+ */
+function useClosingTapGuard(nav: NavigatorCore): number | undefined {
+  const [guard, setGuard] = useState<number>();
+  useEffect(() => {
+    let before = [...nav.stack];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = nav.subscribe(() => {
+      const now = nav.stack;
+      const event = typeof window === 'undefined' ? undefined : window.event;
+      if (event && TAP_EVENTS.has(event.type)) {
+        const i = before.findIndex((r) => !r.isPage && !now.includes(r));
+        if (i >= 0) {
+          setGuard(2 * i + 1);
+          clearTimeout(timer);
+          timer = setTimeout(() => setGuard(undefined), CLOSING_TAP_GUARD_MS);
+        }
+      }
+      before = [...now];
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [nav]);
+  return guard;
+}
+
 const settled = new WeakSet<Promise<void>>();
 const watched = new WeakSet<Promise<void>>();
 
@@ -120,6 +156,7 @@ function useWaiting(stack: readonly AppRoute[]): void {
 export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   const stack = useStack(navigator);
   useWaiting(stack);
+  const guard = useClosingTapGuard(navigator);
   let firstVisible = 0;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i].isPage && !isWaiting(stack[i])) {
@@ -151,6 +188,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
         <RouteLayer route={ahead} navigator={navigator} hidden ahead top={false} z={0} />
       </Activity>,
     );
+  if (guard !== undefined) layers.push(<div key="closing-tap-guard" className={styles.tapGuard} style={{ zIndex: guard }} data-testid="closing-tap-guard" />);
   return <div className={styles.navigator}>{layers}</div>;
 }
 

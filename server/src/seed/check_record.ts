@@ -18,6 +18,7 @@ import type { SeedInfo } from './core.ts';
 import { dayOffset, localDate, localDateTime, notAhead } from './dates.ts';
 import { insertInspection, type NewDetail } from './inspection.ts';
 import { gradientPng } from './png.ts';
+import { ACCOUNT_PROJECTS_SQL } from './project.ts';
 
 const photo = (db: DB, uploadDir: string, n: number, by: number, owner: string) =>
   storeFile(db, uploadDir, gradientPng(96, 96, [100 + (n % 5) * 20, 150, 170], [40, 60 + (n % 3) * 30, 80]), `${owner}${n}.png`, {
@@ -197,6 +198,23 @@ export function seedCheckRecords(db: DB, info: SeedInfo): void {
   for (let i = 0; i < 2; i++) plans.push({ state: '未闭环', date: `2024-05-2${i}`, needCheck: 0, items: 1 });
   for (let i = 0; i < 2; i++) plans.push({ state: '已闭环', date: `2024-04-2${i}`, needCheck: 0, items: 2 });
   plans.forEach((plan, n) => insertRecord(db, info, project, plan, n));
+  countRecordsOnHome(db);
+}
+
+/**
+ * The spot-check counter of a project-side account's project counts the
+ * records its sheet lists, and nothing else: a counter above 0 opens
+ * records, one of 0 an empty sheet. The district's other projects keep
+ * their counts.
+ */
+function countRecordsOnHome(db: DB): void {
+  const members = ACCOUNT_PROJECTS_SQL;
+  db.prepare(`DELETE FROM dashboard_inspections WHERE category = 'safe' AND kind = '抽查记录' AND project_id IN (${members})`).run();
+  db.prepare(
+    `INSERT INTO dashboard_inspections (project_id, kind, category, issued_at, closed)
+     SELECT i.project_id, '抽查记录', 'safe', i.created_at, CASE WHEN i.state = '已闭环' THEN 1 ELSE 0 END
+     FROM inspections i JOIN spot_check_records s ON s.inspection_id = i.id WHERE i.project_id IN (${members}) ORDER BY i.id`,
+  ).run();
 }
 
 const HOSTILE = '<img src=x onerror="window.__hacked=1"><script>window.__hacked=2</script>';

@@ -6,6 +6,9 @@ import { dayOffset, localDate } from './dates.ts';
 import { gradientPng, type Rgb } from './png.ts';
 import { STREETS } from './streets.ts';
 
+/** The projects a project-side account (one that signs in) acts for. */
+export const ACCOUNT_PROJECTS_SQL = "SELECT m.project_id FROM project_members m JOIN users u ON u.id = m.user_id WHERE u.type = '2' AND u.login IS NOT NULL";
+
 export const projectSchema = `
 CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,

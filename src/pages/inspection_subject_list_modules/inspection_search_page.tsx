@@ -76,7 +76,7 @@ export function InspectionSearchPage({ unitType }: { unitType?: string }) {
           <img className={styles.searchIcon} src={searchIcon} alt="" />
           <input
             autoFocus
-            type="search"
+            type="text"
             enterKeyHint="done"
             placeholder="检查内容关键字检索"
             aria-label="检查内容关键字检索"

@@ -4,6 +4,8 @@ import { ScanSession, type ScanDeps } from './move_clock_bloc';
 
 function session(reply: GetInspectionPointResponseT | undefined, open: () => Promise<unknown> = async () => undefined) {
   const log: string[] = [];
+  // the toasts on screen
+  const showing = new Set<string>();
   const deps: ScanDeps = {
     pause: () => log.push('pause'),
     resume: () => log.push('resume'),
@@ -16,10 +18,14 @@ function session(reply: GetInspectionPointResponseT | undefined, open: () => Pro
       await open();
       log.push('closed');
     }),
-    toast: (t) => log.push(`toast ${t}`),
+    toast: (t) => {
+      log.push(`toast ${t}`);
+      showing.add(t);
+    },
+    toastShowing: (t) => showing.has(t),
     alive: () => true,
   };
-  return { s: new ScanSession(deps), deps, log };
+  return { s: new ScanSession(deps), deps, log, showing };
 }
 
 describe('scan session', () => {
@@ -49,6 +55,20 @@ describe('scan session', () => {
     await vi.waitFor(() => expect(deps.lookup).toHaveBeenCalledTimes(2));
     close();
     await next;
+  });
+
+  it.each<[string, [string, boolean][], boolean, number]>([
+    ['the camera held on a refused code while its toast shows', [['ID=9', true], ['ID=9', true], ['ID=9', true]], false, 1],
+    ['the camera held on it after the toast has gone', [['ID=9', true], ['ID=9', true]], true, 2],
+    ['the camera moved to another code while the toast shows', [['ID=9', true], ['ID=8', true]], false, 2],
+    ['the same code picked again from a photo while the toast shows', [['ID=9', true], ['ID=9', false]], false, 2],
+  ])('looks a code up once per toast: %s', async (_, reads, toastGone, lookups) => {
+    const { s, deps, showing } = session({ code: 500, msg: '巡检点不存在' });
+    for (const [i, [code, live]] of reads.entries()) {
+      if (i > 0 && toastGone) showing.clear();
+      await s.handle(code, live);
+    }
+    expect(deps.lookup).toHaveBeenCalledTimes(lookups);
   });
 
   it('does not resume a camera whose page has gone', async () => {

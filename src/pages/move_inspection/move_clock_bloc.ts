@@ -14,6 +14,8 @@ export interface ScanDeps {
   /** opens the clock-in of the point; settles when its route ends */
   open(reply: GetInspectionPointResponseT): Promise<unknown>;
   toast(text: string): void;
+  /** whether a toast of this text is still on screen */
+  toastShowing(text: string): boolean;
   /** whether the scanner page is still open */
   alive(): boolean;
 }
@@ -21,18 +23,25 @@ export interface ScanDeps {
 /**
  * What the scanner does with each code read: one lookup at a time (codes
  * read meanwhile are dropped), decoding paused from the read until the
- * outcome, and under the clock-in page until it ends.
+ * outcome, and under the clock-in page until it ends. A code the camera
+ * reads whose lookup ended in a toast is not looked up again while that
+ * toast shows: a camera held on it would otherwise ask on every frame.
  */
 export class ScanSession {
   private busy = false;
+  private toasted: { code: string; text: string } | undefined;
   constructor(private readonly deps: ScanDeps) {}
 
   get looking(): boolean {
     return this.busy;
   }
 
-  async handle(code: string | undefined): Promise<void> {
+  /** `live`: read by the camera, which reads the same code frame after frame; a picked photo is a choice each time. */
+  async handle(code: string | undefined, live = false): Promise<void> {
     if (!code || this.busy) return;
+    const t = this.toasted;
+    if (live && t && t.code === code && this.deps.toastShowing(t.text)) return;
+    this.toasted = undefined;
     this.busy = true;
     const d = this.deps;
     d.pause();
@@ -43,7 +52,10 @@ export class ScanSession {
       if (!d.alive()) return;
       const outcome = lookupOutcome(reply);
       if (outcome.kind === 'open') await d.open(reply!);
-      else if (outcome.kind === 'toast') d.toast(outcome.text);
+      else if (outcome.kind === 'toast') {
+        d.toast(outcome.text);
+        this.toasted = { code, text: outcome.text };
+      }
     } finally {
       this.busy = false;
       if (d.alive()) d.resume();

@@ -7,12 +7,28 @@ import QrScanner from 'qr-scanner';
 import { useBloc } from '../../bloc/hooks';
 import { popBackButton } from '../../common/common_views';
 import { pickImages } from '../../platform/camera';
-import { showToast } from '../../platform/toast';
+import { isToastShowing, showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_router';
 import { MoveClockBloc, ScanSession } from './move_clock_bloc';
 import styles from './patrol.module.css';
 
 type QrEngine = ReturnType<typeof QrScanner.createQrEngine>;
+
+/** The library's note on every start over http; once per page is enough. */
+const HTTP_NOTE = 'The camera stream is only accessible if the page is transferred via https.';
+
+/** Starts the scanner again (after a lookup) without repeating that note; it is written as the start begins. */
+function restart(s: QrScanner): Promise<void> {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (args[0] !== HTTP_NOTE) warn(...args);
+  };
+  try {
+    return s.start();
+  } finally {
+    console.warn = warn;
+  }
+}
 
 /** Reads the first QR code of a picture; nothing when it holds none. */
 export async function readCodeOfPicture(file: Blob, qrEngine?: QrEngine): Promise<string | undefined> {
@@ -35,10 +51,13 @@ export function QrCodeScanPage() {
     () =>
       new ScanSession({
         pause: () => void scanner.current?.pause(),
-        resume: () => void scanner.current?.start().catch(() => undefined),
+        resume: () => {
+          if (scanner.current) void restart(scanner.current).catch(() => undefined);
+        },
         lookup: (id) => bloc.requestLocationInfo(id),
         open: (reply) => AppRouter.pushName('MoveClockPage', { arguments: reply }),
         toast: showToast,
+        toastShowing: isToastShowing,
         alive: () => alive.current,
       }),
   );
@@ -47,7 +66,7 @@ export function QrCodeScanPage() {
     alive.current = true;
     const el = video.current!;
     const side = () => Math.max(1, window.innerWidth - 120);
-    const s = new QrScanner(el, (r) => void session.handle(r.data), {
+    const s = new QrScanner(el, (r) => void session.handle(r.data, true), {
       preferredCamera: 'environment',
       returnDetailedScanResult: true,
       maxScansPerSecond: 10,

@@ -1,7 +1,7 @@
 // The notices just created, one line each, in a dialog that closes itself
 // after its count-down or on its button. Only this dialog is ever closed.
 import type { CSSProperties } from 'react';
-import { closeDialog, showCustomDialog } from '../../../common/common_dialog';
+import { closeDialog, DialogFrame, showCustomDialog } from '../../../common/common_dialog';
 import { useCountDown } from '../../../common/count_down';
 import type { AppRoute } from '../../../route/navigator_core';
 import checkedIcon from '../../../assets/images/ic_checked.png';
@@ -31,29 +31,31 @@ export function CheckOrderSuccessPage({ answer, close }: { answer: Record<string
   const countDown = useCountDown(close);
   const lines = createdNotices(answer);
   return (
-    <div className={styles.box} style={{ height: lines.length * LINE_HEIGHT + FRAME_HEIGHT }} role="dialog" data-testid="check-order-success">
-      <div className={styles.band}>
-        <span className={styles.check} style={{ ['--icon' as string]: `url(${checkedIcon})` } as CSSProperties} />
-        <span>开单成功</span>
+    <DialogFrame>
+      <div className={styles.box} style={{ height: lines.length * LINE_HEIGHT + FRAME_HEIGHT }} role="dialog" data-testid="check-order-success">
+        <div className={styles.band}>
+          <span className={styles.check} style={{ ['--icon' as string]: `url(${checkedIcon})` } as CSSProperties} />
+          <span>开单成功</span>
+        </div>
+        <div className={styles.list}>
+          {lines.map((l, i) => (
+            <div key={i} className={styles.line}>
+              {l.name}
+              <span className={styles.code}>
+                {' 《'}
+                {l.code}
+                {'》'}
+              </span>
+            </div>
+          ))}
+        </div>
+        <div className={styles.buttonRow}>
+          <button type="button" className={styles.button} onClick={close}>
+            确定({countDown}s)
+          </button>
+        </div>
       </div>
-      <div className={styles.list}>
-        {lines.map((l, i) => (
-          <div key={i} className={styles.line}>
-            {l.name}
-            <span className={styles.code}>
-              {' 《'}
-              {l.code}
-              {'》'}
-            </span>
-          </div>
-        ))}
-      </div>
-      <div className={styles.buttonRow}>
-        <button type="button" className={styles.button} onClick={close}>
-          确定({countDown}s)
-        </button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -12,9 +12,6 @@ import { checkerNames } from './check_record_rules';
 import { CheckRecordViewBloc } from './check_record_view_bloc';
 import styles from './check_record_sheet.module.css';
 
-/** A tap that lands this soon after the field let go of the focus was the one that took it away. */
-const TAP_MS = 600;
-
 const LABELS = ['检查单号：', '检查项: ', '检查日期: ', '整改期限: ', '检查人: '];
 
 /** One state's records of the sheet's project. */
@@ -29,19 +26,12 @@ export function CheckRecordView({ projectId, focusNode, title }: { projectId?: s
     return Broadcast.register(CHECK_RECORD_SHEET_NOTI, (value) => bloc.onSheetSearch(value));
   }, [bloc]);
 
-  // the field loses the focus as the finger goes down, before the tap lands
+  // the field loses the focus as the finger goes down, before the tap lands:
+  // the flag is read when the press starts; once the keyboard is away the next tap opens
   const focusedAtPress = useRef(false);
-  const blurredAt = useRef(0);
-  useEffect(
-    () =>
-      focusNode.addListener(() => {
-        if (!focusNode.hasFocus) blurredAt.current = Date.now();
-      }),
-    [focusNode],
-  );
   const open = async (r: InspectionAppListDataT) => {
     // while the search field has focus a tap only puts the keyboard away
-    const keyboard = focusedAtPress.current || focusNode.hasFocus || Date.now() - blurredAt.current < TAP_MS;
+    const keyboard = focusedAtPress.current || focusNode.hasFocus;
     focusedAtPress.current = false;
     if (keyboard) {
       dismissKeyboard();

@@ -28,7 +28,7 @@ export function DraftPage() {
         {shown === undefined ? null : (
           <RefreshList
             controller={bloc.refreshController}
-            texts="default"
+            texts="spinner"
             enablePullUp
             onRefresh={() => void bloc.onRefresh(second())}
             onLoading={() => void bloc.onLoading(second())}
@@ -54,7 +54,6 @@ function DraftCard({ draft, onDelete }: { draft: DraftListItemT; onDelete: () =>
     <div className={styles.card} data-testid="draft-card">
       <SwipeAction
         rightActions={[{ key: 'delete', text: <span style={{ fontSize: 18, color: AppColor.white }}>删除</span>, color: 'danger', onClick: onDelete }]}
-        style={{ ['--adm-swipe-action-actions-width' as string]: '80px' }}
       >
         <div className={styles.cardInner}>
           <div className={styles.projectName}>{draft.projectName ?? ''}</div>

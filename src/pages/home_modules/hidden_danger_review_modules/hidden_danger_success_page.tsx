@@ -1,4 +1,4 @@
-import { closeDialog, showCustomDialog } from '../../../common/common_dialog';
+import { closeDialog, DialogFrame, showCustomDialog } from '../../../common/common_dialog';
 import { useCountDown } from '../../../common/count_down';
 import type { CheckListDetailDataT } from '../../../repository/entity/inspection/check_list_detail_model';
 import type { AppRoute } from '../../../route/navigator_core';
@@ -13,15 +13,17 @@ export function HiddenDangerSuccessPage({ detail, passed, onClose }: { detail: C
   const count = useCountDown(onClose);
   const items = detail.inspectionDetail ?? [];
   return (
-    <div className={styles.dialogFrame}>
+    <DialogFrame>
       <div className={styles.dialog} style={{ height: `calc(${items.length * LINE + 150}px * var(--h))` }} data-testid="review-result" role="dialog">
         <div className={styles.dialogTitle}>提示</div>
         <div className={styles.dialogHead}>整改单{detail.code ?? ''}复查结果:</div>
         <div className={styles.dialogItems}>
           {items.map((item, i) => (
-            <div key={i} className={styles.dialogItem} style={{ height: `calc(${LINE}px * var(--h))` }}>
-              <span>检查项{i + 1}</span>
-              {item.reviewResult === PASSED ? <span className={styles.passText}> 通过</span> : <span className={styles.failText}> 不通过</span>}
+            <div key={i} className={styles.dialogItem} data-testid="review-item" style={{ height: `calc(${LINE}px * var(--h))` }}>
+              <span>
+                检查项{i + 1}
+                {item.reviewResult === PASSED ? <span className={styles.passText}> 通过</span> : <span className={styles.failText}> 不通过</span>}
+              </span>
             </div>
           ))}
         </div>
@@ -30,7 +32,7 @@ export function HiddenDangerSuccessPage({ detail, passed, onClose }: { detail: C
           确定({count}s)
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,5 +1,7 @@
 // The live video of one camera on a black page. Only an http(s) address
 // reaches the player; leaving the page destroys it and every request stops.
+// A missing or failing stream says nothing: the black page (and the box with
+// its progress bar while a failed stream is tried again) is all there is.
 import { useEffect, useRef, useState } from 'react';
 import { commonAppbar } from '../../../common/common_views';
 import { AppConfig } from '../../../config';
@@ -7,32 +9,26 @@ import { LivePlayer, type PlayerState } from './live_player';
 import { playableUrl } from './video_logic';
 import styles from './video_detail_page.module.css';
 
-export const NO_ADDRESS = '暂无视频地址';
-export const RECONNECTING = '视频连接失败，正在重新连接…';
-
 export function VideoDetailPage({ videoUrl, title }: { videoUrl?: string; title?: string }) {
   const url = playableUrl(typeof videoUrl === 'string' ? videoUrl : undefined, AppConfig.apiBaseUrl);
   return (
     <div className={styles.page}>
       {commonAppbar(typeof title === 'string' && title !== '' ? title : '项目监控')}
-      <div className={styles.body}>{url ? <LiveVideo url={url} /> : <div className={styles.message}>{NO_ADDRESS}</div>}</div>
+      <div className={styles.body}>{url ? <LiveVideo url={url} /> : null}</div>
     </div>
   );
 }
 
 function LiveVideo({ url }: { url: string }) {
   const videoRef = useRef<HTMLVideoElement>(null);
-  const playerRef = useRef<LivePlayer | undefined>(undefined);
   const [state, setState] = useState<PlayerState>({ failed: false, playing: false });
   const [ratio, setRatio] = useState(16 / 9);
 
   useEffect(() => {
     const video = videoRef.current!;
     const player = new LivePlayer(video, url, setState);
-    playerRef.current = player;
     player.start();
     return () => {
-      playerRef.current = undefined;
       player.destroy();
     };
   }, [url]);
@@ -50,12 +46,8 @@ function LiveVideo({ url }: { url: string }) {
           if (v.videoWidth > 0 && v.videoHeight > 0) setRatio(v.videoWidth / v.videoHeight);
         }}
       />
-      {!state.playing && !state.failed ? <SeekBar videoRef={videoRef} /> : null}
-      {state.failed ? (
-        <button type="button" className={styles.failure} onClick={() => playerRef.current?.reconnectNow()}>
-          {RECONNECTING}
-        </button>
-      ) : null}
+      {/* while loading, stalled or failed; hidden while the picture moves */}
+      {!state.playing ? <SeekBar videoRef={videoRef} /> : null}
     </div>
   );
 }
@@ -79,6 +71,8 @@ function SeekBar({ videoRef }: { videoRef: React.RefObject<HTMLVideoElement | nu
     <input
       type="range"
       className={styles.seek}
+      data-testid="video-progress"
+      style={{ ['--played' as string]: `${range.end > range.start ? ((range.now - range.start) / (range.end - range.start)) * 100 : 0}%` }}
       aria-label="播放进度"
       min={range.start}
       max={Math.max(range.end, range.start)}
