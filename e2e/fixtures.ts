@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_PASSWORD, startStandIn, type StandIn } from '../server/src/stand_in.ts';
-import { clockIsSet, now } from '../server/src/clock.ts';
+import { clockIsSet, now, nowMs } from '../server/src/clock.ts';
 
 export const PASSWORD = DEMO_PASSWORD;
 
@@ -14,10 +14,22 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** keep the browser's own clock: for tests that time the start itself against the page's paint entries */
+  /** keep the page's own Date: for tests of what the service worker stamps by its own clock */
   realClock: boolean;
   /** page errors and unhandled rejections seen during the test */
   pageErrors: string[];
+}
+
+/** In the page: a Date made without arguments, and Date.now, read the run's clock, `shift` ms from the machine's. */
+function followRunClock({ shift }: { shift: number }) {
+  const SystemDate = Date;
+  const systemNow = Date.now.bind(Date);
+  const runNow = () => systemNow() + shift;
+  (globalThis as { Date: DateConstructor }).Date = new Proxy(SystemDate, {
+    construct: (target, args, newTarget) => Reflect.construct(target, args.length === 0 ? [runNow()] : args, newTarget),
+    apply: () => new SystemDate(runNow()).toString(),
+    get: (target, key, receiver) => (key === 'now' ? runNow : Reflect.get(target, key, receiver)),
+  });
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -35,9 +47,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(server.baseURL);
   },
   realClock: [false, { option: true }],
-  // the browser's clock starts where the stand-in's stands and runs on with it
+  // the page's Date starts where the stand-in's clock stands and runs on with
+  // it; timers, frames, idle callbacks and the page's timeline stay the
+  // browser's own (a faked timer loop changes when idle-time work runs)
   page: async ({ page, baseURL, realClock }, use) => {
-    if (baseURL && clockIsSet() && !realClock) await page.clock.install({ time: now() });
+    if (baseURL && clockIsSet() && !realClock) await page.addInitScript(followRunClock, { shift: nowMs() - Date.now() });
     await use(page);
   },
   pageErrors: async ({ page }, use) => {

@@ -2,10 +2,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, recordRoutes, signIn } from './fixtures';
 
 test.describe('start-up', () => {
-  // the splash's wait and the start's moments are read from the page's own
-  // timeline (paint entries), which a faked clock would not move with
-  test.use({ realClock: true });
-
   test('with no token the splash page leads to the login route', async ({ page, pageErrors }) => {
     const routes = await recordRoutes(page);
     await page.goto('/');

@@ -19,6 +19,9 @@ const cachedUrls = (page: Page) =>
   page.evaluate(async (name) => ((await caches.has(name)) ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search) : []), CACHE);
 
 test.describe('the kept stored files', () => {
+  // the service worker stamps and ages its copies by its own clock, which the page's faked clock does not reach
+  test.use({ realClock: true });
+
   test('are emptied when the user signs out', async ({ page, pageErrors }) => {
     await signedInUnderWorker(page);
     expect(await page.evaluate(async (f) => (await fetch(f)).status, FILE)).toBe(200);
