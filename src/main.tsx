@@ -7,7 +7,7 @@ import { installScreenAdaptation } from './platform/screen_util';
 import { devicePlatform } from './platform/device';
 import { ErrorBoundary } from './app/error_boundary';
 import { afterSplash, prefetchToken, startSplashCount } from './bottom_nav_modules/guide_page';
-import { AppRouter } from './route/app_router';
+import { AppRouter } from './route/app_navigation';
 import { whenIdle } from './platform/idle';
 import { firstScreenShown } from './platform/first_screen';
 import { AppColor, installAppColors } from './theme/app_color';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ApplicationBloc } from './application_bloc';
 import { AppThemeKey, ThemeConfig } from './theme_config';
 import { useBlocStream } from '../bloc/hooks';
-import { AppRouter } from '../route/app_router';
+import { RouteTable } from './route_table';
 import { NavigatorCore } from '../route/navigator_core';
 import { NavigatorView } from '../route/navigator_view';
 import { NavigateService } from '../route/navigate_service';
@@ -14,7 +14,7 @@ import { hideLoadingIndicators } from '../platform/loading_indicator';
 import { resolveLocale, S } from '../generated/l10n';
 
 function createNavigator(): NavigatorCore {
-  const nav = new NavigatorCore(AppRouter.generateRoute);
+  const nav = new NavigatorCore(RouteTable.generateRoute);
   // the loading indicator goes with any route change
   nav.observers.push({ didPush: hideLoadingIndicators, didPop: hideLoadingIndicators, didRemove: hideLoadingIndicators });
   locator.get(NavigateService).key.current = nav;

@@ -6,7 +6,8 @@ vi.mock('../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
 
 import { UserInfoGlobal } from '../common/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
-import { flush, mountNavigator, useStandIn } from '../test/harness';
+import { flush, useStandIn } from '../test/harness';
+import { mountNavigator } from '../test/test_mount';
 
 const NEWEST_PATH = '/receiveManage/getReceiveManageNewestList';
 

@@ -5,7 +5,7 @@ import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { ErrorBoundary } from '../app/error_boundary';
 import { PageLoading } from '../route/page_loading';
 import { pageCode, withinGrace, type PageCode } from '../route/page_code';
-import { AppRouter } from '../route/app_router';
+import { AppRouter } from '../route/app_navigation';
 import { whenIdle } from '../platform/idle';
 import { KeepAliveWrapper } from './keep_alive_wrapper';
 import styles from './bottom_tab_page.module.css';

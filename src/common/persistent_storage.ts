@@ -1,6 +1,6 @@
 import { credentialStore } from '../platform/credential_store';
 import { prefs } from '../platform/prefs';
-import { AppRouter } from '../route/app_router';
+import { AppRouter } from '../route/app_navigation';
 import { UserInfoGlobal } from './user_info_global';
 
 /** Keys that live in the protected credential store, never in the preferences store. */

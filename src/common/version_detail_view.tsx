@@ -6,7 +6,7 @@ import { launchUrl } from '../platform/launcher';
 import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
 import { currentNavigator } from '../route/navigate_service';
 import type { AppRoute } from '../route/navigator_core';
-import { isReleaseForDevice } from './app_version_check';
+import { isReleaseForDevice } from './release_for_device';
 import styles from './version_detail_view.module.css';
 import { PrimaryButton } from '../components/primary_button';
 

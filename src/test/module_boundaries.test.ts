@@ -54,7 +54,7 @@ describe('feature module boundaries', () => {
     ['home_modules/regulatory_project_module/p.tsx', "const m = import('../home_new_bloc');", ['../home_new_bloc']],
     ['home_modules/home_new_page.tsx', "export { a } from './regulatory_project_module/a';", ['./regulatory_project_module/a']],
     ['home_modules/regulatory_project_module/p.tsx', "import { t } from './project_texts';\nimport { c } from '../../../common/common_views';", []],
-    ['message_modules/p.tsx', "import styles from './message.module.css';\nimport { AppRouter } from '../../route/app_router';", []],
+    ['message_modules/p.tsx', "import styles from './message.module.css';\nimport { AppRouter } from '../../route/app_navigation';", []],
   ])('%s: %s', (rel, text, expected) => {
     expect(foreignImports(at(rel), text)).toEqual(expected);
   });

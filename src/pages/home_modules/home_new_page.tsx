@@ -5,7 +5,7 @@ import { RefreshList, useRefreshController } from '../../common/refresh_list';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import type { AppInspectionData } from '../../repository/entity/home/app_inspection_model';
-import { AppRouter, type PushOptions, type RouteArgs, type RouteName } from '../../route/app_router';
+import { AppRouter, type PushOptions, type RouteArgs, type RouteName } from '../../route/app_navigation';
 import { HomeNewBloc } from './home_new_bloc';
 import { HomeTopView } from './home_top_view';
 import { offerUpdate } from '../../common/app_version_check';

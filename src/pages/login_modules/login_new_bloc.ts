@@ -6,7 +6,7 @@ import { hideLoadingIndicators, showLoadingIndicator } from '../../platform/load
 import { showToast } from '../../platform/toast';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { LoginData, LoginModelT } from '../../repository/entity/login/login_model';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { getAppVersion } from '../../common/app_version_check';
 
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';

@@ -7,7 +7,7 @@ import { whenIdle } from '../../platform/idle';
 import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { offerUpdate } from '../../common/app_version_check';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { flush, mountNavigator, useStandIn, type StandIn } from '../../test/harness';
+import { flush, useStandIn, type StandIn } from '../../test/harness';
+import { mountNavigator } from '../../test/test_mount';
 import { NoticeMessageListBloc, PAGE_SIZE } from './message_list_bloc';
 
 const LIST = '/receiveManage/getAppReceiveManageList';

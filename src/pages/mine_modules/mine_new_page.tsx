@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useBloc } from '../../bloc/hooks';
 import { PersistentStorage } from '../../common/persistent_storage';
 import { UserInfoGlobal } from '../../common/user_info_global';
-import { AppRouter, type NoArgRouteName } from '../../route/app_router';
+import { AppRouter, type NoArgRouteName } from '../../route/app_navigation';
 import { AppColor } from '../../theme/app_color';
 import { showConfirmDialog } from '../../utils/view_utils';
 import { sessionInt } from '../../common/session_scope';

@@ -5,7 +5,7 @@ import { dismissProgress, showProgress } from '../../common/progress_dialog';
 import { UserInfoGlobal } from '../../common/user_info_global';
 import { showToast } from '../../platform/toast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { sessionInt } from '../../common/session_scope';
 
 export const MIN_PASSWORD_LENGTH = 6;

@@ -3,7 +3,7 @@ import { customTextField, lengthLimit } from '../../common/common_views';
 import { StandardAppBar } from '../../components/standard_app_bar';
 import { useControllerText, useTextController } from '../../common/text_controller';
 import { showToast } from '../../platform/toast';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { AppColor } from '../../theme/app_color';
 import styles from './mine.module.css';
 import { PrimaryButton } from '../../components/primary_button';

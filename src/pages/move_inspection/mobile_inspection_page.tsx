@@ -7,7 +7,7 @@ import { ROWS_PAGE_SIZE, RowsListBloc } from '../../common/rows_list_bloc';
 import { TextEditingController } from '../../common/text_controller';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { PointRecordListByMonthListT } from '../../repository/entity/patrol/patrol_records';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { formatDate } from '../../utils/dates';
 import styles from './patrol.module.css';
 

@@ -8,7 +8,7 @@ import { UserInfoGlobal } from '../../common/user_info_global';
 import { ClockCard, MonthCalendarPanel, RoundButton } from '../../components/clock_views';
 import { dayValuesOf } from '../../components/heat_map_days';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { formatDate } from '../../utils/dates';
 import { inspectionDayModel, todayProgressText, type InspectionDayModel } from './patrol_logic';
 import styles from './patrol.module.css';

@@ -10,7 +10,7 @@ import { inspectionMapApi } from '../../../repository/api/inspection_api';
 import { uploadFile } from '../../../repository/upload_file';
 import { checkOrderBodyJson, type CheckOrderUploadModel1, type PickedImage, type StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 import type { KkAnswer } from '../../../services/dio_manager';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { showToast } from '../../../platform/toast';
 import { logDiagnostic } from '../../../utils/mask';
 import {

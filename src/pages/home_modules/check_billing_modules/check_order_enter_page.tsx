@@ -5,7 +5,7 @@ import { InspectionConfirmPager, type ConfirmItemCard } from '../../../component
 import { PLACEHOLDER } from '../../../common/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
 import { checkOrderBodyJson, type CheckOrderUploadModel1, type KindDetail } from '../../../repository/entity/inspection/check_order_upload_model1';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { showToast } from '../../../platform/toast';
 import { logDiagnostic } from '../../../utils/mask';
 import { showCheckOrderSuccess } from './check_order_success_page';

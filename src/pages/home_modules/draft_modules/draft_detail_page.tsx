@@ -5,7 +5,7 @@ import { ItemCard, type ConfirmItemCard, type ConfirmRow } from '../../../compon
 import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { draftMapApi } from '../../../repository/api/draft_api';
 import type { DraftDetailModelT, InspectionDetailT } from '../../../repository/entity/draft/draft_detail_model';
 import { storedFileUrl } from '../../../utils/download_file';

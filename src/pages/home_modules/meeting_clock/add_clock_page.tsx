@@ -7,7 +7,7 @@ import { useFormValues } from '../../../common/form_bloc';
 import { FieldTitle } from '../../../components/clock_views';
 import { PhotoField } from '../../../components/photo_field';
 import { showToast } from '../../../platform/toast';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { AddClockBloc } from './add_clock_bloc';
 import { validateAddClock } from './meeting_logic';
 import styles from './meeting.module.css';

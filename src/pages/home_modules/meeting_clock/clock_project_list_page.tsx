@@ -9,7 +9,7 @@ import { NO_INDICATOR } from '../../../components/custom_indicator';
 import { Broadcast, PROJECT_MEETING_LIST_NOTI } from '../../../platform/broadcast';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { ProjectMorningMeetingListT } from '../../../repository/entity/meeting/meeting_records';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { formatDate } from '../../../utils/dates';
 import styles from './meeting.module.css';
 

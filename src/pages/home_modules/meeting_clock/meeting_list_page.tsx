@@ -11,7 +11,7 @@ import { TextEditingController } from '../../../common/text_controller';
 import { FieldTitle, PreviewThumb } from '../../../components/clock_views';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { ClockDetailDataT, SubDataT } from '../../../repository/entity/meeting/meeting_records';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import arrow from '../../../assets/images/ic_arrright.png';
 import styles from './meeting.module.css';
 
