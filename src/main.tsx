@@ -5,7 +5,7 @@ import { NavigateService } from './route/navigate_service';
 import { locator } from './utils/locator';
 import { installScreenAdaptation } from './platform/screen_util';
 import { devicePlatform } from './platform/device';
-import { ErrorBoundary } from './app/error_boundary';
+import { ErrorBoundary } from './components/error_boundary';
 import { afterSplash, prefetchToken, startSplashCount } from './bottom_nav_modules/guide_page';
 import { AppRouter } from './route/app_navigation';
 import { whenIdle } from './platform/idle';

@@ -9,7 +9,7 @@ import { NavigateService } from '../route/navigate_service';
 import { bindBrowserBack } from '../route/browser_back';
 import { locator } from '../utils/locator';
 import { startSignOutListener } from '../common/sign_out_listener';
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { hideLoadingIndicators } from '../platform/loading_indicator';
 import { resolveLocale, S } from '../generated/l10n';
 

@@ -9,7 +9,7 @@ import { NotFoundPage } from '../route/not_found_page';
 import { PageLoading } from '../route/page_loading';
 import { withinGrace } from '../route/page_code';
 import type { BuiltRouteName, PickedPerson, PickedUnit, Routes } from '../route/route_names';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary } from '../components/error_boundary';
 import type { ProjectListDataT } from '../repository/entity/dust/project_list_response';
 import type { GetInspectionPointResponseT } from '../repository/entity/patrol/patrol_records';
 

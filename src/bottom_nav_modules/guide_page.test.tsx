@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuidePage, splashCount, splashDecision, startSplashCount } from './guide_page';
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { credentialStore, MemoryCredentialBackend, setCredentialBackend, type CredentialBackend } from '../platform/credential_store';
 import { flush, mountNavigator, resetSession } from '../test/harness';
 import type { RouteFactory } from '../route/navigator_core';

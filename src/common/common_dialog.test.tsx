@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteFactory } from '../route/navigator_core';
 import { AppRouter, type RouteName } from '../route/app_navigation';
 import { flush, mountNavigator } from '../test/harness';
-import { showConfirmDialog } from '../utils/view_utils';
+import { showConfirmDialog } from './view_utils';
 import { CommonDialog, paddingScaleFactor } from './common_dialog';
 import { dismissProgress, ProgressDialog, showProgress } from './progress_dialog';
 

@@ -8,7 +8,7 @@ import { currentNavigator } from '../route/navigate_service';
 import type { AppRoute } from '../route/navigator_core';
 import { isReleaseForDevice } from './release_for_device';
 import styles from './version_detail_view.module.css';
-import { PrimaryButton } from '../components/primary_button';
+import { PrimaryButton } from './primary_button';
 
 export function VersionDetailView({ content, onUpdate }: { content: string; onUpdate: () => void }) {
   return (

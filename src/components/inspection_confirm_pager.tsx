@@ -6,7 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import { DatePicker, ImageViewer } from 'antd-mobile';
 import { commonAppbar, NoDataPage } from '../common/common_views';
-import { DEADLINE_MAX, DEADLINE_MIN, deadlineRefusal, deadlineText, PLACEHOLDER } from '../common/inspection_kinds';
+import { DEADLINE_MAX, DEADLINE_MIN, deadlineRefusal, deadlineText, PLACEHOLDER } from '../repository/entity/inspection/inspection_kinds';
 import { pickCheckType } from '../common/pickers';
 import { showToast } from '../platform/toast';
 import requiredIcon from '../assets/images/ic_required.png';

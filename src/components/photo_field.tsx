@@ -5,7 +5,7 @@ import { pickImages, type ImageSource } from '../platform/camera';
 import { showSelectModePopup } from '../common/select_mode_view';
 import { showToast } from '../platform/toast';
 import { prewarmReencode, reencodeJpeg } from './photo_field_reencode';
-import { uploadFile, type StoredFile } from '../repository/upload_file';
+import { uploadFile, type StoredFile } from '../common/upload_file';
 import styles from './photo_field.module.css';
 
 export type { StoredFile };

@@ -8,7 +8,7 @@ import { NavigatorCore, type RouteFactory } from '../route/navigator_core';
 import { NavigatorView } from '../route/navigator_view';
 import { NavigateService } from '../route/navigate_service';
 import { locator } from '../utils/locator';
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { DioManager } from '../services/dio_manager';
 import { credentialStore } from '../platform/credential_store';
 import { eventBus } from '../utils/event_bus';

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
 
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { ResponseStorage } from '../../common/response_storage';
 import { AppRouter } from '../../route/app_navigation';
 import { RouteTable } from '../../app/route_table';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { OptionGridView } from '../../common/common_views';
 import { RefreshList, useRefreshController } from '../../common/refresh_list';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import type { AppInspectionData } from '../../repository/entity/home/app_inspection_model';
 import { AppRouter, type PushOptions, type RouteArgs, type RouteName } from '../../route/app_navigation';

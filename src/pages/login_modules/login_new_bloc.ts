@@ -1,6 +1,6 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { PersistentStorage } from '../../common/persistent_storage';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { AppConfig } from '../../config';
 import { hideLoadingIndicators, showLoadingIndicator } from '../../platform/loading_indicator';
 import { showToast } from '../../platform/toast';

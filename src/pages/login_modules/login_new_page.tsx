@@ -16,7 +16,7 @@ import logoBg from '../../assets/images/logo_bg.png';
 import logo from '../../assets/images/rolmit_logo.png';
 import tick from '../../assets/images/ic_login_sel.png';
 import { AppColor } from '../../theme/app_color';
-import { PrimaryButton } from '../../components/primary_button';
+import { PrimaryButton } from '../../common/primary_button';
 
 // browser bars that come and go are smaller than any on-screen keyboard
 const KEYBOARD_MIN_INSET = 80;

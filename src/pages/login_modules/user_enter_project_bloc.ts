@@ -1,6 +1,6 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { showToast } from '../../platform/toast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { UserEnterProjectListItemT } from '../../repository/entity/login/user_enter_project_response';

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../platform/toast';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { RouteTable } from '../../app/route_table';
 import type { NavigatorCore, RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, useStandIn } from '../../test/harness';

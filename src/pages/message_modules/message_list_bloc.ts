@@ -2,7 +2,7 @@ import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { PagedList, type LoadMoreOutcome } from '../../common/paged_list';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
 import { RefreshController } from '../../common/refresh_list';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import type { MessageKind } from './message_home_bloc';

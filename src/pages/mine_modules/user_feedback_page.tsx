@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_navigation';
 import { AppColor } from '../../theme/app_color';
 import styles from './mine.module.css';
-import { PrimaryButton } from '../../components/primary_button';
+import { PrimaryButton } from '../../common/primary_button';
 
 export const FEEDBACK_MAX = 400;
 

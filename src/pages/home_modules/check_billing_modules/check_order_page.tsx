@@ -10,7 +10,7 @@ import { useControllerText, type TextEditingController } from '../../../common/t
 import { prewarmReencode, reencodeJpeg } from '../../../components/photo_field_reencode';
 import { pickImages } from '../../../platform/camera';
 import { showToast } from '../../../platform/toast';
-import { showConfirmDialog } from '../../../utils/view_utils';
+import { showConfirmDialog } from '../../../common/view_utils';
 import { AppColor } from '../../../theme/app_color';
 import requiredIcon from '../../../assets/images/ic_required.png';
 import checkItemIcon from '../../../assets/images/ic_checkitem.png';

@@ -5,7 +5,7 @@ import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { PersistentStorage } from '../../../common/persistent_storage';
 import { PagedList } from '../../../common/paged_list';
 import { RefreshController } from '../../../common/refresh_list';
-import { SAFETY_DOMAIN } from '../../../common/inspection_kinds';
+import { SAFETY_DOMAIN } from '../../../repository/entity/inspection/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
 import type { CheckListItemListT } from '../../../repository/entity/inspection/check_list_model';
 import type { KkAnswer } from '../../../services/dio_manager';

@@ -7,7 +7,7 @@ import { AppRouter } from '../../../route/app_navigation';
 import { useStandIn, type StandIn } from '../../../test/harness';
 import { CheckRecordDetailBloc } from './check_record_detail_bloc';
 import { confirmationRequest } from './check_record_rules';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 
 const stand = useStandIn();
 let standIn: StandIn;

@@ -3,7 +3,7 @@ import { PagedList } from '../../../common/paged_list';
 import { PersistentStorage } from '../../../common/persistent_storage';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { RefreshController } from '../../../common/refresh_list';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { GetInspectionAppListResponseT, InspectionAppListDataT } from '../../../repository/entity/check_reord/get_inspection_app_list_response';
 import { readDateRange } from './check_record_rules';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NoDataPage, commonAppbar } from '../../../common/common_views';
-import { PLACEHOLDER, SAFETY_DOMAIN } from '../../../common/inspection_kinds';
+import { PLACEHOLDER, SAFETY_DOMAIN } from '../../../repository/entity/inspection/inspection_kinds';
 import { ItemCard, type ConfirmItemCard, type ConfirmRow } from '../../../components/inspection_confirm_pager';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';

@@ -1,5 +1,5 @@
 import { PersistentStorage } from '../../../common/persistent_storage';
-import { PLACEHOLDER } from '../../../common/inspection_kinds';
+import { PLACEHOLDER } from '../../../repository/entity/inspection/inspection_kinds';
 import { InspectionConfirmPager, type ConfirmItemCard } from '../../../components/inspection_confirm_pager';
 import { showToast } from '../../../platform/toast';
 import { AppRouter } from '../../../route/app_navigation';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../../platform/toast';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ResponseStorage } from '../../../common/response_storage';
 import { useStandIn, type StandIn } from '../../../test/harness';
 import { mountNavigator } from '../../../test/test_mount';

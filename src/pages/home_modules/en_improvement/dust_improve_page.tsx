@@ -3,7 +3,7 @@ import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, commonButton } from '../../../common/common_views';
 import { CommonDialog } from '../../../common/common_dialog';
 import { showSelectModePopup } from '../../../common/select_mode_view';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { pickImages, type ImageSource } from '../../../platform/camera';
 import { reencodeJpeg } from '../../../components/photo_field_reencode';
 import { showToast } from '../../../platform/toast';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, customTextField, NoDataPage } from '../../../common/common_views';
-import { customTabBar } from '../../../common/custom_tab_bar';
+import { customTabBar } from '../../../components/custom_tab_bar';
 import { RefreshList } from '../../../common/refresh_list';
 import { ROWS_PAGE_SIZE, RowsListBloc } from '../../../common/rows_list_bloc';
 import { TextEditingController } from '../../../common/text_controller';

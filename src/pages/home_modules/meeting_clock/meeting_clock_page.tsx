@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ClockCard, MonthCalendarPanel, RoundButton } from '../../../components/clock_views';
 import { dayValuesOf } from '../../../components/heat_map_days';
 import { AppRouter } from '../../../route/app_navigation';

@@ -9,7 +9,7 @@ import {
   type ProjectListDeps,
   type ProjectListState,
 } from '../../../common/project_list_controller';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { eventBus } from '../../../utils/event_bus';
 
 export {
