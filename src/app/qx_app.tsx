@@ -42,7 +42,7 @@ export function QXApp() {
     <div
       className="app-root"
       data-theme={theme.brightness}
-      style={{ ['--adm-color-primary' as string]: theme.primary, ['--app-primary' as string]: theme.primary, transition: 'background 200ms' }}
+      style={{ ['--adm-color-primary' as string]: theme.primary, transition: 'background 200ms' }}
     >
       <NavigatorView navigator={nav} />
     </div>

@@ -5,9 +5,6 @@ import type { EnvelopePage, LoadMoreOutcome, PageOutcome } from './paged_list';
 
 export const ROWS_PAGE_SIZE = PAGE_SIZE;
 
-/** The paged part of a list answer. */
-export type RowsPage<T> = NonNullable<EnvelopePage<T>['data']>;
-
 export class RowsListBloc<T> extends PagedListBloc<undefined, EnvelopePage<T>, T> {
   // a first answer without data is read as one row that never comes
   constructor(private readonly fetchPage: (page: number) => Promise<{ data?: EnvelopePage<T> }>) {

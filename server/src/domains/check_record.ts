@@ -24,7 +24,6 @@ import { DATE_RE } from '../seed/dates.ts';
 
 export const RECORD_MENU = '抽查确认';
 export const RECORD_STATES = ['待确认', '已确认', '未闭环', '已闭环'] as const;
-export const REVIEW_STATES = ['待处理', '已同意', '已退回'] as const;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS spot_check_records (

@@ -1,9 +1,7 @@
 // The supervisors' project list lives for the app's run: leaving the page
 // keeps its rows and search; signing out empties it for the next user.
 import type { StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
 import {
-  buildProjectListQuery,
   createProjectListController,
   defaultProjectListDeps,
   type ProjectListDeps,
@@ -28,8 +26,6 @@ export type RegulatoryDeps = ProjectListDeps;
 /** Projects under construction only. */
 const STATE = '在建';
 
-export const buildListQuery = (s: Parameters<typeof buildProjectListQuery>[0], page: number) => buildProjectListQuery(s, page, STATE);
-
 export function createRegulatoryController(deps: RegulatoryDeps = defaultProjectListDeps): StoreApi<RegulatoryState> {
   return createProjectListController(deps, STATE);
 }
@@ -39,10 +35,6 @@ let controller: StoreApi<RegulatoryState> | undefined;
 /** The one list controller of the run, made on first use and kept. */
 export function regulatoryController(): StoreApi<RegulatoryState> {
   return (controller ??= createRegulatoryController());
-}
-
-export function useRegulatoryController<T>(selector: (s: RegulatoryState) => T): T {
-  return useStore(regulatoryController(), selector);
 }
 
 /** Empties the list and its search; the sign-out path calls it. */
