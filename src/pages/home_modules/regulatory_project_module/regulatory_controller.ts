@@ -13,7 +13,6 @@ import { eventBus } from '../../../utils/event_bus';
 export {
   FILTER_OF_KIND,
   INDICATOR_MS,
-  PAGE_SIZE,
   SEARCH_KINDS,
   type ApplyOutcome,
   type ProjectListQuery,
