@@ -36,7 +36,9 @@ async function scrollToEnd(page: Page, list: string, row: string) {
 }
 
 test.describe('dangerous sub-projects', () => {
-  test('a supervisor narrows the district list, opens a project, a sub-project and its documents', async ({ page, pageErrors }) => {
+  test('a supervisor narrows the district list, opens a project, a sub-project and its documents', async ({ page, server, pageErrors }) => {
+    // markup and script in the seeded texts
+    await server.api('/__test/hostileContent', {});
     const pagesAsked = askedPages(page);
     await openFromHome(page, 'jg001', '危大工程', 'DangdaListPage');
     const list = route(page, 'DangdaListPage');

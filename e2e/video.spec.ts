@@ -105,7 +105,9 @@ test.describe('site video', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('cameras without a playable address play nothing and run nothing', async ({ page, pageErrors }) => {
+  test('cameras without a playable address play nothing and run nothing', async ({ page, server, pageErrors }) => {
+    // markup and script in the seeded texts
+    await server.api('/__test/hostileContent', {});
     await openFromHome(page, 'xm001', 'MonitorProjectPage');
     const cams = route(page, 'MonitorProjectPage');
     const tiles = cams.getByTestId('camera-tile');

@@ -223,6 +223,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
       return { code: 200, msg: 'ok' };
     });
     // a fresh seeded database on the same connection, faults cleared
+    app.post('/api/__test/hostileContent', async () => {
+      db.transaction(() => {
+        for (const d of DOMAINS) d.hostile?.(db);
+      })();
+      return { code: 200, msg: 'ok' };
+    });
     app.post('/api/__test/reset', async () => {
       ctx.faults.clear();
       ctx.signInGuard = signInGuard();

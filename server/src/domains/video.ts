@@ -10,7 +10,7 @@ import type { DB } from '../db.ts';
 import { fail, ok, paged } from '../envelope.ts';
 import { offsetOf, paging, q } from '../input.ts';
 import type { SessionUser } from '../sessions.ts';
-import { seedVideo, videoSchema } from '../seed/video.ts';
+import { hostileVideo, seedVideo, videoSchema } from '../seed/video.ts';
 
 export const VIDEO_DATA_SET = 't_video_project_code_list';
 const DEVICE_TYPE = '2';
@@ -76,6 +76,7 @@ export const videoDomain: Domain = {
   name: 'video',
   schema: videoSchema,
   seed: seedVideo,
+  hostile: hostileVideo,
 
   routes(r, { db }) {
     r.get('/api/deviceData/getAppViewDeviceDockingSuccessTotal', { query: { deviceType } }, ({ user }) => {
