@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, scratchFolder, expectTapOpensNothing, signIn } from './fixtures';
+import { test, expect, scratchFolder, expectTapOpensNothing, signIn, top } from './fixtures';
 
 const photoDir = scratchFolder('meeting-e2e-');
 
@@ -12,7 +12,6 @@ async function photo(): Promise<string> {
   return file;
 }
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;

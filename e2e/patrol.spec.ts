@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTapOpensNothing, signIn } from './fixtures';
+import { test, expect, expectTapOpensNothing, signIn, top } from './fixtures';
 import { plainPicture, qrPicture } from './qr_image';
 
 const POINT = { enabled: 101, disabled: 103 };
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 export async function openScanner(page: Page) {
   await signIn(page, 'xm001');

@@ -3,8 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, top } from './fixtures';
 import { qrY4m } from './qr_image';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
@@ -27,7 +26,6 @@ test.use({
   permissions: ['camera'],
 });
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 test('the live scanner reaches the point\'s clock-in through the camera, and only once', async ({ page, pageErrors }) => {
   await signIn(page, 'xm001');
