@@ -54,6 +54,8 @@ beforeAll(async () => {
 afterAll(async () => {
   AppConfig.requestTimeoutMs = originalTimeout;
   DioManager.resetForTests();
+  // the time-out cases leave requests the client gave up on; the stand-in need not wait for them
+  standIn.app.server.closeAllConnections();
   await standIn.close();
 });
 
