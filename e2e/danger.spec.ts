@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+import { test, expect, route, signIn } from './fixtures';
 
 async function openFromHome(page: Page, login: string, entry: string, target: string) {
   await signIn(page, login);
-  await route(page, 'DASHBOARD_PAGE').waitFor();
-  await route(page, 'DASHBOARD_PAGE').getByText(entry, { exact: true }).first().click();
-  await route(page, target).waitFor();
+  await route(page, 'DASHBOARD_PAGE').last().waitFor();
+  await route(page, 'DASHBOARD_PAGE').last().getByText(entry, { exact: true }).first().click();
+  await route(page, target).last().waitFor();
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 }
 
@@ -36,10 +34,12 @@ async function scrollToEnd(page: Page, list: string, row: string) {
 }
 
 test.describe('dangerous sub-projects', () => {
-  test('a supervisor narrows the district list, opens a project, a sub-project and its documents', async ({ page, pageErrors }) => {
+  test('a supervisor narrows the district list, opens a project, a sub-project and its documents', async ({ page, server, pageErrors }) => {
+    // markup and script in the seeded texts
+    await server.api('/__test/hostileContent', {});
     const pagesAsked = askedPages(page);
     await openFromHome(page, 'jg001', '危大工程', 'DangdaListPage');
-    const list = route(page, 'DangdaListPage');
+    const list = route(page, 'DangdaListPage').last();
     await expect(list.getByTestId('count-line')).toHaveText('共 30 项数据');
     await expect(list.getByTestId('dangda-project-row')).toHaveCount(20);
     // opening asks page 1 once, and page 2 only once the user scrolls
@@ -60,7 +60,7 @@ test.describe('dangerous sub-projects', () => {
     await expect(list.getByTestId('dangda-project-row')).toContainText('45');
     await list.getByTestId('dangda-project-row').click();
 
-    const project = route(page, 'DangdaProjectPage');
+    const project = route(page, 'DangdaProjectPage').last();
     await expect(project.getByTestId('count-line')).toHaveText('共 45 项数据');
     await expect(project.getByTestId('dangda-sub-row')).toHaveCount(20);
     await page.waitForTimeout(800);
@@ -76,7 +76,7 @@ test.describe('dangerous sub-projects', () => {
     await expect(rows.first()).toContainText('<img src=x onerror=');
     await rows.first().click();
 
-    const detail = route(page, 'DangdaDetailPage');
+    const detail = route(page, 'DangdaDetailPage').last();
     await expect(detail.getByText('危大工程详情')).toBeVisible();
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
     const tab0 = detail.getByTestId('dangda-tab-0');
@@ -108,7 +108,7 @@ test.describe('dangerous sub-projects', () => {
 
   test("a project-side user opens the own project's sub-projects from the home menu", async ({ page, pageErrors }) => {
     await openFromHome(page, 'xm001', '危大工程', 'DangdaProjectPage');
-    const project = route(page, 'DangdaProjectPage');
+    const project = route(page, 'DangdaProjectPage').last();
     await expect(project.getByTestId('count-line')).toHaveText('共 45 项数据');
     await project.getByTestId('argument-filter').click();
     await project.getByTestId('option-panel').getByText('已论证', { exact: true }).click();

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, testNow } from './fixtures';
+import { test, expect, signIn, testNow, top } from './fixtures';
 import { SCREENS } from './fault_screens';
 
 const CARD = '[data-testid="draft-card"]';
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 async function openDrafts(page: Page) {
   await signIn(page, 'jg001');

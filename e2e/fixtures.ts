@@ -80,6 +80,12 @@ export function scratchFolder(prefix: string): () => string {
   return () => (dir ??= fs.mkdtempSync(path.join(os.tmpdir(), prefix)));
 }
 
+/** The screens of a route on the navigator's stack, by its name. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** The route's screen while it is on top. */
+export const top = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-top="true"]`);
+
 /** Signs in from the login page as a person would. */
 export async function signIn(page: Page, login: string, password = PASSWORD) {
   await page.goto('/');

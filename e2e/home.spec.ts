@@ -1,10 +1,9 @@
-import { test, expect, signIn } from './fixtures';
+import { test, expect, route, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(label) });
 
 async function signInAsSupervisor(page: Page) {

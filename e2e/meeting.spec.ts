@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, scratchFolder, expectTapOpensNothing, signIn, testNow } from './fixtures';
+import { test, expect, scratchFolder, expectTapOpensNothing, signIn, testNow, top } from './fixtures';
 
 const photoDir = scratchFolder('meeting-e2e-');
 
@@ -12,7 +12,6 @@ async function photo(): Promise<string> {
   return file;
 }
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 const today = () => {
   const d = testNow();
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -99,7 +98,9 @@ test.describe('morning meetings', () => {
     await top(page, 'MeetingClockPage').waitFor();
   });
 
-  test('last month shows 45 clock-ins over three pages; seeded markup shows as text', async ({ page, pageErrors }) => {
+  test('last month shows 45 clock-ins over three pages; seeded markup shows as text', async ({ page, server, pageErrors }) => {
+    // markup and script in the seeded texts
+    await server.api('/__test/hostileContent', {});
     await openCalendar(page);
     await page.getByTestId('heat-map-back').click();
     await expect(page.getByTestId('meeting-month-card')).toContainText(/[1-9]\d*\/\d/);
@@ -116,14 +117,20 @@ test.describe('morning meetings', () => {
       }).toPass({ timeout: 20000 });
     }
     // a crew with an image tag: shown as typed, nothing runs
+    let markupShown = false;
     for (let i = 0; i < 5; i++) {
       await rows.nth(i).click();
-      await top(page, 'MeetingClockDetailPage').waitFor();
-      const crew = await page.getByTestId('detail-crew').inputValue();
+      const detail = top(page, 'MeetingClockDetailPage');
+      await detail.waitFor();
+      // the record's crew once its answer is in
+      await expect(detail.getByTestId('detail-crew')).not.toHaveValue('');
+      const crew = await detail.getByTestId('detail-crew').inputValue();
       await page.getByRole('button', { name: '返回' }).last().click();
       await top(page, 'MeetingListPage').waitFor();
-      if (crew.includes('<img')) break;
+      markupShown = crew.includes('<img src=x onerror=');
+      if (markupShown) break;
     }
+    expect(markupShown).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(pageErrors).toEqual([]);
   });

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, top } from './fixtures';
 import { readZip, xmlOf } from '../server/test/office';
 
 const PHOTO = path.resolve('src/assets/images/login_top_bg.png');
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 const form = (page: Page) => top(page, 'CHECK_ORDER_PAGE');
 
 /** Home → "检查开单" → the first project → "安监抽查"; gives the project's name. */

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTapOpensNothing, signIn, testNow } from './fixtures';
+import { test, expect, expectTapOpensNothing, signIn, testNow, top } from './fixtures';
 import { plainPicture, qrPicture } from './qr_image';
 
 const POINT = { enabled: 101, disabled: 103 };
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 export async function openScanner(page: Page) {
   await signIn(page, 'xm001');
@@ -54,7 +53,9 @@ test.describe('mobile patrol', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a disabled point toasts "二维码已禁用" and scanning goes on; a picture without a code says so', async ({ page, pageErrors }) => {
+  test('a disabled point toasts "二维码已禁用" and scanning goes on; a picture without a code says so', async ({ page, server, pageErrors }) => {
+    // markup and script in the seeded texts
+    await server.api('/__test/hostileContent', {});
     await openScanner(page);
     await scanPicture(page, `ID=${POINT.disabled}`);
     await expect(page.getByText('二维码已禁用')).toBeVisible();
@@ -113,7 +114,9 @@ test('jg001 filters and pages the patrol projects and opens a calendar without t
   await expect(page.getByText(/提示：巡检前/)).toHaveCount(0);
 });
 
-test('a day\'s patrol records from the calendar: every result, one without an inspector, and their details', async ({ page, pageErrors }) => {
+test('a day\'s patrol records from the calendar: every result, one without an inspector, and their details', async ({ page, server, pageErrors }) => {
+  // markup and script in the seeded texts
+  await server.api('/__test/hostileContent', {});
   // the seeded day two days back holds every result; the app is opened on that day, whose today card lists it
   const day = testNow();
   day.setDate(day.getDate() - 2);

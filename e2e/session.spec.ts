@@ -1,7 +1,5 @@
-import { test, expect, signIn } from './fixtures';
+import { test, expect, route, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 /** Pulls the dashboard down with a finger, as a person refreshes it. */
 async function pullDown(page: Page) {

@@ -1,11 +1,8 @@
-import { test, expect, signIn } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, route, signIn } from './fixtures';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 test.describe('signing in', () => {
   test('a supervisor reaches the dashboard with the supervision menus and counters', async ({ page, pageErrors }) => {

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+import { test, expect, route, signIn } from './fixtures';
 
 /** Notes every policy violation of the page, so playback needs nothing the policy refuses. */
 async function watchPolicy(page: Page) {
@@ -15,9 +13,9 @@ async function watchPolicy(page: Page) {
 
 async function openFromHome(page: Page, login: string, target: string) {
   await signIn(page, login);
-  await route(page, 'DASHBOARD_PAGE').waitFor();
-  await route(page, 'DASHBOARD_PAGE').getByText('视频监控', { exact: true }).first().click();
-  await route(page, target).waitFor();
+  await route(page, 'DASHBOARD_PAGE').last().waitFor();
+  await route(page, 'DASHBOARD_PAGE').last().getByText('视频监控', { exact: true }).first().click();
+  await route(page, target).last().waitFor();
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 }
 
@@ -51,7 +49,7 @@ test.describe('site video', () => {
       if (/\/assets\/video_detail_page-[^/]*\.js$/.test(new URL(r.url()).pathname)) playerChunk.push(r.url());
     });
     await openFromHome(page, 'jg001', 'CameraVideoListPage');
-    const list = route(page, 'CameraVideoListPage');
+    const list = route(page, 'CameraVideoListPage').last();
     await expect(list.getByTestId('camera-counts')).toHaveText('共接入 30个项目，待接入 6个项目');
     const streets = list.getByTestId('street-column').getByRole('button');
     await expect(streets.first()).toHaveText('全部');
@@ -67,20 +65,20 @@ test.describe('site video', () => {
     await expect(rows.first()).toContainText('施工单位：');
     await rows.first().click();
 
-    const cams = route(page, 'MonitorProjectPage');
+    const cams = route(page, 'MonitorProjectPage').last();
     await expect(cams.getByTestId('camera-tile').first()).toBeVisible();
     await expect(cams.getByTestId('camera-online')).toContainText('在线');
     expect(playerChunk).toEqual([]);
     const asked = streamRequests(page);
     await cams.getByTestId('camera-tile').first().click();
-    await route(page, 'VideoDetailPage').waitFor();
+    await route(page, 'VideoDetailPage').last().waitFor();
     await expectPlaying(page);
     // the progress bar shows only while the picture does not move
     await expect(page.getByTestId('video-progress')).toHaveCount(0);
     expect(playerChunk).toHaveLength(1);
 
     await page.goBack();
-    await route(page, 'MonitorProjectPage').waitFor();
+    await route(page, 'MonitorProjectPage').last().waitFor();
     await page.waitForTimeout(300);
     const afterLeaving = asked.length;
     await page.waitForTimeout(2500);
@@ -92,7 +90,7 @@ test.describe('site video', () => {
   test('a camera whose playlist fails shows its bar over the black box, says nothing, and plays once the fault is cleared', async ({ page, server, pageErrors }) => {
     await server.api('/__test/fault', { path: '/live/CAM1-1/index.m3u8', kind: 'status', status: 500 });
     await openFromHome(page, 'xm001', 'MonitorProjectPage');
-    const cams = route(page, 'MonitorProjectPage');
+    const cams = route(page, 'MonitorProjectPage').last();
     await expect(cams.getByTestId('camera-total')).toHaveText('6 台');
     await expect(cams.getByTestId('camera-online')).toHaveText('在线 4 台');
     await expect(cams.getByTestId('camera-offline')).toHaveText('离线 2 台');
@@ -118,9 +116,11 @@ test.describe('site video', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('cameras without a playable address play nothing and run nothing', async ({ page, pageErrors }) => {
+  test('cameras without a playable address play nothing and run nothing', async ({ page, server, pageErrors }) => {
+    // markup and script in the seeded texts
+    await server.api('/__test/hostileContent', {});
     await openFromHome(page, 'xm001', 'MonitorProjectPage');
-    const cams = route(page, 'MonitorProjectPage');
+    const cams = route(page, 'MonitorProjectPage').last();
     const tiles = cams.getByTestId('camera-tile');
     // a device name with markup is shown as text
     await expect(tiles.nth(5)).toContainText('<img src=x onerror=');
@@ -138,7 +138,7 @@ test.describe('site video', () => {
     // offline: a tap leads nowhere
     await tiles.nth(3).click({ force: true });
     await page.waitForTimeout(300);
-    await expect(route(page, 'MonitorProjectPage')).toHaveAttribute('data-top', 'true');
+    await expect(route(page, 'MonitorProjectPage').last()).toHaveAttribute('data-top', 'true');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(pageErrors).toEqual([]);
   });

@@ -20,7 +20,7 @@ type Manifest = Record<string, Chunk>;
 /** The routes whose page brings a heavy library: never fetched by the login page or the dashboard. */
 const HEAVY: Record<string, string> = { DustRecordPage: 'echarts', VideoDetailPage: 'hls.js', QrCodeScanPage: 'qr-scanner' };
 const ROUTE_CHUNK_SHOWN = 30 * 1024;
-const ROUTER = path.join(ROOT, 'src/route/app_router.tsx');
+const ROUTER = path.join(ROOT, 'src/app/route_table.tsx');
 
 /** The page module each route of the table loads, as a path below the project, from the router's source. */
 function routeModules(): Map<string, string> {

@@ -224,6 +224,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
       ctx.faults.clear();
       return { code: 200, msg: 'ok' };
     });
+    // markup and script in a few demo rows, for the tests that show them as text
+    app.post('/api/__test/hostileContent', async () => {
+      db.transaction(() => {
+        for (const d of DOMAINS) d.hostile?.(db);
+      })();
+      return { code: 200, msg: 'ok' };
+    });
     // a fresh seeded database on the same connection, faults cleared
     app.post('/api/__test/reset', async () => {
       ctx.faults.clear();

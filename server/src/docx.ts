@@ -2,8 +2,6 @@
 // word processor needs, in a zip written here.
 import zlib from 'node:zlib';
 
-export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-
 interface ZipEntry {
   name: string;
   data: Buffer;

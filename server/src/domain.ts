@@ -17,6 +17,12 @@ export interface Domain {
   routes?(r: Router, ctx: Ctx): void;
   /** test-only endpoints under /api/__test/, registered when test hooks are on */
   testHooks?(r: Router, ctx: Ctx): void;
+  /**
+   * Test-only: rewrites a few demo rows to carry markup and script, for the
+   * tests that show such texts as text ("/api/__test/hostileContent"); the
+   * demo itself carries none.
+   */
+  hostile?(db: DB): void;
 }
 
 export interface RouteSpec<Q extends Entries, B extends Entries> {

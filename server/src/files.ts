@@ -11,6 +11,7 @@ import type { DB } from './db.ts';
 import { nowText } from './db.ts';
 import { fail, type Envelope } from './envelope.ts';
 import { InputError } from './input.ts';
+import type { SessionUser } from './sessions.ts';
 
 export const FILES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS files (
@@ -343,3 +344,18 @@ export function sendStored(reply: FastifyReply, uploadDir: string, raw: string) 
   reply.header('cache-control', 'private, max-age=86400');
   return reply.send(fs.createReadStream(full));
 }
+
+/** Photo ids of a body: uploads of this user not yet attached to a record; a refusal otherwise. */
+export function claimUploads(db: DB, user: SessionUser, ids: number[]): string | undefined {
+  if (ids.length === 0) return '请上传至少一张图片';
+  if (new Set(ids).size !== ids.length) return '图片重复';
+  for (const id of ids) {
+    const f = db.prepare('SELECT uploaded_by AS by, owner_type AS ownerType FROM files WHERE id = ?').get(id) as { by: number | null; ownerType: string } | undefined;
+    if (!f || f.by !== user.id || f.ownerType !== '') return '图片不存在或不属于当前用户';
+  }
+  return undefined;
+}
+
+export const attachUploads = (db: DB, ids: number[], ownerType: string, ownerId: number) => {
+  for (const id of ids) db.prepare('UPDATE files SET owner_type = ?, owner_id = ? WHERE id = ?').run(ownerType, ownerId, id);
+};

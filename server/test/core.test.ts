@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer, CLIENT_CODE } from './helpers.ts';
+import { testServer, type TestServer, CLIENT_CODE, multipartFile } from './helpers.ts';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -13,12 +13,7 @@ afterEach(async () => {
 });
 
 
-function multipart(field: string, name: string, content: Buffer | string) {
-  const boundary = '----qxtest' + Math.random().toString(16).slice(2);
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  const body = Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]);
-  return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+const multipart = (field: string, name: string, content: Buffer | string) => multipartFile(content, { field, name });
 
 describe('login and sessions', () => {
   it('signs in the demo accounts with their user types and a random token', async () => {

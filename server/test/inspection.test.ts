@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readZip, W_NS, xmlOf } from './office.ts';
-import { testServer, type TestServer } from './helpers.ts';
+import { testServer, type TestServer, uploadFile } from './helpers.ts';
 
 const DRAFT = '/api/app/inspectionStaging/createInspectionStaging';
 const ISSUE = '/api/inspection/createInspections';
@@ -19,17 +19,7 @@ let otherProjectUnit: number;
 
 const idOf = (login: string) => (s.ctx.db.prepare('SELECT id FROM users WHERE login = ?').get(login) as { id: number }).id;
 
-async function upload(token: string): Promise<{ ID: number; path: string }> {
-  const boundary = '----t' + Math.random().toString(16).slice(2);
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${Date.now()}image.png"\r\nContent-Type: image/png\r\n\r\n`),
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const r = await s.app.inject({ method: 'POST', url: '/api/document/singleFileUpload', payload, headers: { 'qh-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` } });
-  const body = JSON.parse(r.body);
-  return { ID: body.data.ID, path: body.data.path };
-}
+const upload = (token: string) => uploadFile(s, token, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), `${Date.now()}image.png`, 'image/png');
 
 const detail = (o: Record<string, unknown> = {}) => ({
   checkSubject: '脚手架/安全网',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../src/seed/dates.ts';
-import { testServer, type TestServer } from './helpers.ts';
+import { testServer, type TestServer, uploadFile } from './helpers.ts';
 
 const STATS = '/api/app/morningMeeting/getMorningMeetingStatistics';
 const SAVE = '/api/app/morningMeeting/saveMorningMeeting';
@@ -15,16 +15,7 @@ const monthRange = (offset: number) => {
   return { start: localDate(first), end: localDate(last) };
 };
 
-async function upload(s: TestServer, token: string): Promise<number> {
-  const boundary = 'xxBOUNDARYxx';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const r = await s.app.inject({ method: 'POST', url: '/api/document/singleFileUpload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'qh-token': token } });
-  return JSON.parse(r.body).data.ID;
-}
+const upload = async (s: TestServer, token: string) => (await uploadFile(s, token, Buffer.from([0xff, 0xd8, 0xff, 0xd9]))).ID;
 
 describe('morning meetings', () => {
   let s: TestServer;

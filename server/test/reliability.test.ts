@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../src/stand_in.ts';
-import { testServer, type TestServer, CLIENT_CODE, PASSWORD } from './helpers.ts';
+import { testServer, type TestServer, CLIENT_CODE, PASSWORD, multipartFile } from './helpers.ts';
 
 const LIST = '/api/app/projectInfo/getAppProjectList?name=&buildName=&constructionName=&controlName=&state=在建';
 const DICTIONARY = '/api/serviceDictionary/getDictionary?mark=dvqStreet';
@@ -21,10 +21,7 @@ const login = (account: string, password: string) => s.send('POST', '/api/base/a
 const storedFiles = (dir: string): string[] =>
   (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(dir, f)).isFile()).sort();
 
-function multipartBody(content: Buffer | string, boundary = 'qxbound') {
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  return Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]);
-}
+const multipartBody = (content: Buffer | string) => multipartFile(content, { boundary: 'qxbound' }).body;
 
 describe('client mistakes answer a business error, never a 500', () => {
   beforeEach(async () => {

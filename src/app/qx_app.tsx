@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ApplicationBloc } from './application_bloc';
 import { AppThemeKey, ThemeConfig } from './theme_config';
 import { useBlocStream } from '../bloc/hooks';
-import { AppRouter } from '../route/app_router';
+import { RouteTable } from './route_table';
 import { NavigatorCore } from '../route/navigator_core';
 import { RouteMemory } from '../route/route_memory';
 import { tabStorage } from '../platform/tab_storage';
@@ -11,12 +11,12 @@ import { NavigateService } from '../route/navigate_service';
 import { bindBrowserBack } from '../route/browser_back';
 import { locator } from '../utils/locator';
 import { startSignOutListener } from '../common/sign_out_listener';
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { hideLoadingIndicators } from '../platform/loading_indicator';
 import { resolveLocale, S } from '../generated/l10n';
 
 function createNavigator(): NavigatorCore {
-  const nav = new NavigatorCore(AppRouter.generateRoute);
+  const nav = new NavigatorCore(RouteTable.generateRoute);
   // the loading indicator goes with any route change
   nav.observers.push({ didPush: hideLoadingIndicators, didPop: hideLoadingIndicators, didRemove: hideLoadingIndicators });
   locator.get(NavigateService).key.current = nav;
@@ -53,7 +53,7 @@ export function QXApp() {
     <div
       className="app-root"
       data-theme={theme.brightness}
-      style={{ ['--adm-color-primary' as string]: theme.primary, ['--app-primary' as string]: theme.primary, transition: 'background 200ms' }}
+      style={{ ['--adm-color-primary' as string]: theme.primary, transition: 'background 200ms' }}
     >
       <NavigatorView navigator={nav} />
     </div>

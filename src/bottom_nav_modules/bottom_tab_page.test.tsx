@@ -4,9 +4,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
 
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
-import { flush, mountNavigator, useStandIn } from '../test/harness';
+import { flush, useStandIn } from '../test/harness';
+import { mountNavigator } from '../test/test_mount';
 
 const NEWEST_PATH = '/receiveManage/getReceiveManageNewestList';
 

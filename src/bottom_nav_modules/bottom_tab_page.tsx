@@ -2,10 +2,10 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType 
 import { HomeNewPage, homeMenuRoutes } from '../pages/home_modules/home_new_page';
 import { askNewestMessages } from '../common/newest_messages';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
-import { ErrorBoundary } from '../app/error_boundary';
+import { ErrorBoundary } from '../components/error_boundary';
 import { PageLoading } from '../route/page_loading';
 import { pageCode, withinGrace, type PageCode } from '../route/page_code';
-import { AppRouter } from '../route/app_router';
+import { AppRouter } from '../route/app_navigation';
 import { whenIdle } from '../platform/idle';
 import { prefetchQueue } from '../platform/prefetch';
 import { KeepAliveWrapper } from './keep_alive_wrapper';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuidePage, splashCount, splashDecision, startSplashCount } from './guide_page';
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { credentialStore, MemoryCredentialBackend, setCredentialBackend, type CredentialBackend } from '../platform/credential_store';
 import { flush, mountNavigator, resetSession } from '../test/harness';
 import type { RouteFactory } from '../route/navigator_core';
-import { AppRouter } from '../route/app_router';
+import { AppRouter } from '../route/app_navigation';
 
 const factory: RouteFactory = (s) => ({ kind: 'page', settings: { name: s.name }, render: () => (s.name === 'SPLASH_PAGE' ? <GuidePage /> : null) });
 const names = (nav: ReturnType<typeof mountNavigator>['nav']) => nav.stack.map((r) => r.name);

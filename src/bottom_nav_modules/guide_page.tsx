@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { PersistentStorage } from '../common/persistent_storage';
-import { UserInfoGlobal } from '../common/user_info_global';
-import { AppRouter } from '../route/app_router';
+import { UserInfoGlobal } from '../session/user_info_global';
+import { AppRouter } from '../route/app_navigation';
 import { useRoute } from '../route/navigator_view';
 import { AppColor } from '../theme/app_color';
 

@@ -10,7 +10,8 @@ import { launchUrl } from '../platform/launcher';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { AppConfig } from '../config';
 import type { NavigatorCore } from '../route/navigator_core';
-import { flush, mountNavigator, useStandIn } from '../test/harness';
+import { flush, useStandIn } from '../test/harness';
+import { mountNavigator } from '../test/test_mount';
 
 const VERSION_PATH = '/appVersionControl/getNewestAppVersionControl';
 

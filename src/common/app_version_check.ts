@@ -3,6 +3,9 @@ import type { BlocStreamController } from '../bloc/bloc_provider';
 import { AppConfig } from '../config';
 import { devicePlatform, type DevicePlatform } from '../platform/device';
 import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
+import { isReleaseForDevice } from './release_for_device';
+
+export { isReleaseForDevice };
 
 /** The release's platform code of this device: Android 2, iOS 1, none elsewhere. */
 export function platformCode(platform: DevicePlatform = devicePlatform()): 1 | 2 | undefined {
@@ -29,18 +32,6 @@ export async function getAppVersion(stream: BlocStreamController<GetAppVersionRe
   // a text comparison on purpose: any other name is an update, also an older one
   if (answer.data?.version === AppConfig.appVersion) return;
   stream.add(answer);
-}
-
-/** Whether an answer's release is meant for this device. */
-export function isReleaseForDevice(answer: GetAppVersionResponseT, platform: DevicePlatform = devicePlatform()): boolean {
-  const release = answer.data;
-  if (release === undefined) return false;
-  // a record without a version or notes is no release a user could act on; it must not lock the app
-  if (!release.version?.trim() || !release.supervisionContent?.trim()) return false;
-  const target = release.platform;
-  if (platform === 'ios') return target === 1 || target === 0;
-  if (platform === 'android') return target === 2 || target === 0;
-  return false;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Small views every page shares, so bars, buttons, fields, empty lists and
 // list texts look and behave alike everywhere.
 import type { CSSProperties, ReactNode } from 'react';
-import { AppRouter } from '../route/app_router';
+import { AppRouter } from '../route/app_navigation';
 import { AppColor, ACCENT_BLUE } from '../theme/app_color';
 import { dialerLauncher } from '../utils/kvr_util';
 import { TextEditingController, useControllerText, type FocusNode } from './text_controller';

@@ -3,7 +3,7 @@
 // fading route.
 import { forwardRef, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
-import { AppRouter } from '../route/app_router';
+import { AppRouter } from '../route/app_navigation';
 import { locator } from '../utils/locator';
 import { NavigateService } from '../route/navigate_service';
 import { useRoute } from '../route/navigator_view';

@@ -3,6 +3,9 @@
 // end of the rows, and the marks of the list's header and footer.
 import type { RefreshController } from './refresh_list';
 
+/** The rows a page asks for, on every list of the app. */
+export const PAGE_SIZE = 20;
+
 /** One page as the list keeps it: its rows, the row count when the answer gives one, and the answer's own record. */
 export interface Page<T, M = undefined> {
   rows: T[];
@@ -40,6 +43,8 @@ export interface PagedListOptions<R, T, M> {
   read(raw: R | undefined, page: number): Page<T, M> | undefined;
   /** The header and footer the list marks, when it is shown in a refresh list. */
   controller?: RefreshController;
+  /** The pull-up that finds the end by the total says nothing; the footer shows "no more" from the next one. */
+  endQuietly?: boolean;
   /** Once the user pages, the page after the last one shown is asked at once and held for the next pull-up. */
   askAhead?: boolean;
   /** Called after every answer of the current rows has been taken in. */
@@ -85,7 +90,7 @@ export class PagedList<R, T, M = undefined> {
     if (this.pending) return 'skipped';
     if (this.options.end === 'total' && this.loadedPage > 0 && !this.moreByTotal()) {
       this.noMore = true;
-      this.controller?.loadNoData();
+      if (!this.options.endQuietly) this.controller?.loadNoData();
       return 'noMore';
     }
     const outcome = await this.request(this.loadedPage + 1, 'more');

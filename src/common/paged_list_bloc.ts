@@ -1,14 +1,15 @@
-// A bloc around the shared paged list for lists that page an envelope's
-// "data.list" under a set of filters: the rows and the row count go out on
-// streams, each first page under the progress overlay like every further one.
+// The one bloc around the shared paged list, for lists that page an
+// envelope's "data.list" under a set of filters (or under the bloc's own
+// fields, with no filters): the rows and the row count go out on streams,
+// each first page under the progress overlay like every further one.
 import { BlocBase, BlocStreamController } from '../bloc/bloc_provider';
-import { envelopePage, PagedList, type EnvelopePage } from './paged_list';
+import { envelopePage, PAGE_SIZE, PagedList, type EnvelopePage } from './paged_list';
 import { withProgress } from './progress_dialog';
 import { RefreshController } from './refresh_list';
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 
-export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends BlocBase {
+export class PagedListBloc<F, A extends EnvelopePage<T>, T> extends BlocBase {
   /** the rows last taken in; a copy per push, so a new load never empties what is shown */
   readonly listStream = new BlocStreamController<T[]>();
   readonly totalStream = new BlocStreamController<number>();
@@ -19,8 +20,16 @@ export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends Blo
 
   private readonly list: PagedList<A, T>;
 
-  /** `absentTotal`: the row count of a first page whose answer gives none. */
-  constructor(initial: F, absentTotal: number) {
+  /**
+   * `absentTotal`: the row count of a first page whose answer gives none;
+   * `fetchPage`: one page under the filters, where a subclass does not
+   * override `request`.
+   */
+  constructor(
+    initial: F,
+    absentTotal: number,
+    private readonly fetchPage?: (page: number, filters: F) => Promise<{ data?: A }>,
+  ) {
     super();
     this.filters = initial;
     this.list = new PagedList<A, T>({
@@ -39,7 +48,19 @@ export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends Blo
   }
 
   /** One page under the given filters. */
-  protected abstract request(filters: F, page: number): Promise<{ data?: A }>;
+  protected request(filters: F, page: number): Promise<{ data?: A }> {
+    if (!this.fetchPage) throw new Error('a paged list bloc needs a fetch or its own request');
+    return this.fetchPage(page, filters);
+  }
+
+  /** the rows as last pushed; nothing until the first answer */
+  get listController() {
+    return this.listStream;
+  }
+
+  get totalController() {
+    return this.totalStream;
+  }
 
   get rows(): T[] {
     return this.list.rows;
@@ -57,6 +78,16 @@ export abstract class PagedListBloc<F, A extends EnvelopePage<T>, T> extends Blo
   getDataList(filters: F = this.filters) {
     this.filters = filters;
     return this.list.reload();
+  }
+
+  /** Page 1 anew under the filters in force. */
+  reload() {
+    return this.getDataList();
+  }
+
+  /** The next page under the filters in force. */
+  loadMore() {
+    return this.loadMoreListData();
   }
 
   /** The next page, only while rows are missing; a failed page is asked again. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PersistentStorage } from './persistent_storage';
-import { UserInfoGlobal } from './user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { credentialStore } from '../platform/credential_store';
 import { flush, mountNavigator, resetSession } from '../test/harness';
 import type { RouteFactory } from '../route/navigator_core';

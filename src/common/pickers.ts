@@ -1,22 +1,13 @@
 // The pickers of a notice as the form calls them: each is a route that pops
 // with the choice (nothing when left by the back arrow). The subject comes
 // back by the named broadcast instead, from a dialog above the tree pages.
-import { AppRouter } from '../route/app_router';
+import { AppRouter } from '../route/app_navigation';
 import { picker } from '../route/picker';
 import { Broadcast, RELOAD_ORDER_PAGE_NOTI } from '../platform/broadcast';
 
 export const CHECK_ORDER_PAGE = 'CHECK_ORDER_PAGE';
 
-/** The chosen unit: "name" is its kind ("施工单位"), not its name. */
-export interface PickedUnit {
-  name: string;
-  id: number;
-}
-
-export interface PickedPerson {
-  id: number | undefined;
-  name: string | undefined;
-}
+export type { PickedPerson, PickedUnit } from '../route/route_names';
 
 /** The subject as the dialogs hand it over: four texts, "" for what is absent. */
 export interface SubjectChoice {

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteFactory } from '../route/navigator_core';
 import { NavigateService } from '../route/navigate_service';
-import { AppRouter, type NoArgRouteName, type RouteName } from '../route/app_router';
+import { AppRouter, type NoArgRouteName, type RouteName } from '../route/app_navigation';
 import { locator } from '../utils/locator';
 import { flush, mountNavigator } from '../test/harness';
 import { dismissProgress, ProgressDialog, showProgress } from './progress_dialog';

@@ -2,7 +2,7 @@
 // search kind, page by page through the shared paged list. The two project
 // lists differ only in the state they ask for (or none at all).
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { PagedList, type PageOutcome } from './paged_list';
+import { PAGE_SIZE, PagedList, type PageOutcome } from './paged_list';
 import { RefreshController } from './refresh_list';
 import { TextEditingController } from './text_controller';
 import { projectMapApi } from '../repository/api/project_api';
@@ -29,7 +29,6 @@ export const FILTER_OF_KIND: Record<SearchKind, FilterKey> = {
   监理单位: 'controlName',
 };
 
-export const PAGE_SIZE = 20;
 /** How long a pull's indicator shows at the most before it returns to idle. */
 export const INDICATOR_MS = 1000;
 

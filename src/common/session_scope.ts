@@ -1,4 +1,4 @@
-import { UserInfoGlobal } from './user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import type { MessageScope } from '../repository/api/message_api';
 
 /** A session id text as a number; anything but decimal digits counts as absent. */

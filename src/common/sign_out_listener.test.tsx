@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { startSignOutListener } from './sign_out_listener';
 import * as progress from './progress_dialog';
-import { UserInfoGlobal } from './user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { EventFn, eventBus } from '../utils/event_bus';
 import { flush, mountNavigator, resetSession } from '../test/harness';
 import type { RouteFactory } from '../route/navigator_core';

@@ -6,9 +6,9 @@ import { launchUrl } from '../platform/launcher';
 import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
 import { currentNavigator } from '../route/navigate_service';
 import type { AppRoute } from '../route/navigator_core';
-import { isReleaseForDevice } from './app_version_check';
+import { isReleaseForDevice } from './release_for_device';
 import styles from './version_detail_view.module.css';
-import { PrimaryButton } from '../components/primary_button';
+import { PrimaryButton } from './primary_button';
 
 export function VersionDetailView({ content, onUpdate }: { content: string; onUpdate: () => void }) {
   return (

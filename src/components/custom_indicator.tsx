@@ -36,7 +36,7 @@ export interface LineBox {
 }
 
 const LINE_LENGTH = 20;
-const GRADIENT = 'linear-gradient(to right, #448AFF, #2196F3)';
+const GRADIENT = `linear-gradient(to right, ${AppColor.indicatorStartColor}, ${AppColor.dustTwoColor})`;
 
 function opacityOf(color: string): number {
   const m = /^rgba\([^,]+,[^,]+,[^,]+,\s*([\d.]+)\s*\)$/i.exec(color.trim());

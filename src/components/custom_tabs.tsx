@@ -21,7 +21,7 @@ export interface TabBarProps {
   indicator?: TabIndicator;
   /** colour of the selected label; black */
   labelColor?: string;
-  /** colour of the other labels; #333333 */
+  /** colour of the other labels; the normal text colour */
   unselectedLabelColor?: string;
   /** the selected label's style (weight 700); a colour in it never shows */
   labelStyle?: CSSProperties;

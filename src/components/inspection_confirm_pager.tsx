@@ -8,7 +8,7 @@ import { DatePicker } from 'antd-mobile';
 import { usePopupBack } from '../platform/popup_back';
 import { showImage, showImageList } from '../platform/image_viewer';
 import { commonAppbar, NoDataPage } from '../common/common_views';
-import { DEADLINE_MAX, DEADLINE_MIN, deadlineRefusal, deadlineText, PLACEHOLDER } from '../common/inspection_kinds';
+import { DEADLINE_MAX, DEADLINE_MIN, deadlineRefusal, deadlineText, PLACEHOLDER } from '../repository/entity/inspection/inspection_kinds';
 import { pickCheckType } from '../common/pickers';
 import { showToast } from '../platform/toast';
 import requiredIcon from '../assets/images/ic_required.png';

@@ -202,7 +202,7 @@ export function drawUpright(canvas: AnyCanvas, decoded: Pick<Decoded, 'source' |
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!ctx) throw new Error('no 2d context');
   // JPEG has no transparency: what was transparent turns white rather than black
-  ctx.fillStyle = '#fff';
+  ctx.fillStyle = 'white';
   ctx.fillRect(0, 0, crop.width, crop.height);
   ctx.imageSmoothingQuality = 'high';
   // the crop is in the upright photo's full-size pixels; `ratio` is the decoded size against that

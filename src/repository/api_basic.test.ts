@@ -8,7 +8,7 @@ import { CommonError } from './api_basic';
 import { endpoint } from './endpoint';
 import { f, record } from './entity/entity';
 import { SESSION_EXPIRED_TEXT } from './token_rule';
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { countEvents, useStandIn } from '../test/harness';
 
 const VersionResponse = record({ code: f.int(), data: f.obj(record({ ID: f.int(), version: f.str(), platform: f.int() })), msg: f.str() });

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { logDiagnostic, maskSecrets } from '../utils/mask';
 import { apply401Rule } from './token_rule';
 import { httpSettings } from './http_settings';

@@ -19,8 +19,10 @@ const TIMEOUT_MS = 400;
 
 type FaultCase = { label: string; fault: Record<string, unknown>; generated: 'error' | 'data' | 'either'; map: 'none' | 'answer' };
 
+/** No answer within the time-out: every endpoint is called under it at once, so the walk waits for one time-out, not one per endpoint. */
+const SLOW: FaultCase = { label: 'no answer within the time-out', fault: { kind: 'slow', delayMs: 1500 }, generated: 'error', map: 'none' };
+
 const FAULTS: FaultCase[] = [
-  { label: 'no answer within the time-out', fault: { kind: 'slow', delayMs: 1500 }, generated: 'error', map: 'none' },
   { label: 'HTTP 500', fault: { kind: 'status', status: 500 }, generated: 'error', map: 'none' },
   { label: 'a body that is not JSON', fault: { kind: 'notJson' }, generated: 'error', map: 'none' },
   { label: 'an empty body', fault: { kind: 'empty' }, generated: 'error', map: 'none' },
@@ -52,6 +54,8 @@ beforeAll(async () => {
 afterAll(async () => {
   AppConfig.requestTimeoutMs = originalTimeout;
   DioManager.resetForTests();
+  // the time-out cases leave requests the client gave up on; the stand-in need not wait for them
+  standIn.app.server.closeAllConnections();
   await standIn.close();
 });
 
@@ -65,13 +69,30 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 const generatedCases = GENERATED_ENDPOINTS.flatMap((decl) => FAULTS.map((f) => [decl.name, f.label, decl, f] as const));
 const mapCases = MAP_CALLS.flatMap((ep) => FAULTS.map((f) => [ep.decl.name, f.label, ep, f] as const));
 
+/** Calls the generated endpoint as the app does, with a file where it sends a form. */
+function callGenerated(decl: EndpointDecl): Promise<CommonResponse<{ code?: number }>> {
+  const client = new ApiRemoteClient() as unknown as Record<string, (a: unknown) => Promise<CommonResponse<{ code?: number }>>>;
+  const args: Record<string, unknown> = { ...ARGS };
+  if (decl.form) args.file = new File(['x'], 'x.png', { type: 'image/png' });
+  return client[decl.name](args);
+}
+
 describe.runIf(generatedCases.length > 0)('generated path', () => {
+  it(`every endpoint under ${SLOW.label} ends in a CommonResponse carrying the error`, async () => {
+    for (const decl of GENERATED_ENDPOINTS) await standIn.fault({ path: faultPath(decl), ...SLOW.fault });
+    const answers = await Promise.all(GENERATED_ENDPOINTS.map(async (decl) => [decl.name, await callGenerated(decl)] as const));
+    await settle();
+    await standIn.clearFaults();
+    const wrong = answers.filter(([, res]) => !(res instanceof CommonResponse && res.error instanceof CommonError && res.data === undefined)).map(([name]) => name);
+    expect(wrong).toEqual([]);
+    expect(answers).toHaveLength(GENERATED_ENDPOINTS.length);
+    expect(logouts).toBe(0);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   it.each(generatedCases)('%s under %s ends in a CommonResponse', async (_n, _l, decl: EndpointDecl, f: FaultCase) => {
     await standIn.fault({ path: faultPath(decl), ...f.fault });
-    const client = new ApiRemoteClient() as unknown as Record<string, (a: unknown) => Promise<CommonResponse<{ code?: number }>>>;
-    const args: Record<string, unknown> = { ...ARGS };
-    if (decl.form) args.file = new File(['x'], 'x.png', { type: 'image/png' });
-    const res = await client[decl.name](args);
+    const res = await callGenerated(decl);
     await settle();
     await standIn.clearFaults();
     expect(res).toBeInstanceOf(CommonResponse);
@@ -90,6 +111,16 @@ describe.runIf(generatedCases.length > 0)('generated path', () => {
 });
 
 describe.runIf(mapCases.length > 0)('map-based path', () => {
+  it(`every call under ${SLOW.label} toasts once and answers nothing`, async () => {
+    for (const ep of MAP_CALLS) await standIn.fault({ path: ep.decl.path.split('?')[0], ...SLOW.fault });
+    const answers = await Promise.all(MAP_CALLS.map(async (ep) => [ep.decl.name, await ep.request({})] as const));
+    await settle();
+    await standIn.clearFaults();
+    expect(answers.filter(([, res]) => res !== undefined).map(([name]) => name)).toEqual([]);
+    expect(showToast).toHaveBeenCalledTimes(MAP_CALLS.length);
+    expect(logouts).toBe(0);
+  });
+
   it.each(mapCases)('%s under %s toasts or answers, never throws', async (_n, _l, ep: MapEndpoint<Record<string, unknown>, unknown>, f: FaultCase) => {
     const path = ep.decl.path.split('?')[0];
     await standIn.fault({ path, ...f.fault });

@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppRouter, type NoArgRouteName } from './app_router';
-import { flush, mountNavigator, useStandIn } from '../test/harness';
+import { AppRouter, type NoArgRouteName } from './app_navigation';
+import { flush, useStandIn } from '../test/harness';
+import { mountNavigator } from '../test/test_mount';
 import { resetRegulatoryController } from '../pages/home_modules/regulatory_project_module/regulatory_controller';
 
 const standIn = useStandIn();

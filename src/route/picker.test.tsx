@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { mountNavigator } from '../test/harness';
-import { AppRouter, type RouteName } from './app_router';
+import { type RouteName } from './app_navigation';
+import { RouteTable } from '../app/route_table';
 import type { RouteSettings, RouteSpec } from './navigator_core';
 import { picker, popWithChoice } from './picker';
 
@@ -26,7 +27,7 @@ const factory = (s: RouteSettings): RouteSpec =>
           </div>
         ),
       }
-    : AppRouter.generateRoute(s);
+    : RouteTable.generateRoute(s);
 
 // the test's own route is in no table, so its types are given here
 const pickUnit = picker('UnitPickPage' as RouteName) as unknown as (args: Unit[]) => Promise<Unit | undefined>;

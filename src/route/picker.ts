@@ -1,7 +1,7 @@
 // A picker is a route whose page pops with the user's choice; the feature
 // that asks sees one typed call that ends with the choice, or nothing when
 // the user went back without choosing.
-import { AppRouter, type RouteArgs, type RouteName, type RouteResult } from './app_router';
+import { AppRouter, type RouteArgs, type RouteName, type RouteResult } from './app_navigation';
 
 type AnyPush = (name: RouteName, options?: { arguments?: unknown }) => Promise<unknown>;
 

@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
-import { PersistentStorage } from '../common/persistent_storage';
 import { credentialStore } from '../platform/credential_store';
+import { prefs } from '../platform/prefs';
 import { hideLoadingIndicators, showLoadingIndicator } from '../platform/loading_indicator';
 import { showToast } from '../platform/toast';
 import { isTokenInterceptor } from '../repository/api_basic';
@@ -102,7 +102,7 @@ export class DioManager {
 
   async kkRequest(path: string, { bodyParams, isShowLoad = false, method = 'post', params }: KkOptions = {}): Promise<KkAnswer | undefined> {
     if (method === 'post') {
-      const stored = PersistentStorage.readPlainSync('urlStr');
+      const stored = prefs()?.getItem('urlStr') ?? undefined;
       if (stored) {
         this.dio.defaults.baseURL = stored;
         logDiagnostic(`baseOptions.baseUrl == ${stored}`);

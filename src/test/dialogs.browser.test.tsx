@@ -12,11 +12,10 @@ import { locator } from '../utils/locator';
 import { applyScales } from '../platform/screen_util';
 import { CommonDialog } from '../common/common_dialog';
 import { showSelectModePopup } from '../common/select_mode_view';
-import { showConfirmDialog } from '../utils/view_utils';
+import { showConfirmDialog } from '../common/view_utils';
 import { showCheckOrderSuccess } from '../pages/home_modules/check_billing_modules/check_order_success_page';
 import { showHiddenDangerSuccess } from '../pages/home_modules/hidden_danger_review_modules/hidden_danger_success_page';
 import { showSubjectDialog } from '../pages/inspection_subject_list_modules/dialog_view';
-import { TextEditingController } from '../common/text_controller';
 import type { CheckListDetailDataT } from '../repository/entity/inspection/check_list_detail_model';
 
 beforeAll(() => {
@@ -32,7 +31,7 @@ afterEach(() => {
 /** A review of two items, the first passed. */
 const review = (): CheckListDetailDataT => ({
   code: 'ZG-01',
-  inspectionDetail: [1, 0].map((reviewResult) => ({ reviewResult, reviewReason: new TextEditingController() })),
+  inspectionDetail: [1, 0].map((reviewResult) => ({ reviewResult, reviewReason: '' })),
 });
 
 const W = 375;

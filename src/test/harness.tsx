@@ -4,12 +4,11 @@ import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { setApiBaseUrl } from '../config';
-import { AppRouter } from '../route/app_router';
 import { NavigatorCore, type RouteFactory } from '../route/navigator_core';
 import { NavigatorView } from '../route/navigator_view';
 import { NavigateService } from '../route/navigate_service';
 import { locator } from '../utils/locator';
-import { UserInfoGlobal } from '../common/user_info_global';
+import { UserInfoGlobal } from '../session/user_info_global';
 import { DioManager } from '../services/dio_manager';
 import { credentialStore } from '../platform/credential_store';
 import { eventBus } from '../utils/event_bus';
@@ -76,8 +75,12 @@ export async function startStandIn(): Promise<StandIn> {
   };
 }
 
-/** Registers a fresh navigator and renders it; the first route is `initial`. */
-export function mountNavigator(initial?: string, factory: RouteFactory = AppRouter.generateRoute) {
+/**
+ * Registers a fresh navigator and renders it; the first route is `initial`.
+ * The routes come from `factory`; `mountNavigator` of `test_mount` builds them
+ * with the app's route table.
+ */
+export function mountNavigator(initial: string | undefined, factory: RouteFactory) {
   const nav = new NavigatorCore(factory);
   if (locator.isRegistered(NavigateService)) locator.get(NavigateService).key.current = nav;
   else locator.registerSingleton(NavigateService, new NavigateService({ current: nav }));

@@ -10,6 +10,12 @@ const sources = (re: RegExp) =>
     .filter((e) => e.isFile() && re.test(e.name) && !/\.test\.tsx?$/.test(e.name))
     .map((e) => path.join(e.parentPath, e.name));
 
+/** Hex colours inside the quoted texts of a source: ids, anchors and comments are not colours. */
+function hexTexts(source: string): string[] {
+  const strings = source.replace(/\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '').match(/'[^'\n]*'|"[^"\n]*"|`[^`]*`/g) ?? [];
+  return strings.flatMap((t) => t.match(/#(?:[0-9a-f]{6}|[0-9a-f]{3})(?![\w-])/gi) ?? []);
+}
+
 describe('AppColor in styles', () => {
   it('the root element carries every named colour', () => {
     const root = document.createElement('div');
@@ -18,13 +24,26 @@ describe('AppColor in styles', () => {
     expect(root.style.getPropertyValue(appColorProperty('buttonColor'))).toBe('rgb(56, 111, 249)');
   });
 
-  it('no style sheet or view writes a hex colour of its own', () => {
+  it.each([
+    ['a hex text', "const c = '#4CAF50';", ['#4CAF50']],
+    ['a short hex text', 'ctx.fillStyle = "#fff";', ['#fff']],
+    ['hex inside a longer text', "const g = `linear-gradient(to right, #448AFF, #2196F3)`;", ['#448AFF', '#2196F3']],
+    ['an anchor, an id and a comment', "const a = '#root'; // was #333333\nconst b = '#add-photo';", []],
+  ])('finds %s in a view or module', (_label, text, expected) => {
+    expect(hexTexts(text)).toEqual(expected);
+  });
+
+  it('no style sheet, view or module writes a hex colour of its own', () => {
     const hex = /#[0-9a-f]{3}(?:[0-9a-f]{3})?\b/gi;
-    const found = [...sources(/\.css$/), ...sources(/\.tsx$/)].flatMap((f) => {
-      // in views, hex texts only: ids and anchors are not colours
-      const text = f.endsWith('.css') ? readFileSync(f, 'utf8') : [...readFileSync(f, 'utf8').matchAll(/['"`](#[0-9a-f]{3,6})['"`]/gi)].map((m) => m[1]).join(' ');
-      return (text.match(hex) ?? []).map((h) => `${path.relative(SRC, f)}: ${h}`);
-    });
+    // the colours are named in theme/ and nowhere else
+    const named = path.join(SRC, 'theme');
+    const found = [...sources(/\.css$/), ...sources(/\.tsx?$/)]
+      .filter((f) => !f.startsWith(named + path.sep))
+      .flatMap((f) => {
+        const text = readFileSync(f, 'utf8');
+        const colours = f.endsWith('.css') ? (text.match(hex) ?? []) : hexTexts(text);
+        return colours.map((h) => `${path.relative(SRC, f)}: ${h}`);
+      });
     expect(found).toEqual([]);
   });
 

@@ -53,6 +53,16 @@ const SCREEN_TEXTS = {
   billingHeaderColor: '#CCE1FF',
   /** the thin border of a patrol record's card */
   recordBorderColor: '#D6E6FF',
+  /** the dust calendar's tiles and chips by clock-ins of the day: three, two, one, none */
+  dustThreeColor: '#4CAF50',
+  dustTwoColor: '#2196F3',
+  dustOneColor: '#FFEB3B',
+  dustNoneColor: '#9E9E9E',
+  /** the dust history's pie: done and missed clock-ins */
+  dustDoneColor: '#54BCBD',
+  dustMissedColor: '#DE868F',
+  /** the start of the tab indicator's gradient (its end is `dustTwoColor`'s blue) */
+  indicatorStartColor: '#448AFF',
 } as const;
 
 const ALL_TEXTS = { ...TEXTS, ...SCREEN_TEXTS };

@@ -21,10 +21,10 @@ import type { SessionUser } from '../sessions.ts';
 import type { SeedInfo } from '../seed/core.ts';
 import { seedCheckRecords, seedReviews, hostileReview, hostileRecord } from '../seed/check_record.ts';
 import { DATE_RE } from '../seed/dates.ts';
+import { likeAnywhere } from '../query.ts';
 
 export const RECORD_MENU = '抽查确认';
 export const RECORD_STATES = ['待确认', '已确认', '未闭环', '已闭环'] as const;
-export const REVIEW_STATES = ['待处理', '已同意', '已退回'] as const;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS spot_check_records (
@@ -62,7 +62,6 @@ export function withoutSheet(db: DB, id: number): boolean {
   return recordOf(db, id)?.has_sheet === 0;
 }
 
-const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 const day = v.pipe(v.string('参数 {key} 格式错误'), v.regex(DATE_RE, '参数 {key} 必须是 yyyy-MM-dd'));
 
 const recordQuery = {
@@ -90,8 +89,8 @@ export function recordList(db: DB, user: SessionUser, raw: unknown) {
   const where = ["i.project_id = @project", "i.inspection_cate = '抽查记录'", 'i.type = @type'];
   const params: Record<string, unknown> = { project: query.projectId, type: query.type };
   if (query.processState) (where.push('i.state = @state'), (params.state = query.processState));
-  if (query.projectName) (where.push("p.name LIKE @name ESCAPE '\\'"), (params.name = likeText(query.projectName)));
-  if (query.street) (where.push("p.street LIKE @street ESCAPE '\\'"), (params.street = likeText(query.street)));
+  if (query.projectName) (where.push("p.name LIKE @name ESCAPE '\\'"), (params.name = likeAnywhere(query.projectName)));
+  if (query.street) (where.push("p.street LIKE @street ESCAPE '\\'"), (params.street = likeAnywhere(query.street)));
   if (query.startDate) (where.push('i.inspection_date >= @start'), (params.start = query.startDate));
   if (query.endDate) (where.push('i.inspection_date <= @end'), (params.end = query.endDate));
   const from = `FROM inspections i JOIN spot_check_records s ON s.inspection_id = i.id JOIN projects p ON p.id = i.project_id WHERE ${where.join(' AND ')}`;

@@ -6,7 +6,7 @@ import type { DB } from '../db.ts';
 import { fail, ok, paged } from '../envelope.ts';
 import { fileById } from '../files.ts';
 import { offsetOf, paging, q } from '../input.ts';
-import { dangerSchema, DOC_KEYS, seedDanger, type DocKey, type Docs } from '../seed/danger.ts';
+import { dangerSchema, DOC_KEYS, hostileDanger, seedDanger, type DocKey, type Docs } from '../seed/danger.ts';
 
 const SUB_COLUMNS = `s.id AS ID, s.created_at AS createdAt, s.updated_at AS updatedAt, s.case_number AS caseNumber, s.case_time AS caseTime,
   s.project_type AS projectType, s.project_content AS projectContent, s.project_id AS projectId`;
@@ -40,6 +40,7 @@ export const dangerDomain: Domain = {
   name: 'danger',
   schema: dangerSchema,
   seed: seedDanger,
+  hostile: hostileDanger,
 
   routes(r, { db }) {
     r.get(

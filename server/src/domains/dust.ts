@@ -9,10 +9,11 @@ import { fail, ok } from '../envelope.ts';
 import { type StoredFile } from '../files.ts';
 import { b, InputError, offsetOf, paging, q } from '../input.ts';
 import { DUST_FILES, dustSchema, IMAGE_COLUMNS, seedDust } from '../seed/dust.ts';
-import { attachUploads, claimUploads } from './meeting.ts';
+import { attachUploads, claimUploads } from '../files.ts';
 import { localDate, localDateTime } from '../seed/dates.ts';
 import type { SessionUser } from '../sessions.ts';
 import { now as clockNow } from '../clock.ts';
+import { likeAnywhere } from '../query.ts';
 
 /** Clock-ins a day asks for: morning, noon and afternoon. */
 export const DAILY_REQUIRED = 3;
@@ -46,9 +47,6 @@ const isoOf = (local: string) => {
 
 const memberOf = (db: DB, user: SessionUser, projectId: number) =>
   !!db.prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?').get(projectId, user.id);
-
-/** LIKE pattern of a text searched anywhere, its wildcards taken literally. */
-export const likeAnywhere = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const FILE_COLUMNS = `id AS ID, created_at AS createdAt, updated_at AS updatedAt, file_name AS fileName, file_md5 AS fileMd5,
   path, tag, file_size AS fileSize, is_done AS isDone, owner_type AS ownerType, owner_id AS ownerId, uploaded_by AS uploadedBy`;

@@ -94,14 +94,6 @@ function userRecord(db: DB, u: UserRow) {
   };
 }
 
-/** The user ids of the supervision groups of the domain. */
-export function groupMemberIds(db: DB, type = '安监'): Set<number> {
-  const rows = db
-    .prepare('SELECT DISTINCT m.user_id AS id FROM monitor_group_members m JOIN monitor_groups g ON g.id = m.group_id WHERE g.type = ?')
-    .all(type) as { id: number }[];
-  return new Set(rows.map((r) => r.id));
-}
-
 function routes(r: Router, { db }: Ctx) {
   r.get(
     '/api/inspectionSubject/getInspectionSubjectList',

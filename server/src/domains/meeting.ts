@@ -4,21 +4,16 @@
 import * as v from 'valibot';
 import type { Domain } from '../domain.ts';
 import { isSupervisor, projectRefusal, visibleProjects } from '../access.ts';
-import type { DB } from '../db.ts';
 import { fail, ok, paged } from '../envelope.ts';
 import { filesOf } from '../files.ts';
 import { b, InputError, offsetOf, paging, q } from '../input.ts';
 import { localDate, localDateTime } from '../seed/dates.ts';
-import { insertMeeting, MEETING_FILES, meetingSchema, seedMeeting } from '../seed/meeting.ts';
-import type { SessionUser } from '../sessions.ts';
-import { likeAnywhere } from './dust.ts';
-import { pageWithPending } from './project.ts';
+import { hostileMeeting, insertMeeting, MEETING_FILES, meetingSchema, seedMeeting } from '../seed/meeting.ts';
+import { likeAnywhere, pageWithPending, withoutNulls } from '../query.ts';
+import { attachUploads, claimUploads } from '../files.ts';
 import { now as clockNow } from '../clock.ts';
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A row with its absent values left out, as the back end answers them. */
-export const withoutNulls = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).filter(([, x]) => x !== null));
 
 function dayText(text: string, key: string): string {
   if (!DAY_RE.test(text) || Number.isNaN(new Date(`${text}T00:00:00`).getTime())) throw new InputError(`参数 ${key} 格式错误`);
@@ -32,21 +27,6 @@ export function daysBetween(start: string, end: string): string[] {
   for (let n = 0; n < 366 && localDate(d) <= end; n++, d.setDate(d.getDate() + 1)) out.push(localDate(d));
   return out;
 }
-
-/** Photo ids of a body: uploads of this user not yet attached to a record; a refusal otherwise. */
-export function claimUploads(db: DB, user: SessionUser, ids: number[]): string | undefined {
-  if (ids.length === 0) return '请上传至少一张图片';
-  if (new Set(ids).size !== ids.length) return '图片重复';
-  for (const id of ids) {
-    const f = db.prepare('SELECT uploaded_by AS by, owner_type AS ownerType FROM files WHERE id = ?').get(id) as { by: number | null; ownerType: string } | undefined;
-    if (!f || f.by !== user.id || f.ownerType !== '') return '图片不存在或不属于当前用户';
-  }
-  return undefined;
-}
-
-export const attachUploads = (db: DB, ids: number[], ownerType: string, ownerId: number) => {
-  for (const id of ids) db.prepare('UPDATE files SET owner_type = ?, owner_id = ? WHERE id = ?').run(ownerType, ownerId, id);
-};
 
 const saveBody = {
   pics: v.array(b.int, '字段 pics 必须是整数列表'),
@@ -65,6 +45,7 @@ export const meetingDomain: Domain = {
   name: 'meeting',
   schema: meetingSchema,
   seed: seedMeeting,
+  hostile: hostileMeeting,
   routes(r, { db }) {
     r.get(
       '/api/app/morningMeeting/getMorningMeetingStatistics',

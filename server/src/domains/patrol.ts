@@ -8,10 +8,9 @@ import { fail, ok, paged } from '../envelope.ts';
 import { fileById, filesOf } from '../files.ts';
 import { b, InputError, offsetOf, paging, q } from '../input.ts';
 import { localDate } from '../seed/dates.ts';
-import { insertRecord, patrolSchema, RECORD_FILES, seedPatrol } from '../seed/patrol.ts';
-import { likeAnywhere } from './dust.ts';
-import { attachUploads, claimUploads, withoutNulls } from './meeting.ts';
-import { pageWithPending } from './project.ts';
+import { hostilePatrol, insertRecord, patrolSchema, RECORD_FILES, seedPatrol } from '../seed/patrol.ts';
+import { likeAnywhere, pageWithPending, withoutNulls } from '../query.ts';
+import { attachUploads, claimUploads } from '../files.ts';
 import { now as clockNow } from '../clock.ts';
 
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
@@ -55,6 +54,7 @@ export const patrolDomain: Domain = {
   name: 'patrol',
   schema: patrolSchema,
   seed: seedPatrol,
+  hostile: hostilePatrol,
   routes(r, { db }) {
     r.get(
       '/api/mobileInspection/getAppMobileInspectionCalendarList',

@@ -1,12 +1,10 @@
 import type { Domain } from '../domain.ts';
 import { isSupervisor, MEMBER_PROJECTS, otherUserRefusal, projectRefusal, visibleProjects } from '../access.ts';
 import type { DB } from '../db.ts';
-import { ok, paged, type Paged } from '../envelope.ts';
+import { ok, paged } from '../envelope.ts';
 import { fileById } from '../files.ts';
 import { b, InputError, offsetOf, paging, q } from '../input.ts';
-import type { SessionUser } from '../sessions.ts';
-import { likeAnywhere } from './dust.ts';
-import { addBenchProjects, pendingProjects, projectSchema, seedProject } from '../seed/project.ts';
+import { addBenchProjects, projectSchema, seedProject } from '../seed/project.ts';
 
 const UNIT_FILTERS = [
   ['buildName', '建设单位'],
@@ -157,22 +155,3 @@ function unitsOf(db: DB, projectIds: number[], columns: string): Map<number, Rec
   return out;
 }
 
-/**
- * One page of a supervisors' overview: the project rows (read by limit and
- * offset) followed by the reported sites that have no project record yet,
- * which only supervisors see and which carry a name alone.
- */
-export function pageWithPending<T>(
-  db: DB,
-  user: SessionUser,
-  query: { page: number; pageSize: number; state: string; name: string; withPending: boolean },
-  projectTotal: number,
-  projectRows: (limit: number, offset: number) => T[],
-): Paged<T | { projectName: string }> {
-  const pending = query.withPending && isSupervisor(user) ? pendingProjects(db, query.state, likeAnywhere(query.name)) : [];
-  const offset = offsetOf(query);
-  const rows: (T | { projectName: string })[] = offset < projectTotal ? projectRows(query.pageSize, offset) : [];
-  const from = Math.max(0, offset - projectTotal);
-  rows.push(...pending.slice(from, from + query.pageSize - rows.length));
-  return paged(rows, projectTotal + pending.length, query.page, query.pageSize);
-}

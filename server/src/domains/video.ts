@@ -12,7 +12,7 @@ import { fail, ok, paged } from '../envelope.ts';
 import { offsetOf, paging, q } from '../input.ts';
 import type { SessionUser } from '../sessions.ts';
 import { streamSigner, type StreamGrant } from '../stream_sign.ts';
-import { LIVE_PATH, seedVideo, videoSchema } from '../seed/video.ts';
+import { hostileVideo, LIVE_PATH, seedVideo, videoSchema } from '../seed/video.ts';
 
 export const VIDEO_DATA_SET = 't_video_project_code_list';
 const DEVICE_TYPE = '2';
@@ -79,6 +79,7 @@ export const videoDomain: Domain = {
   name: 'video',
   schema: videoSchema,
   seed: seedVideo,
+  hostile: hostileVideo,
 
   routes(r, { db }) {
     const signer = streamSigner();

@@ -120,13 +120,12 @@ interface SubSeed {
   state: number | null;
   argumentState: number | null;
   argumentResult: number | null;
-  hostile: boolean;
 }
 
 function insertSub(db: DB, info: SeedInfo, s: SubSeed, memberId: number): number {
   const now = nowText();
   const k = s.i % TYPES.length;
-  const content = s.hostile ? `${CONTENTS[k]}${HOSTILE}` : `${CONTENTS[k]}（${s.i + 1}号）`;
+  const content = `${CONTENTS[k]}（${s.i + 1}号）`;
   const argued = s.argumentState === 2;
   const r = db
     .prepare(
@@ -147,7 +146,7 @@ function insertSub(db: DB, info: SeedInfo, s: SubSeed, memberId: number): number
       argued ? '王工、刘工、赵工' : '',
       s.state,
       s.state === 3 ? day(s.i + 200) : null,
-      s.hostile ? `具体信息${HOSTILE}` : `${CONTENTS[k]}，按专项施工方案组织实施，每日巡查。`,
+      `${CONTENTS[k]}，按专项施工方案组织实施，每日巡查。`,
       '',
       day(s.i + 10),
       day(s.i + 120),
@@ -156,7 +155,7 @@ function insertSub(db: DB, info: SeedInfo, s: SubSeed, memberId: number): number
       argued ? `${day(s.i + 5)} 14:00:00` : null,
       argued ? `${day(s.i + 5)} 18:00:00` : null,
       argued ? `LZ${s.projectId}-${s.i + 1}` : null,
-      argued ? (s.hostile ? `专家意见${HOSTILE}` : '方案可行，按论证意见修改后实施。') : null,
+      argued ? '方案可行，按论证意见修改后实施。' : null,
       s.i % 2,
     );
   const id = Number(r.lastInsertRowid);
@@ -167,7 +166,7 @@ function insertSub(db: DB, info: SeedInfo, s: SubSeed, memberId: number): number
     const ins = db.prepare('INSERT INTO dangerous_logs (created_at, updated_at, dangerous_project_id, user_id, process, note) VALUES (?, ?, ?, ?, ?, ?)');
     const steps = 1 + (s.i % PROCESSES.length);
     for (let n = 0; n < steps; n++) {
-      const note = n % 2 === 1 ? null : s.hostile && n === 0 ? `备注${HOSTILE}` : n === 2 ? '' : `${PROCESSES[n]}已完成`;
+      const note = n % 2 === 1 ? null : n === 2 ? '' : `${PROCESSES[n]}已完成`;
       ins.run(`${day(s.i + n * 3)} 10:00:00`, now, id, info.supervisorId, PROCESSES[n], note);
     }
   }
@@ -194,8 +193,26 @@ export function seedDanger(db: DB, info: SeedInfo) {
         state: pi === 0 ? (i % 9 === 0 && i % 2 === 1 ? null : i % 9) : 1 + ((pi + i) % 7),
         argumentState,
         argumentResult: argumentState === 2 ? [1, 0, null][Math.floor(i / 3) % 3] : null,
-        hostile: pi === 0 && i === 5,
       }, contact);
     }
   });
+}
+
+/**
+ * The sixth sub-project of the first project with markup in its texts and
+ * its first log note (test seeding only).
+ */
+export function hostileDanger(db: DB) {
+  const first = db.prepare('SELECT id FROM projects ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const sub = first && (db.prepare('SELECT id, project_type AS type, suggestion FROM dangerous_projects WHERE case_number = ?').get(`WD${first.id}-6`) as { id: number; type: string; suggestion: string | null } | undefined);
+  if (!sub) return;
+  const k = TYPES.indexOf(sub.type);
+  db.prepare('UPDATE dangerous_projects SET project_content = ?, content = ?, suggestion = ? WHERE id = ?').run(
+    `${CONTENTS[k]}${HOSTILE}`,
+    `具体信息${HOSTILE}`,
+    sub.suggestion === null ? null : `专家意见${HOSTILE}`,
+    sub.id,
+  );
+  const log = db.prepare('SELECT id FROM dangerous_logs WHERE dangerous_project_id = ? ORDER BY id LIMIT 1').get(sub.id) as { id: number } | undefined;
+  if (log) db.prepare('UPDATE dangerous_logs SET note = ? WHERE id = ?').run(`备注${HOSTILE}`, log.id);
 }

@@ -25,7 +25,8 @@ CREATE INDEX IF NOT EXISTS morning_meetings_project ON morning_meetings(project_
 
 export const MEETING_FILES = 'morningMeeting';
 
-const CREWS = ['钢筋班组', '木工班组', '<img src=x onerror="window.__pwned=1">混凝土班组', '架子工班组', '水电班组'];
+const CREWS = ['钢筋班组', '木工班组', '混凝土班组', '架子工班组', '水电班组'];
+const MARKUP = '<img src=x onerror="window.__pwned=1">';
 const COLORS: [Rgb, Rgb][] = [
   [[90, 140, 200], [30, 60, 110]],
   [[200, 160, 90], [110, 70, 30]],
@@ -63,8 +64,8 @@ export function seedMeeting(db: DB, info: SeedInfo) {
       at,
       uid: pid === projectId ? info.xm001Id : null,
       crew: CREWS[n % CREWS.length],
-      users: n % 4 === 0 ? '' : '张三、李四、<b>王五</b>',
-      content: n % 5 === 0 ? '' : `第${n + 1}次晨会：安全交底、文明施工、<script>alert(1)</script>高处作业要求`,
+      users: n % 4 === 0 ? '' : '张三、李四、王五',
+      content: n % 5 === 0 ? '' : `第${n + 1}次晨会：安全交底、文明施工、高处作业要求`,
     });
     if (pid !== projectId) return;
     for (let k = 0; k < (n % 3) + 1; k++)
@@ -89,4 +90,11 @@ export function seedMeeting(db: DB, info: SeedInfo) {
     if (i % 3 === 0) add(now, 200 + i, p.id);
     if (i % 2 === 0 && now.getDate() > 1) add(new Date(now.getFullYear(), now.getMonth(), 1), 300 + i, p.id);
   });
+}
+
+/** The meetings' crews, people and contents with markup and script in them (test seeding only). */
+export function hostileMeeting(db: DB) {
+  db.prepare('UPDATE morning_meetings SET class_group = ? WHERE class_group = ?').run(`${MARKUP}混凝土班组`, '混凝土班组');
+  db.prepare("UPDATE morning_meetings SET class_group_users = '张三、李四、<b>王五</b>' WHERE class_group_users = '张三、李四、王五'").run();
+  db.prepare("UPDATE morning_meetings SET work_content = replace(work_content, '文明施工、高处', '文明施工、<script>alert(1)</script>高处')").run();
 }

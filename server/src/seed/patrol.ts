@@ -101,7 +101,7 @@ export function seedPatrol(db: DB, info: SeedInfo) {
       .prepare('INSERT INTO inspection_points (id, created_at, updated_at, project_id, odd_number, name, content, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(id, now, now, projectId, odd, name, content, state);
   point(POINTS.enabled, mine, 'XJ-001', '1号塔吊基础', '检查塔吊基础螺栓、排水及沉降观测记录', 1);
-  point(POINTS.enabledMarkup, mine, 'XJ-002', '<b>临边</b>防护<img src=x onerror="window.__pwned=1">', '检查<script>window.__pwned=1</script>临边护栏是否完好', 1);
+  point(POINTS.enabledMarkup, mine, 'XJ-002', '临边防护', '检查临边护栏是否完好', 1);
   point(POINTS.disabled, mine, 'XJ-003', '已拆除的卸料平台', '平台已拆除，二维码停用', 0);
   point(POINTS.otherProject, other, 'XJ-101', '外脚手架', '检查连墙件与剪刀撑', 1);
 
@@ -114,7 +114,7 @@ export function seedPatrol(db: DB, info: SeedInfo) {
   };
   // a past day with every result, one of them without an inspector
   record(-2, 9, POINTS.enabled, '合格', '');
-  record(-2, 10, POINTS.enabledMarkup, '不合格', '护栏缺失两处<img src=x onerror="window.__pwned=1">，已通知整改');
+  record(-2, 10, POINTS.enabledMarkup, '不合格', '护栏缺失两处，已通知整改');
   record(-2, 11, POINTS.enabled, '待复查', '');
   record(-2, 15, POINTS.enabledMarkup, '合格', '', null);
   for (const back of [-3, -5, -8, -12, -20, -33, -40]) record(back, 9, POINTS.enabled, '合格', '');
@@ -128,4 +128,16 @@ export function seedPatrol(db: DB, info: SeedInfo) {
     at.setHours(8, 30, 0);
     insertRecord(db, { projectId: p.id, pointId: pid, userId: null, results: i % 6 === 0 ? '不合格' : '合格', remark: i % 6 === 0 ? '防坠器过期' : '', at: notAhead(at) });
   });
+}
+
+/** The second point's name and content (in its records too) and its failed record's remark with markup and script (test seeding only). */
+export function hostilePatrol(db: DB) {
+  const name = '<b>临边</b>防护<img src=x onerror="window.__pwned=1">';
+  const content = '检查<script>window.__pwned=1</script>临边护栏是否完好';
+  db.prepare('UPDATE inspection_points SET name = ?, content = ? WHERE id = ?').run(name, content, POINTS.enabledMarkup);
+  db.prepare('UPDATE inspection_point_records SET name = ?, content = ? WHERE order_id = ?').run(name, content, POINTS.enabledMarkup);
+  db.prepare("UPDATE inspection_point_records SET remark = ? WHERE order_id = ? AND remark = '护栏缺失两处，已通知整改'").run(
+    '护栏缺失两处<img src=x onerror="window.__pwned=1">，已通知整改',
+    POINTS.enabledMarkup,
+  );
 }

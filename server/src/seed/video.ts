@@ -49,7 +49,7 @@ function camerasFor(pi: number): CamSeed[] {
       { name: '材料堆场', status: 1, url: 'none' },
       { name: '西侧围挡', status: 0, url: 'live' },
       { name: '生活区', status: null, url: 'live' },
-      { name: `基坑北侧${HOSTILE}`, status: 1, url: 'javascript:window.__pwned=1' },
+      { name: '基坑北侧', status: 1, url: 'none' },
     ];
   const n = 1 + (pi % 4);
   return Array.from({ length: n }, (_, k) => ({ name: POSITIONS[(pi + k) % POSITIONS.length], status: k === 1 ? 0 : 1, url: k === 2 ? 'missing' : 'live' }));
@@ -77,4 +77,10 @@ export function seedVideo(db: DB) {
       cam.run(now, now, code, deviceCode, c.name, c.status, url, `${POSITIONS[k % POSITIONS.length]}`, c.url === 'live' ? 1 : 0);
     });
   });
+}
+
+/** The first project's sixth camera with markup in its name and a script address (test seeding only). */
+export function hostileVideo(db: DB) {
+  const first = db.prepare('SELECT id FROM projects ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  if (first) db.prepare('UPDATE cameras SET device_name = ?, monitor_url = ? WHERE device_code = ?').run(`基坑北侧${HOSTILE}`, 'javascript:window.__pwned=1', `CAM${first.id}-6`);
 }

@@ -4,9 +4,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
 
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { ResponseStorage } from '../../common/response_storage';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
+import { RouteTable } from '../../app/route_table';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, useStandIn } from '../../test/harness';
 import { HomeNewBloc, prefetchHomeData } from './home_new_bloc';
@@ -16,7 +17,7 @@ const COUNTERS_PATH = '/app/inspection/getAppInspectionTotal';
 const WEATHER_PATH = '/workBench/getWorkBenchWeather';
 const STREETS_PATH = '/serviceDictionary/getDictionary';
 
-const factory = (s: RouteSettings) => (s.name === 'HOME' ? { kind: 'page' as const, settings: s, render: () => <HomeNewPage /> } : AppRouter.generateRoute(s));
+const factory = (s: RouteSettings) => (s.name === 'HOME' ? { kind: 'page' as const, settings: s, render: () => <HomeNewPage /> } : RouteTable.generateRoute(s));
 
 const standIn = useStandIn();
 const realOpen = XMLHttpRequest.prototype.open;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import checkedIcon from '../../assets/images/ic_checked.png';
 import { PersistentStorage } from '../../common/persistent_storage';
-import { SAFETY_DOMAIN } from '../../common/inspection_kinds';
+import { SAFETY_DOMAIN } from '../../repository/entity/inspection/inspection_kinds';
 import { showToast } from '../../platform/toast';
 import { popWithChoice } from '../../route/picker';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';

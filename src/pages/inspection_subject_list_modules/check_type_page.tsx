@@ -1,4 +1,4 @@
-import { INSPECTION_TYPES } from '../../common/inspection_kinds';
+import { INSPECTION_TYPES } from '../../repository/entity/inspection/inspection_kinds';
 import { popWithChoice } from '../../route/picker';
 import { commonAppbar } from '../../common/common_views';
 import styles from './pickers.module.css';

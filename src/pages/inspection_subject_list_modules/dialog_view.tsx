@@ -2,7 +2,7 @@
 // the category path, content and basis, and the result kind to choose.
 import { useState, type MouseEvent } from 'react';
 import { closeDialog, showCustomDialog } from '../../common/common_dialog';
-import { isResultKind, RESULT_KINDS } from '../../common/inspection_kinds';
+import { isResultKind, RESULT_KINDS } from '../../repository/entity/inspection/inspection_kinds';
 import { sendSubjectChoice } from '../../common/pickers';
 import type { AppRoute } from '../../route/navigator_core';
 import styles from './dialog_view.module.css';

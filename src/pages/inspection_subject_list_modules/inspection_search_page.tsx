@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import searchIcon from '../../assets/images/ic_search.png';
 import { commonAppbar, LightText } from '../../common/common_views';
 import { AppColor } from '../../theme/app_color';
-import { SAFETY_DOMAIN } from '../../common/inspection_kinds';
+import { SAFETY_DOMAIN } from '../../repository/entity/inspection/inspection_kinds';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
 import type { InspectionListItemT, InspectionSearchModelT } from '../../repository/entity/inspection_subject/inspection_search_model';
 import { showSubjectDialog } from './dialog_view';

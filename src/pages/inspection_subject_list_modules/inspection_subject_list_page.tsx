@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import arrow from '../../assets/images/ic_arrright.png';
 import searchIcon from '../../assets/images/ic_search.png';
 import { commonAppbar, NoDataPage } from '../../common/common_views';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import type { InspectionSubjectListT, InspectionSubjectModelT } from '../../repository/entity/inspection_subject/inspection_subject_model';
 import { showSubjectDialog } from './dialog_view';
 import { requestSubjectLevel } from './subject_request';

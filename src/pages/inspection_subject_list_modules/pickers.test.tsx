@@ -5,9 +5,10 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../platform/toast';
 import { listenSubjectChoice, pickCheckPersons, pickCheckUnit, type SubjectChoice } from '../../common/pickers';
-import { AppRouter } from '../../route/app_router';
+import { RouteTable } from '../../app/route_table';
 import type { NavigatorCore, RouteSettings } from '../../route/navigator_core';
-import { flush, mountNavigator, useStandIn, type StandIn } from '../../test/harness';
+import { flush, useStandIn, type StandIn } from '../../test/harness';
+import { mountNavigator } from '../../test/test_mount';
 
 const SEARCH = '/api/inspectionSubject/getAppInspectionSubjectByKeyWordsList';
 
@@ -28,7 +29,7 @@ function mountForm() {
   const factory = (s: RouteSettings) =>
     s.name === 'CHECK_ORDER_PAGE'
       ? { kind: 'page' as const, settings: { name: s.name }, render: () => <div data-testid="form">form</div> }
-      : AppRouter.generateRoute(s);
+      : RouteTable.generateRoute(s);
   ({ nav } = mountNavigator('CHECK_ORDER_PAGE', factory));
   const stop = listenSubjectChoice((choice) => heard.push({ choice, above: nav.stack.length - 1 }));
   return { nav, heard, stop };
@@ -148,7 +149,7 @@ describe('the keyword search', () => {
   });
 
   it('shows the hits of the latest request when answers cross', async () => {
-    mountNavigator('INSPECTION_SEARCH_PAGE', (s) => AppRouter.generateRoute({ ...s, arguments: '施工单位' }));
+    mountNavigator('INSPECTION_SEARCH_PAGE', (s) => RouteTable.generateRoute({ ...s, arguments: '施工单位' }));
     // the first answer comes late
     await standIn.fault({ path: '/inspectionSubject/getAppInspectionSubjectByKeyWordsList', kind: 'slow', delayMs: 400, times: 1 });
     fireEvent.change(await screen.findByLabelText('检查内容关键字检索'), { target: { value: '基坑' } });

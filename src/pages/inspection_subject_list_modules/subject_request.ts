@@ -1,4 +1,4 @@
-import { SAFETY_DOMAIN } from '../../common/inspection_kinds';
+import { SAFETY_DOMAIN } from '../../repository/entity/inspection/inspection_kinds';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
 import type { InspectionSubjectModelT } from '../../repository/entity/inspection_subject/inspection_subject_model';
 

@@ -1,12 +1,12 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { PersistentStorage } from '../../common/persistent_storage';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { AppConfig } from '../../config';
 import { hideLoadingIndicators, showLoadingIndicator } from '../../platform/loading_indicator';
 import { showToast } from '../../platform/toast';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { LoginData, LoginModelT } from '../../repository/entity/login/login_model';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { getAppVersion } from '../../common/app_version_check';
 import { FormState } from '../../common/form_bloc';
 

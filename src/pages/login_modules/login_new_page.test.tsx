@@ -6,16 +6,16 @@ vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }
 
 import { showToast } from '../../platform/toast';
 import { credentialStore } from '../../platform/credential_store';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { PersistentStorage } from '../../common/persistent_storage';
-import { AppRouter } from '../../route/app_router';
+import { RouteTable } from '../../app/route_table';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, resetSession, useStandIn } from '../../test/harness';
 import { LOGIN_FAILED_TEXT, LoginNewBloc, loadLoginNetwork } from './login_new_bloc';
 
 // the login page is real; the pages it leads to are stand-ins that show their name
 const factory = (s: RouteSettings) =>
-  s.name === 'LOGIN_PAGE' ? AppRouter.generateRoute(s) : { kind: 'page' as const, settings: s, render: () => <div>{`page ${s.name}`}</div> };
+  s.name === 'LOGIN_PAGE' ? RouteTable.generateRoute(s) : { kind: 'page' as const, settings: s, render: () => <div>{`page ${s.name}`}</div> };
 
 const standIn = useStandIn();
 

@@ -1,10 +1,10 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { showToast } from '../../platform/toast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { UserEnterProjectListItemT } from '../../repository/entity/login/user_enter_project_response';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 
 /** Makes a membership's project the session's project; an absent value is written as the empty text. */
 export function enterProject(item: UserEnterProjectListItemT): void {

@@ -4,8 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../platform/toast';
-import { UserInfoGlobal } from '../../common/user_info_global';
-import { AppRouter } from '../../route/app_router';
+import { UserInfoGlobal } from '../../session/user_info_global';
+import { RouteTable } from '../../app/route_table';
 import type { NavigatorCore, RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, useStandIn } from '../../test/harness';
 
@@ -13,7 +13,7 @@ const LIST_PATH = '/projectInfo/getProjectListByMember';
 
 // the shell is a stand-in: only the way there matters here
 const factory = (s: RouteSettings) =>
-  s.name === 'DASHBOARD_PAGE' ? { kind: 'page' as const, settings: s, render: () => <div>shell</div> } : AppRouter.generateRoute(s);
+  s.name === 'DASHBOARD_PAGE' ? { kind: 'page' as const, settings: s, render: () => <div>shell</div> } : RouteTable.generateRoute(s);
 
 const standIn = useStandIn();
 

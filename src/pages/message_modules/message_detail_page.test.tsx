@@ -4,8 +4,9 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../platform/toast';
-import { AppRouter } from '../../route/app_router';
-import { mountNavigator, useStandIn, type StandIn } from '../../test/harness';
+import { AppRouter } from '../../route/app_navigation';
+import { useStandIn, type StandIn } from '../../test/harness';
+import { mountNavigator } from '../../test/test_mount';
 import { sanitizeMessageHtml } from './message_html';
 
 const DETAIL = '/announceManage/getAnnounceManage';

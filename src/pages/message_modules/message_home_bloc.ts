@@ -1,6 +1,6 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { ReceiveNewestDataT } from '../../repository/entity/message/get_receive_manage_newest_list_reponse';

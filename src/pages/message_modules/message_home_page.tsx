@@ -2,7 +2,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { RefreshList, useRefreshController } from '../../common/refresh_list';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
-import { AppRouter, type NoArgRouteName } from '../../route/app_router';
+import { AppRouter, type NoArgRouteName } from '../../route/app_navigation';
 import { AppColor } from '../../theme/app_color';
 import { isUnread, MessageHomeBloc, newestOfKind, type MessageKind } from './message_home_bloc';
 import { RowSeparator, UnreadDot } from './message_parts';

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { flush, mountNavigator, useStandIn, type StandIn } from '../../test/harness';
-import { NoticeMessageListBloc, PAGE_SIZE } from './message_list_bloc';
+import { flush, useStandIn, type StandIn } from '../../test/harness';
+import { mountNavigator } from '../../test/test_mount';
+import { NoticeMessageListBloc } from './message_list_bloc';
+import { PAGE_SIZE } from '../../common/paged_list';
 
 const LIST = '/receiveManage/getAppReceiveManageList';
 

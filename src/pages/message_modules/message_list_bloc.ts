@@ -1,15 +1,13 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
-import { PagedList, type LoadMoreOutcome } from '../../common/paged_list';
+import { envelopePage, PAGE_SIZE, PagedList, type LoadMoreOutcome } from '../../common/paged_list';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
 import { RefreshController } from '../../common/refresh_list';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import type { MessageKind } from './message_home_bloc';
 import { messageScope, sessionInt } from '../../common/session_scope';
 import { EarlyAnswer } from '../../common/early_answer';
-
-export const PAGE_SIZE = 20;
 
 export type { LoadMoreOutcome };
 
@@ -45,12 +43,8 @@ export class MessageListBloc extends BlocBase {
       await dismissProgress();
       return res.data;
     },
-    read: (answer, page) => {
-      // a first answer without data is an empty list; a further page without data is asked again
-      if (!answer) return undefined;
-      if (page === 1) return { rows: answer.data?.list ?? [], total: answer.data?.total ?? 1 };
-      return answer.data ? { rows: answer.data.list ?? [] } : undefined;
-    },
+    // a first answer without data is an empty list; a further page without data is asked again
+    read: envelopePage<MessageManageListT>(1),
     onLanded: ({ page, outcome }) => {
       if (page === 1 && this.answeredController.lastValue !== true) this.answeredController.add(true);
       if (outcome === 'applied') this.listController.add([...this.list.rows]);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { mountNavigator, useStandIn, type StandIn } from '../../test/harness';
+import { useStandIn, type StandIn } from '../../test/harness';
+import { mountNavigator } from '../../test/test_mount';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { messageApi } from '../../repository/api/message_api';
 import { requestBody } from '../../repository/endpoint';

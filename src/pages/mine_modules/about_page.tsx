@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { StandardAppBar } from '../../components/standard_app_bar';
 import { AppConfig } from '../../config';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { AppColor } from '../../theme/app_color';
 import { MAKER } from './maker';
 import logo from '../../assets/images/rolmit_logo.png';

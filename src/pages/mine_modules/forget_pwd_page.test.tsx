@@ -4,7 +4,7 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../platform/toast';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { credentialStore } from '../../platform/credential_store';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { userApi } from '../../repository/api/user_api';

@@ -1,6 +1,6 @@
 import { BlocBase } from '../../bloc/bloc_provider';
 import { PersistentStorage } from '../../common/persistent_storage';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { shownText } from './stored_text';
 
 export class MineNewBloc extends BlocBase {

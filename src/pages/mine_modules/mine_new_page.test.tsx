@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useStandIn } from '../../test/harness';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { credentialStore } from '../../platform/credential_store';
 import { mountAsFirstPage } from '../../test/test_mount';
 import { MineNewPage } from './mine_new_page';

@@ -5,7 +5,7 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../config';
-import { mountNavigator } from '../../test/harness';
+import { mountNavigator } from '../../test/test_mount';
 import { mountAsFirstPage } from '../../test/test_mount';
 
 beforeEach(() => {

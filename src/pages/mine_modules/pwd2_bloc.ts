@@ -2,10 +2,10 @@ import { BlocBase } from '../../bloc/bloc_provider';
 import { FormState } from '../../common/form_bloc';
 import { PersistentStorage } from '../../common/persistent_storage';
 import { dismissProgress, showProgress } from '../../common/progress_dialog';
-import { UserInfoGlobal } from '../../common/user_info_global';
+import { UserInfoGlobal } from '../../session/user_info_global';
 import { showToast } from '../../platform/toast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { sessionInt } from '../../common/session_scope';
 
 export const MIN_PASSWORD_LENGTH = 6;

@@ -3,11 +3,12 @@ import { BlocStreamController } from '../../bloc/bloc_provider';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { customTextField, ListLoading, NoDataPage, popBackButton } from '../../common/common_views';
 import { RefreshList } from '../../common/refresh_list';
-import { ROWS_PAGE_SIZE, RowsListBloc } from '../../common/rows_list_bloc';
+import { PAGE_SIZE, type EnvelopePage } from '../../common/paged_list';
+import { PagedListBloc } from '../../common/paged_list_bloc';
 import { TextEditingController } from '../../common/text_controller';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { PointRecordListByMonthListT } from '../../repository/entity/patrol/patrol_records';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { formatDate } from '../../utils/dates';
 import styles from './patrol.module.css';
 
@@ -20,7 +21,7 @@ const ROW_LABELS = ['最近上传人', '最近上传时间', '本月未巡检'] 
 export const rowValues = (r: PointRecordListByMonthListT) => [r.lastInspector ?? '', r.lastInspectionTime ?? '', r.unInsDayNums === undefined ? '' : String(r.unInsDayNums)];
 
 /** The supervisors' projects with their patrol figures of this month. */
-export class MobileInspectionBloc extends RowsListBloc<PointRecordListByMonthListT> {
+export class MobileInspectionBloc extends PagedListBloc<undefined, EnvelopePage<PointRecordListByMonthListT>, PointRecordListByMonthListT> {
   readonly panelController = new BlocStreamController<boolean>();
   readonly month = formatDate(new Date(), 'yyyy-MM');
   stateIndex = 0;
@@ -28,14 +29,14 @@ export class MobileInspectionBloc extends RowsListBloc<PointRecordListByMonthLis
   search = '';
 
   constructor() {
-    super((page) =>
+    super(undefined, 1, (page) =>
       new ApiRemoteClient().getInspectionPointRecordListByMonth({
         projectName: this.search,
         projectState: STATES_SENT[this.stateIndex],
         inspectionTime: this.month,
         isInspect: String(this.patrolIndex + 1),
         page,
-        pageSize: ROWS_PAGE_SIZE,
+        pageSize: PAGE_SIZE,
       }),
     );
   }

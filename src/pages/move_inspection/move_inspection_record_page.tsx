@@ -9,7 +9,7 @@ import { TextEditingController } from '../../common/text_controller';
 import { FieldTitle, PreviewThumb } from '../../components/clock_views';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { PointRecordDataT, RecordAppListT } from '../../repository/entity/patrol/patrol_records';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import stamp from '../../assets/images/state_project.png';
 import { PointRows, ResultRow } from './move_clock_page';
 import styles from './patrol.module.css';

@@ -18,8 +18,6 @@ export interface InspectionDayModel {
   notInspectedDays: string[];
 }
 
-export const EMPTY_DAY_MODEL: InspectionDayModel = { inspectedCount: 0, notInspectedCount: 0, todayProgress: 0, inspectedDays: [], notInspectedDays: [] };
-
 /** The month model from the calendar records of the month; a missing list marks every day not patrolled. */
 export function inspectionDayModel(month: Date, now: Date, records: MobileInpspectionListT[] | undefined): InspectionDayModel {
   const list = records ?? [];
@@ -49,8 +47,6 @@ export function lookupOutcome(reply: GetInspectionPointResponseT | undefined): L
   if (reply.code === 401) return { kind: 'silent' };
   return { kind: 'toast', text: reply.msg ?? '网络不好请稍后重试' };
 }
-
-export type PatrolResult = '合格' | '不合格';
 
 export interface PointClockValues {
   failed: boolean;

@@ -8,7 +8,7 @@ import { useBloc } from '../../bloc/hooks';
 import { popBackButton } from '../../common/common_views';
 import { pickImages } from '../../platform/camera';
 import { isToastShowing, showToast } from '../../platform/toast';
-import { AppRouter } from '../../route/app_router';
+import { AppRouter } from '../../route/app_navigation';
 import { MoveClockBloc, ScanSession } from './move_clock_bloc';
 import styles from './patrol.module.css';
 

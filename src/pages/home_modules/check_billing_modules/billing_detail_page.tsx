@@ -10,7 +10,7 @@ import { homeMapApi } from '../../../repository/api/home_api';
 import { projectMapApi } from '../../../repository/api/project_api';
 import { type AppInspectionModelT } from '../../../repository/entity/home/app_inspection_model';
 import { type ProjectDetailModelT } from '../../../repository/entity/project/project_detail_model';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { NOT_SENT } from '../../../services/dio_manager';
 import personIcon from '../../../assets/images/identify_icon.png';
 import styles from './billing_detail_page.module.css';

@@ -2,7 +2,7 @@
 // the supervised projects, emptied on sign-out.
 import type { StoreApi } from 'zustand/vanilla';
 import { createProjectListController, defaultProjectListDeps, type ProjectListDeps, type ProjectListState } from '../../../common/project_list_controller';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { NOT_SENT } from '../../../services/dio_manager';
 import { eventBus } from '../../../utils/event_bus';
 

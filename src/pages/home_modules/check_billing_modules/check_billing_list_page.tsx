@@ -2,7 +2,7 @@
 // a project opens its page for issuing.
 import { commonAppbar } from '../../../common/common_views';
 import { ProjectListView } from '../../../components/project_list_view';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { checkBillingController } from './check_billing_controller';
 import styles from './check_billing_list_page.module.css';
 

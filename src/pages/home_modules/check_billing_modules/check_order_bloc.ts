@@ -5,12 +5,12 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { PersistentStorage } from '../../../common/persistent_storage';
 import { listenSubjectChoice, type PickedPerson, type PickedUnit } from '../../../common/pickers';
-import { PLACEHOLDER, type ResultKind } from '../../../common/inspection_kinds';
+import { PLACEHOLDER, type ResultKind } from '../../../repository/entity/inspection/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
-import { uploadFile, type StoredFile } from '../../../repository/upload_file';
+import { uploadFile, type StoredFile } from '../../../common/upload_file';
 import { checkOrderBodyJson, type CheckOrderUploadModel1, type PickedImage, type StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 import type { KkAnswer } from '../../../services/dio_manager';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { showToast } from '../../../platform/toast';
 import { logDiagnostic } from '../../../utils/mask';
 import {

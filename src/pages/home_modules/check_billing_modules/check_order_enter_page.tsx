@@ -2,10 +2,10 @@
 // the form filled; the last page issues it and returns to the project page,
 // where the result dialog opens.
 import { InspectionConfirmPager, type ConfirmItemCard } from '../../../components/inspection_confirm_pager';
-import { PLACEHOLDER } from '../../../common/inspection_kinds';
+import { PLACEHOLDER } from '../../../repository/entity/inspection/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
 import { checkOrderBodyJson, type CheckOrderUploadModel1, type KindDetail } from '../../../repository/entity/inspection/check_order_upload_model1';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { showToast } from '../../../platform/toast';
 import { logDiagnostic } from '../../../utils/mask';
 import { showCheckOrderSuccess } from './check_order_success_page';

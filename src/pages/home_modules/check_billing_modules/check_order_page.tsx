@@ -12,7 +12,7 @@ import { PhotoSet, storedFilesOf, usePhotoSet, type StoredFile } from '../../../
 import { PhotoTileView } from '../../../components/photo_field';
 import { pickImages } from '../../../platform/camera';
 import { showToast } from '../../../platform/toast';
-import { showConfirmDialog } from '../../../utils/view_utils';
+import { showConfirmDialog } from '../../../common/view_utils';
 import { AppColor } from '../../../theme/app_color';
 import requiredIcon from '../../../assets/images/ic_required.png';
 import checkItemIcon from '../../../assets/images/ic_checkitem.png';

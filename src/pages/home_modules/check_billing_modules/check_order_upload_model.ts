@@ -3,7 +3,7 @@
 // in one list, no note). Each run sets every key it sends and clears the keys
 // only the other run fills, so a body never carries an earlier run's parts.
 import { TextEditingController } from '../../../common/text_controller';
-import { DEFAULT_INSPECTION_TYPE, kindsPresent, PLACEHOLDER, SAFETY_DOMAIN, type ResultKind } from '../../../common/inspection_kinds';
+import { DEFAULT_INSPECTION_TYPE, kindsPresent, PLACEHOLDER, SAFETY_DOMAIN, type ResultKind } from '../../../repository/entity/inspection/inspection_kinds';
 import type {
   CheckOrderUploadModel1,
   InspectionDetailT,

@@ -3,14 +3,13 @@
 // earlier answers, a failed page is asked again.
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { PersistentStorage } from '../../../common/persistent_storage';
-import { PagedList } from '../../../common/paged_list';
+import { PAGE_SIZE, PagedList } from '../../../common/paged_list';
 import { RefreshController } from '../../../common/refresh_list';
-import { SAFETY_DOMAIN } from '../../../common/inspection_kinds';
+import { SAFETY_DOMAIN } from '../../../repository/entity/inspection/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
 import type { CheckListItemListT } from '../../../repository/entity/inspection/check_list_model';
 import type { KkAnswer } from '../../../services/dio_manager';
 
-export const PAGE_SIZE = 20;
 /** How long a pull's indicator shows at the most. */
 export const INDICATOR_MS = 1000;
 

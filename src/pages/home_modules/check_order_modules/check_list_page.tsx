@@ -9,7 +9,7 @@ import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
 import type { CheckListItemListT } from '../../../repository/entity/inspection/check_list_model';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { AppColor } from '../../../theme/app_color';
 import { CheckListItemBloc } from './check_list_item_bloc';
 import styles from './check_order_lists.module.css';

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../../platform/toast';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { useStandIn, type StandIn } from '../../../test/harness';
 import { CheckRecordDetailBloc } from './check_record_detail_bloc';
 import { confirmationRequest } from './check_record_rules';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 
 const stand = useStandIn();
 let standIn: StandIn;

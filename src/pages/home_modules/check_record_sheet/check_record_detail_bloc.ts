@@ -1,7 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { showToast } from '../../../platform/toast';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { InspectionDetailDataT } from '../../../repository/entity/check_reord/get_inspection_app_detail_response';
 import type { TmpFileDataT } from '../../../repository/entity/check_reord/inspection_file_response';

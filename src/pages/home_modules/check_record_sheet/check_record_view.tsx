@@ -5,7 +5,7 @@ import { RefreshList } from '../../../common/refresh_list';
 import type { FocusNode } from '../../../common/text_controller';
 import { Broadcast, CHECK_RECORD_SHEET_NOTI } from '../../../platform/broadcast';
 import { dismissKeyboard } from '../../../platform/keyboard';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import type { InspectionAppListDataT } from '../../../repository/entity/check_reord/get_inspection_app_list_response';
 import stamp from '../../../assets/images/state_project.png';
 import { checkerNames } from './check_record_rules';

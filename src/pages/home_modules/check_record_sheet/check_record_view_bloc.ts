@@ -1,14 +1,12 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { PagedList } from '../../../common/paged_list';
+import { PAGE_SIZE, PagedList } from '../../../common/paged_list';
 import { PersistentStorage } from '../../../common/persistent_storage';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { RefreshController } from '../../../common/refresh_list';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { GetInspectionAppListResponseT, InspectionAppListDataT } from '../../../repository/entity/check_reord/get_inspection_app_list_response';
 import { readDateRange } from './check_record_rules';
-
-export const PAGE_SIZE = 20;
 
 /** The filters a request carries; one left out is not sent, an empty text is sent empty. */
 export interface RecordFilters {
@@ -48,8 +46,6 @@ export class CheckRecordViewBloc extends BlocBase {
   /** true once a first page was answered or failed: until then the list is loading */
   readonly answeredController = new BlocStreamController<boolean>();
   readonly refreshController = new RefreshController();
-  /** set once a pull-up found nothing left to ask */
-  noMore = false;
   /** the filters the requests under way were made with */
   private filters: RecordFilters = {};
   private readonly list: PagedList<GetInspectionAppListResponseT, InspectionAppListDataT>;
@@ -63,6 +59,7 @@ export class CheckRecordViewBloc extends BlocBase {
     this.list = new PagedList({
       pageSize: PAGE_SIZE,
       end: 'total',
+      endQuietly: true,
       controller: this.refreshController,
       fetch: (page) => this.request(page, this.filters),
       read: (answer, page) => {
@@ -84,6 +81,11 @@ export class CheckRecordViewBloc extends BlocBase {
 
   get rows(): InspectionAppListDataT[] {
     return this.list.rows;
+  }
+
+  /** set once a pull-up found nothing left to ask */
+  get noMore(): boolean {
+    return this.list.noMore;
   }
 
   private async request(page: number, filters: RecordFilters): Promise<GetInspectionAppListResponseT | undefined> {
@@ -108,7 +110,6 @@ export class CheckRecordViewBloc extends BlocBase {
 
   /** Page 1 afresh with only the filters given. */
   async requestData(filters: RecordFilters = {}): Promise<void> {
-    this.noMore = false;
     this.filters = filters;
     await this.list.reload();
   }
@@ -117,11 +118,6 @@ export class CheckRecordViewBloc extends BlocBase {
   async loadMoreListData(filters: RecordFilters): Promise<void> {
     // before page 1 is in, or while it is asked again, there is nothing to go on
     if (this.list.busy || this.list.loadedPage === 0) return;
-    const total = this.list.total;
-    if (!(this.list.rows.length < total && total > PAGE_SIZE)) {
-      this.noMore = true;
-      return;
-    }
     this.filters = filters;
     await this.list.loadMore();
   }

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { customTabBar } from '../../../common/custom_tab_bar';
+import { customTabBar } from '../../../components/custom_tab_bar';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController } from '../../../components/tab_controller';
 import type { DangrousDetailDataT } from '../../../repository/entity/common_replies/get_dangerous_project_detail_response';

@@ -4,7 +4,7 @@ import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { ListLoading, commonAppbar, customTextField } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import { useTextController } from '../../../common/text_controller';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { DangdaListBloc } from './dangda_list_bloc';
 import { CountLine, DropLabel, FilterBar, OptionPanel, RowLine } from './dangda_parts';
 import styles from './dangda_list.module.css';

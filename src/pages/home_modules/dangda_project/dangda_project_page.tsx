@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { ListLoading, commonAppbar } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { DangdaProjectBloc, type DangdaProjectFilters } from './dangda_project_bloc';
 import { argumentStateLabel, dangerStateLabel } from './dangda_labels';
 import { CountLine, DropLabel, FilterBar, OptionPanel, RowLine } from './dangda_parts';

@@ -1,5 +1,5 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { SAFETY_DOMAIN } from '../../../common/inspection_kinds';
+import { SAFETY_DOMAIN } from '../../../repository/entity/inspection/inspection_kinds';
 import { PagedList } from '../../../common/paged_list';
 import { RefreshController } from '../../../common/refresh_list';
 import { draftMapApi } from '../../../repository/api/draft_api';

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { screen, waitFor, within } from '@testing-library/react';
-import { flush, mountNavigator, useStandIn, type StandIn } from '../../../test/harness';
+import { flush, useStandIn, type StandIn } from '../../../test/harness';
+import { mountNavigator } from '../../../test/test_mount';
 
 const STAGING = '/app/inspectionStaging/getInspectionStaging';
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NoDataPage, commonAppbar } from '../../../common/common_views';
-import { PLACEHOLDER, SAFETY_DOMAIN } from '../../../common/inspection_kinds';
+import { PLACEHOLDER, SAFETY_DOMAIN } from '../../../repository/entity/inspection/inspection_kinds';
 import { ItemCard, type ConfirmItemCard, type ConfirmRow } from '../../../components/inspection_confirm_pager';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { draftMapApi } from '../../../repository/api/draft_api';
 import type { DraftDetailModelT, InspectionDetailT } from '../../../repository/entity/draft/draft_detail_model';
 import { storedFileUrl } from '../../../utils/download_file';

@@ -1,8 +1,8 @@
 import { PersistentStorage } from '../../../common/persistent_storage';
-import { PLACEHOLDER } from '../../../common/inspection_kinds';
+import { PLACEHOLDER } from '../../../repository/entity/inspection/inspection_kinds';
 import { InspectionConfirmPager, type ConfirmItemCard } from '../../../components/inspection_confirm_pager';
 import { showToast } from '../../../platform/toast';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { draftMapApi } from '../../../repository/api/draft_api';
 import type { DraftDetailModelT, InspectionDetailT } from '../../../repository/entity/draft/draft_detail_model';
 import { storedFileUrl } from '../../../utils/download_file';

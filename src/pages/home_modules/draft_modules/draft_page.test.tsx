@@ -4,7 +4,8 @@ vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { showToast } from '../../../platform/toast';
-import { flush, mountNavigator, useStandIn, type StandIn } from '../../../test/harness';
+import { flush, useStandIn, type StandIn } from '../../../test/harness';
+import { mountNavigator } from '../../../test/test_mount';
 import { DraftBloc } from './draft_bloc';
 
 const DELETE = '/app/inspectionStaging/deleteInspectionStaging';

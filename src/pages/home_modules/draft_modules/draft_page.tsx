@@ -3,7 +3,7 @@ import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { NoDataPage } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import { AppColor } from '../../../theme/app_color';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import type { DraftListItemT } from '../../../repository/entity/draft/draft_model';
 import { StandardAppBar } from '../../../components/standard_app_bar';
 import { DraftBloc } from './draft_bloc';

@@ -1,5 +1,5 @@
 // The staged record's items by result kind and the body of its issue.
-import { kindsPresent, type ResultKind } from '../../../common/inspection_kinds';
+import { kindsPresent, type ResultKind } from '../../../repository/entity/inspection/inspection_kinds';
 import type { DataT, InspectionDetailT } from '../../../repository/entity/draft/draft_detail_model';
 
 /** The kinds of the items, each once, in the fixed order. */

@@ -4,7 +4,8 @@ vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../../platform/toast';
-import { flush, mountNavigator, useStandIn, type StandIn } from '../../../test/harness';
+import { flush, useStandIn, type StandIn } from '../../../test/harness';
+import { mountNavigator } from '../../../test/test_mount';
 
 const SUMMARY = '/app/inspectionStaging/getInspectionStagingSummaryByProject';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import checkedIcon from '../../../assets/images/ic_checked.png';
 import { showToast } from '../../../platform/toast';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { draftMapApi } from '../../../repository/api/draft_api';
 import type { SummaryListItemT } from '../../../repository/entity/draft/summary_model';
 import { StandardAppBar } from '../../../components/standard_app_bar';

@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../../platform/toast';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ResponseStorage } from '../../../common/response_storage';
-import { mountNavigator, useStandIn, type StandIn } from '../../../test/harness';
+import { useStandIn, type StandIn } from '../../../test/harness';
+import { mountNavigator } from '../../../test/test_mount';
 import { DustImproveBloc } from './dust_improve_bloc';
 import { DustStatisticBloc } from './dust_statistic_bloc';
 import { TabDetailViewBloc } from './tab_detail_view_bloc';

@@ -3,7 +3,7 @@ import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, commonButton } from '../../../common/common_views';
 import { CommonDialog } from '../../../common/common_dialog';
 import { showSelectModePopup } from '../../../common/select_mode_view';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { FormState } from '../../../common/form_bloc';
 import { pickImages, type ImageSource } from '../../../platform/camera';
 import { PhotoSet, storedFilesOf, usePhotoTiles, type StoredFile } from '../../../components/photo_tiles';

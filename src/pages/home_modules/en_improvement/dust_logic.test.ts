@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cssColor, HexColor } from '../../../theme/hex_color';
 import {
   clickCountFor,
   colorFrom,
@@ -19,6 +20,8 @@ import {
 
 const pt = (name: string, latitude?: string, longitude?: string) => ({ name, latitude, longitude });
 
+// the colours as the screens write them, from the hex values they are named by
+const css = (hex: string) => cssColor(HexColor(hex));
 describe('nearest control point', () => {
   it('measures one degree of longitude on the equator', () => {
     expect(getDistance(0, 0, 0, 1)).toBe(111319);
@@ -59,8 +62,8 @@ describe('texts', () => {
     [0, '#FFFFFF', '#9E9E9E'],
     [undefined, '#FFFFFF', '#9E9E9E'],
   ])('a tile of %s clock-ins is %s bordered %s', (n, fill, border) => {
-    expect(colorFrom(n)).toBe(fill);
-    expect(borderFrom(n)).toBe(border);
+    expect(colorFrom(n)).toBe(css(fill));
+    expect(borderFrom(n)).toBe(css(border));
   });
 
   it('writes the months and days the back end reads', () => {
@@ -133,8 +136,8 @@ describe('pie option', () => {
     ['only missed', { missingCard: 3 }, 0, 3],
   ])('%s', (_t, a, done, missed) => {
     const [d, m] = data(dustPieOption(a));
-    expect(d).toEqual({ value: done, name: '完成次数', itemStyle: { color: '#54BCBD' } });
-    expect(m).toEqual({ value: missed, name: '缺卡次数', itemStyle: { color: '#DE868F' } });
+    expect(d).toEqual({ value: done, name: '完成次数', itemStyle: { color: css('#54BCBD') } });
+    expect(m).toEqual({ value: missed, name: '缺卡次数', itemStyle: { color: css('#DE868F') } });
     expect(Object.keys(d)).toEqual(['value', 'name', 'itemStyle']);
   });
 
@@ -147,7 +150,7 @@ describe('pie option', () => {
       radius: ['1%', '80%'],
       center: ['27%', '50%'],
       avoidLabelOverlap: false,
-      itemStyle: { borderRadius: 3, borderColor: '#fff', borderWidth: 3 },
+      itemStyle: { borderRadius: 3, borderColor: css('#FFFFFF'), borderWidth: 3 },
       label: { show: false },
       emphasis: { label: { show: false } },
       labelLine: { show: false },

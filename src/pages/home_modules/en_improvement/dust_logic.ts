@@ -1,5 +1,6 @@
 // Pure rules of the dust clock-in screens: distances, texts, filters, the chart.
 import dayjs from 'dayjs';
+import { AppColor } from '../../../theme/app_color';
 import { formatDate } from '../../../utils/dates';
 import type { ControlPointsDataT } from '../../../repository/entity/dust/state_control_points_response';
 import type { DustImageKey } from '../../../repository/entity/dust/save_dust_daily_request';
@@ -81,23 +82,23 @@ export function clickCountFor(index: number): string | undefined {
 
 export const FILTERS: readonly { label: string; color?: string; outline?: boolean }[] = [
   { label: '全部' },
-  { label: '打卡3次', color: '#4CAF50' },
-  { label: '打卡2次', color: '#2196F3' },
-  { label: '打卡1次', color: '#FFEB3B' },
-  { label: '未打卡', color: '#9E9E9E', outline: true },
+  { label: '打卡3次', color: AppColor.dustThreeColor },
+  { label: '打卡2次', color: AppColor.dustTwoColor },
+  { label: '打卡1次', color: AppColor.dustOneColor },
+  { label: '未打卡', color: AppColor.dustNoneColor, outline: true },
 ];
 
 /** A tile's fill by its clock-in count. */
 export function colorFrom(count: number | undefined): string {
   const n = count ?? 0;
-  if (n >= 3) return '#4CAF50';
-  if (n === 2) return '#2196F3';
-  if (n === 1) return '#FFEB3B';
-  return '#FFFFFF';
+  if (n >= 3) return AppColor.dustThreeColor;
+  if (n === 2) return AppColor.dustTwoColor;
+  if (n === 1) return AppColor.dustOneColor;
+  return AppColor.white;
 }
 
 /** A tile's border: grey below one clock-in, else its fill. */
-export const borderFrom = (count: number | undefined): string => ((count ?? 0) < 1 ? '#9E9E9E' : colorFrom(count));
+export const borderFrom = (count: number | undefined): string => ((count ?? 0) < 1 ? AppColor.dustNoneColor : colorFrom(count));
 
 /** The history's month as the back end reads it: 2023-5. */
 export const historyMonthText = (year: number, month: number): string => formatDate(new Date(year, month - 1, 1), 'yyyy-M');
@@ -174,13 +175,13 @@ export function dustPieOption(a: MonthAnalysis | undefined) {
         radius: ['1%', '80%'],
         center: ['27%', '50%'],
         avoidLabelOverlap: false,
-        itemStyle: { borderRadius: 3, borderColor: '#fff', borderWidth: 3 },
+        itemStyle: { borderRadius: 3, borderColor: AppColor.white, borderWidth: 3 },
         label: { show: false },
         emphasis: { label: { show: false } },
         labelLine: { show: false },
         data: [
-          { value: Math.max(0, required - (missed ?? 0)), name: '完成次数', itemStyle: { color: '#54BCBD' } },
-          { value: missed ?? null, name: '缺卡次数', itemStyle: { color: '#DE868F' } },
+          { value: Math.max(0, required - (missed ?? 0)), name: '完成次数', itemStyle: { color: AppColor.dustDoneColor } },
+          { value: missed ?? null, name: '缺卡次数', itemStyle: { color: AppColor.dustMissedColor } },
         ],
       },
     ],

@@ -1,7 +1,7 @@
 import { Suspense, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { picker } from '../../../route/picker';
 import type { ProjectListDataT } from '../../../repository/entity/dust/project_list_response';
 import { AppColor } from '../../../theme/app_color';

@@ -1,7 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { loadStreetDicCacheFirst } from '../../../common/street_dic_cache';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { StreetDicDataT } from '../../../repository/entity/street/street_dic_response';
 import { monthDays, nowMonthDays, wholeOf } from './dust_logic';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { customTabBar } from '../../../common/custom_tab_bar';
+import { customTabBar } from '../../../components/custom_tab_bar';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController } from '../../../components/tab_controller';
 import { AppColor } from '../../../theme/app_color';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { DustStatisticBloc } from './dust_statistic_bloc';
 import { monthLabel, statisticMonthText } from './dust_logic';
 import { MonthAndTabPage } from './month_and_tab_page';

@@ -2,7 +2,7 @@ import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { PagedList } from '../../../common/paged_list';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { RefreshController } from '../../../common/refresh_list';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { HistoryAllT } from '../../../repository/entity/dust/statistic_all_project_response';
 import { clickCountFor, dayRequestText, wholeOf } from './dust_logic';

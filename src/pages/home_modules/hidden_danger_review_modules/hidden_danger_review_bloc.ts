@@ -1,5 +1,5 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { PagedList } from '../../../common/paged_list';
+import { PAGE_SIZE, PagedList } from '../../../common/paged_list';
 import { PersistentStorage } from '../../../common/persistent_storage';
 import { RefreshController } from '../../../common/refresh_list';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
@@ -7,7 +7,6 @@ import type { CheckListItemListT, CheckLIstModelT } from '../../../repository/en
 import { eventBus } from '../../../utils/event_bus';
 
 export const REVIEW_TABS = ['待处理', '已同意', '已退回'] as const;
-export const PAGE_SIZE = 20;
 /** How long a pull's indicator shows. */
 export const INDICATOR_MS = 1000;
 

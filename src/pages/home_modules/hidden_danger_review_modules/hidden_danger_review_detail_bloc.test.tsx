@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../../platform/toast';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { countEvents, useStandIn, type StandIn } from '../../../test/harness';
 import { HiddenDangerReviewDetailBloc } from './hidden_danger_review_detail_bloc';
 

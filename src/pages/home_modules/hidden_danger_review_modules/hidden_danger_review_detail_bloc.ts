@@ -1,7 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { PersistentStorage } from '../../../common/persistent_storage';
 import { showToast } from '../../../platform/toast';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { checkRecordMapApi } from '../../../repository/api/check_record_api';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
 import type { CheckListDetailDataT } from '../../../repository/entity/inspection/check_list_detail_model';

@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useReducer } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { useControllerText } from '../../../common/text_controller';
 import { openImageDetail } from '../../../common/image_detail_view';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import type { InspectionDetailT, StepSbImgT } from '../../../repository/entity/inspection/check_list_detail_model';
@@ -75,7 +74,9 @@ function Photos({ photos }: { photos: StepSbImgT[] | undefined }) {
 }
 
 function Reason({ item }: { item: InspectionDetailT }) {
-  const text = useControllerText(item.reviewReason);
+  // the reason lives in the item the bloc sends; a keystroke writes it there and draws again
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const text = item.reviewReason;
   return (
     <div className={styles.reason}>
       <div className={styles.reasonLabel}>审核原因</div>
@@ -88,7 +89,10 @@ function Reason({ item }: { item: InspectionDetailT }) {
           value={text}
           maxLength={REASON_MAX}
           data-testid="review-reason"
-          onChange={(e) => (item.reviewReason.text = Array.from(e.target.value).slice(0, REASON_MAX).join(''))}
+          onChange={(e) => {
+            item.reviewReason = Array.from(e.target.value).slice(0, REASON_MAX).join('');
+            redraw();
+          }}
         />
         <div className={styles.counter}>
           {Array.from(text).length}/{REASON_MAX}

@@ -4,7 +4,7 @@ import { commonAppbar, ListLoading, NoDataPage } from '../../../common/common_vi
 import { RefreshList } from '../../../common/refresh_list';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import type { CheckListItemListT } from '../../../repository/entity/inspection/check_list_model';
 import { HiddenDangerReviewItemBloc, REVIEW_TABS } from './hidden_danger_review_bloc';
 import styles from './hidden_danger_review.module.css';

@@ -47,7 +47,7 @@ describe('the decision bodies', () => {
   it('a return with item 2 failed: three elements with the inspection id and "驳回", only the second with a note', () => {
     const d = detailOf(3);
     d.inspectionDetail![1].reviewResult = 0;
-    d.inspectionDetail![1].reviewReason.text = '护栏仍未封闭';
+    d.inspectionDetail![1].reviewReason = '护栏仍未封闭';
     const body = decisionBody(d, false, 1);
     expect(body.state).toBe('待整改');
     expect(body.prevState).toBe('已退回');
@@ -61,7 +61,7 @@ describe('the decision bodies', () => {
 
   it('a reason typed before the item was switched back still goes out', () => {
     const d = detailOf(2);
-    d.inspectionDetail![0].reviewReason.text = '先写后改';
+    d.inspectionDetail![0].reviewReason = '先写后改';
     expect(decisionBody(d, false, 1).inspectionDetail![0].note).toBe('先写后改');
   });
 });

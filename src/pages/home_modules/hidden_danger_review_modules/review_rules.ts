@@ -22,7 +22,7 @@ export interface ReturnElement {
 
 /** One element per item, each with the inspection's own id and "驳回", the item's reason as its note. */
 export function returnElements(detail: CheckListDetailDataT): ReturnElement[] {
-  return (detail.inspectionDetail ?? []).map((item: InspectionDetailT) => ({ ID: detail.ID, state: '驳回', note: item.reviewReason.text }));
+  return (detail.inspectionDetail ?? []).map((item: InspectionDetailT) => ({ ID: detail.ID, state: '驳回', note: item.reviewReason }));
 }
 
 export interface DecisionBody {

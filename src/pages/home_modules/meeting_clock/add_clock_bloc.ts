@@ -1,7 +1,7 @@
 import { BlocBase } from '../../../bloc/bloc_provider';
 import { FormState } from '../../../common/form_bloc';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { showToast } from '../../../platform/toast';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import { EMPTY_ADD_CLOCK, meetingBody, validateAddClock, type AddClockValues } from './meeting_logic';

@@ -8,7 +8,7 @@ import { useKeptForm, keptAs } from '../../../route/form_memory';
 import { useFormValues } from '../../../common/form_bloc';
 import { FieldTitle } from '../../../components/clock_views';
 import { PhotoField, storedFilesOf, type StoredFile } from '../../../components/photo_field';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { AddClockBloc } from './add_clock_bloc';
 import { EMPTY_ADD_CLOCK } from './meeting_logic';
 import styles from './meeting.module.css';

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, customTextField, ListLoading, NoDataPage } from '../../../common/common_views';
-import { customTabBar } from '../../../common/custom_tab_bar';
+import { customTabBar } from '../../../components/custom_tab_bar';
 import { RefreshList } from '../../../common/refresh_list';
-import { ROWS_PAGE_SIZE, RowsListBloc } from '../../../common/rows_list_bloc';
+import { PAGE_SIZE, type EnvelopePage } from '../../../common/paged_list';
+import { PagedListBloc } from '../../../common/paged_list_bloc';
 import { TextEditingController } from '../../../common/text_controller';
 import { NO_INDICATOR } from '../../../components/custom_indicator';
 import { Broadcast, PROJECT_MEETING_LIST_NOTI } from '../../../platform/broadcast';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { ProjectMorningMeetingListT } from '../../../repository/entity/meeting/meeting_records';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { formatDate } from '../../../utils/dates';
 import styles from './meeting.module.css';
 
@@ -19,12 +20,12 @@ const TABS = ['未上传', '已上传'] as const;
 export const notSignText = (row: ProjectMorningMeetingListT | undefined) => `${row?.notSignNums ?? '*'}天`;
 
 /** The projects of one tab: those without (isSign "0") or with ("1") today's meeting. */
-export class ClockProjectViewBloc extends RowsListBloc<ProjectMorningMeetingListT> {
+export class ClockProjectViewBloc extends PagedListBloc<undefined, EnvelopePage<ProjectMorningMeetingListT>, ProjectMorningMeetingListT> {
   readonly today = formatDate(new Date(), 'yyyy-MM-dd');
   search: string | undefined;
 
   constructor(isSign: '0' | '1') {
-    super((page) =>
+    super(undefined, 1, (page) =>
       new ApiRemoteClient().getProjectMorningMeetingList({
         projectName: this.search,
         isSign,
@@ -32,7 +33,7 @@ export class ClockProjectViewBloc extends RowsListBloc<ProjectMorningMeetingList
         startDate: this.today,
         endDate: this.today,
         page,
-        pageSize: ROWS_PAGE_SIZE,
+        pageSize: PAGE_SIZE,
       }),
     );
   }

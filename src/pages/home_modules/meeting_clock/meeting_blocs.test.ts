@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { Broadcast, PROJECT_MEETING_LIST_NOTI } from '../../../platform/broadcast';
 import { useStandIn } from '../../../test/harness';
 import { formatDate } from '../../../utils/dates';

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ClockCard, MonthCalendarPanel, RoundButton } from '../../../components/clock_views';
 import { dayValuesOf } from '../../../components/heat_map_days';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { formatDate } from '../../../utils/dates';
 import { MeetingClockBloc } from './meeting_clock_bloc';
 import styles from './meeting.module.css';

@@ -6,21 +6,22 @@ import { commonAppbar, customTextField, ListLoading, NoDataPage } from '../../..
 import { openImageDetail } from '../../../common/image_detail_view';
 import { dismissProgress, showProgress } from '../../../common/progress_dialog';
 import { RefreshList } from '../../../common/refresh_list';
-import { ROWS_PAGE_SIZE, RowsListBloc } from '../../../common/rows_list_bloc';
+import { PAGE_SIZE, type EnvelopePage } from '../../../common/paged_list';
+import { PagedListBloc } from '../../../common/paged_list_bloc';
 import { TextEditingController } from '../../../common/text_controller';
 import { FieldTitle, PreviewThumb } from '../../../components/clock_views';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { ClockDetailDataT, SubDataT } from '../../../repository/entity/meeting/meeting_records';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import arrow from '../../../assets/images/ic_arrright.png';
 import styles from './meeting.module.css';
 
 const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
 
 /** The clock-ins of a range, twenty a page. */
-export class MeetingListBloc extends RowsListBloc<SubDataT> {
+export class MeetingListBloc extends PagedListBloc<undefined, EnvelopePage<SubDataT>, SubDataT> {
   constructor(startStr: string | undefined, endStr: string | undefined, projectId: string | undefined) {
-    super((page) => new ApiRemoteClient().getMorningMeetingList({ startDate: startStr, endDate: endStr, page, pageSize: ROWS_PAGE_SIZE, projectId }));
+    super(undefined, 1, (page) => new ApiRemoteClient().getMorningMeetingList({ startDate: startStr, endDate: endStr, page, pageSize: PAGE_SIZE, projectId }));
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import type { KkAnswer } from '../../../services/dio_manager';
 import { EventFn, eventBus } from '../../../utils/event_bus';
 import {

@@ -1,21 +1,18 @@
 // The supervisors' project list lives for the app's run: leaving the page
 // keeps its rows and search; signing out empties it for the next user.
 import type { StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
 import {
-  buildProjectListQuery,
   createProjectListController,
   defaultProjectListDeps,
   type ProjectListDeps,
   type ProjectListState,
 } from '../../../common/project_list_controller';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { eventBus } from '../../../utils/event_bus';
 
 export {
   FILTER_OF_KIND,
   INDICATOR_MS,
-  PAGE_SIZE,
   SEARCH_KINDS,
   type ApplyOutcome,
   type ProjectListQuery,
@@ -28,8 +25,6 @@ export type RegulatoryDeps = ProjectListDeps;
 /** Projects under construction only. */
 const STATE = '在建';
 
-export const buildListQuery = (s: Parameters<typeof buildProjectListQuery>[0], page: number) => buildProjectListQuery(s, page, STATE);
-
 export function createRegulatoryController(deps: RegulatoryDeps = defaultProjectListDeps): StoreApi<RegulatoryState> {
   return createProjectListController(deps, STATE);
 }
@@ -39,10 +34,6 @@ let controller: StoreApi<RegulatoryState> | undefined;
 /** The one list controller of the run, made on first use and kept. */
 export function regulatoryController(): StoreApi<RegulatoryState> {
   return (controller ??= createRegulatoryController());
-}
-
-export function useRegulatoryController<T>(selector: (s: RegulatoryState) => T): T {
-  return useStore(regulatoryController(), selector);
 }
 
 /** Empties the list and its search; the sign-out path calls it. */

@@ -5,7 +5,8 @@ vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../../platform/toast';
 import { AppConfig } from '../../../config';
-import { flush, mountNavigator, startStandIn, type StandIn } from '../../../test/harness';
+import { flush, startStandIn, type StandIn } from '../../../test/harness';
+import { mountNavigator } from '../../../test/test_mount';
 import { storedFileUrl } from '../../../utils/download_file';
 
 const DETAIL = '/app/projectInfo/getAppProjectDetail';

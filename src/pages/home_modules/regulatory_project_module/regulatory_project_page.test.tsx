@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, 
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../../platform/toast';
-import { flush, mountNavigator, startStandIn, type StandIn } from '../../../test/harness';
+import { flush, startStandIn, type StandIn } from '../../../test/harness';
+import { mountNavigator } from '../../../test/test_mount';
 import { resetRegulatoryController, regulatoryController } from './regulatory_controller';
 
 let standIn: StandIn;

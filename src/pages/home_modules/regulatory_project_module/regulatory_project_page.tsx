@@ -1,6 +1,6 @@
 // The supervisors' list of the district's projects under construction.
 import { ProjectListView } from '../../../components/project_list_view';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { regulatoryController } from './regulatory_controller';
 import { StandardAppBar } from '../../../components/standard_app_bar';
 

@@ -4,7 +4,7 @@ import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { customTextField, ListLoading, NoDataPage, popBackButton } from '../../../common/common_views';
 import { RefreshList } from '../../../common/refresh_list';
 import { useTextController } from '../../../common/text_controller';
-import { AppRouter } from '../../../route/app_router';
+import { AppRouter } from '../../../route/app_navigation';
 import { AppColor } from '../../../theme/app_color';
 import type { AppViewDeviceListT } from '../../../repository/entity/video/get_app_view_device_docking_success_list_response';
 import { CameraVideoListBloc } from './camera_video_list_bloc';

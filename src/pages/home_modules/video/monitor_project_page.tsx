@@ -2,8 +2,8 @@
 import { useEffect } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { UserInfoGlobal } from '../../../common/user_info_global';
-import { AppRouter } from '../../../route/app_router';
+import { UserInfoGlobal } from '../../../session/user_info_global';
+import { AppRouter } from '../../../route/app_navigation';
 import { AppColor } from '../../../theme/app_color';
 import { MonitorProjectBloc } from './monitor_project_bloc';
 import { cameraCounts, isOnline, type MonitorModel } from './video_logic';

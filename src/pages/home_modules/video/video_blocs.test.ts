@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserInfoGlobal } from '../../../common/user_info_global';
+import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ResponseStorage } from '../../../common/response_storage';
 import { useStandIn } from '../../../test/harness';
 import { CameraVideoListBloc } from './camera_video_list_bloc';

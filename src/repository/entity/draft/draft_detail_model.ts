@@ -3,7 +3,7 @@
 // the phone: the record object is shared by reference so they survive a
 // back-out of the issuing screen.
 import * as v from 'valibot';
-import { DEFAULT_INSPECTION_TYPE, PLACEHOLDER } from '../../../common/inspection_kinds';
+import { DEFAULT_INSPECTION_TYPE, PLACEHOLDER } from '../inspection/inspection_kinds';
 import { EntityError, envelope, f, record, type Rec, type TypeOf } from '../entity';
 
 export const StepSbImg = record({ ID: f.int(), path: f.str() });

@@ -1,7 +1,6 @@
 // One issued inspection with its items and photos, as
 // "/app/inspection/getInspectionAppDetail" answers it. The items carry two
 // local fields for a reviewer's choice, fresh on every reading.
-import { TextEditingController } from '../../../common/text_controller';
 import { f, record, storedFileFields, type Rec, type TypeOf, envelope } from '../entity';
 
 export const ProjectInformation = record({ id: f.int(), name: f.str() });
@@ -31,7 +30,8 @@ const InspectionDetailWire = record({
 export type InspectionDetailT = TypeOf<typeof InspectionDetailWire> & {
   /** the reviewer's choice: 1 passed, 0 failed */
   reviewResult: number;
-  reviewReason: TextEditingController;
+  /** the reviewer's reason for a failed item, as typed */
+  reviewReason: string;
 };
 
 /** Reads like `base`, adds local fields after each reading and leaves keys out of the writing. */
@@ -52,7 +52,7 @@ function derive<W extends object, T extends W>(base: Rec<W>, local: (w: W) => T,
 
 export const InspectionDetail = derive<TypeOf<typeof InspectionDetailWire>, InspectionDetailT>(
   InspectionDetailWire,
-  (w) => ({ ...w, reviewResult: 1, reviewReason: new TextEditingController() }),
+  (w) => ({ ...w, reviewResult: 1, reviewReason: '' }),
   ['state', 'approve_note', 'stepZgImg'],
 );
 

@@ -58,9 +58,9 @@ describe('the issued-inspection detail answer', () => {
     expect(a.data!).not.toHaveProperty('approve_note');
     expect(a.data!.inspectionStaffIds).toEqual([{ ID: 1, name: 'A' }, 'kept']);
     item.reviewResult = 0;
-    item.reviewReason.text = '不行';
+    item.reviewReason = '不行';
     const b = CheckListDetailModel.fromJson(answer).data!.inspectionDetail![0];
-    expect([b.reviewResult, b.reviewReason.text]).toEqual([1, '']);
+    expect([b.reviewResult, b.reviewReason]).toEqual([1, '']);
   });
 
   it('writes without the unit, the items\' state, note and rectification photos', () => {

@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRouter } from './app_router';
-import { flush, mountNavigator } from '../test/harness';
+import { AppRouter } from '../route/app_navigation';
+import { flush } from '../test/harness';
+import { mountNavigator } from '../test/test_mount';
 import { locator } from '../utils/locator';
-import { NavigateService } from './navigate_service';
+import { NavigateService } from '../route/navigate_service';
 import { prefetchQueue } from '../platform/prefetch';
 
 // each page shows the props the table handed it

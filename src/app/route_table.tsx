@@ -1,13 +1,16 @@
+// The one route table, beside the shell: the only module that imports the
+// pages. Pages navigate through `route/app_navigation` with the names and
+// types of `route/route_names`; this module hands that navigation the pages'
+// code as it loads.
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { locator } from '../utils/locator';
+import { installPageSource } from '../route/app_navigation';
 import { prefetchQueue } from '../platform/prefetch';
-import { NavigateService } from './navigate_service';
-import type { RouteSettings, RouteSpec } from './navigator_core';
-import { NotFoundPage } from './not_found_page';
-import { PageLoading } from './page_loading';
-import { withinGrace } from './page_code';
-import { ErrorBoundary } from '../app/error_boundary';
-import type { PickedPerson, PickedUnit } from '../common/pickers';
+import type { RouteSettings, RouteSpec } from '../route/navigator_core';
+import { NotFoundPage } from '../route/not_found_page';
+import { PageLoading } from '../route/page_loading';
+import { withinGrace } from '../route/page_code';
+import type { BuiltRouteName, PickedPerson, PickedUnit, Routes } from '../route/route_names';
+import { ErrorBoundary } from '../components/error_boundary';
 import type { ProjectListDataT } from '../repository/entity/dust/project_list_response';
 import type { GetInspectionPointResponseT } from '../repository/entity/patrol/patrol_records';
 
@@ -107,7 +110,8 @@ function pushPrepared<T>(name: string, args: unknown, push: () => Promise<T>): P
  * The one route table: a name matches exactly and case-sensitively. A new
  * screen adds its row here with its argument type, e.g.
  * `X_PAGE: route<{ id: number; title: string }>(page(() => import(...), 'XPage'), pick('id', 'title'))`,
- * and takes its name out of `MenuRoutes` if a menu opened it already.
+ * gives the name its types in `route/route_names.ts` and takes it out of
+ * `MenuRoutes` there if a menu opened it already.
  */
 const TABLE = {
   LOGIN_PAGE: route(page(() => import('../pages/login_modules/login_new_page'), 'LoginNewPage')),
@@ -214,42 +218,25 @@ const TABLE = {
   VideoDetailPage: route<{ videoUrl?: string; title?: string }>(page(() => import('../pages/home_modules/video/video_detail_page'), 'VideoDetailPage'), pick('videoUrl', 'title')),
 };
 
-/**
- * Names the home menus open before their pages exist, with the arguments the
- * menus give; they draw the not-found page until their row is in `TABLE`.
- */
-interface MenuRoutes {
-}
-
 type Table = typeof TABLE;
-/** A name the table builds a page for. */
-export type BuiltRouteName = keyof Table;
-export type RouteName = BuiltRouteName | keyof MenuRoutes;
-/** What a push of the route must give as its arguments (undefined: nothing). */
-export type RouteArgs<N extends RouteName> = N extends BuiltRouteName ? (Table[N] extends Row<infer A, unknown> ? A : never) : N extends keyof MenuRoutes ? MenuRoutes[N] : never;
-/** What the route's page pops with. */
-export type RouteResult<N extends RouteName> = N extends BuiltRouteName ? (Table[N] extends Row<unknown, infer R> ? R : unknown) : unknown;
-/** A route a push may open without arguments. */
-export type NoArgRouteName = { [N in RouteName]: undefined extends RouteArgs<N> ? N : never }[RouteName];
-/** The options of a push: required, with the arguments, where the route takes any. */
-export type PushOptions<N extends RouteName> = undefined extends RouteArgs<N> ? [options?: { arguments?: RouteArgs<N> }] : [options: { arguments: RouteArgs<N> }];
-
-// a menu name whose row exists belongs to the table alone
-const menuNamesNotBuilt: [Extract<BuiltRouteName, keyof MenuRoutes>] extends [never] ? true : never = true;
-void menuNamesNotBuilt;
+type TableRoutes = { [N in keyof Table]: Table[N] extends Row<infer A, infer R> ? Route<A, R> : never };
+interface Route<A, R> {
+  args: A;
+  result: R;
+}
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+// the table builds exactly the named routes, each with the argument and result types its name promises
+const tableMatchesNames: Same<TableRoutes, { [N in keyof Routes]: Route<Routes[N]['args'], Routes[N]['result']> }> = true;
+void tableMatchesNames;
 
 function rowOf(name: string | undefined): Row<unknown, unknown> | undefined {
   return name !== undefined && Object.hasOwn(TABLE, name) ? (TABLE[name as BuiltRouteName] as Row<unknown, unknown>) : undefined;
 }
 
-function navigate(): NavigateService {
-  return locator.get(NavigateService);
-}
-
-export const AppRouter = {
+export const RouteTable = {
   generateRoute(settings: RouteSettings): RouteSpec {
     const row = rowOf(settings.name);
-    if (!row) return AppRouter.defaultRoute(settings);
+    if (!row) return RouteTable.defaultRoute(settings);
     const props = row.props ? row.props(settings.arguments) : {};
     // code still on its way: the screen beneath stays until it arrives (or the grace time ends)
     const load = loaded.has(row.page) ? undefined : loaders.get(row.page);
@@ -275,29 +262,21 @@ export const AppRouter = {
   defaultRoute(settings: RouteSettings): RouteSpec {
     return { kind: 'page', render: () => <NotFoundPage name={settings.name} /> };
   },
+};
 
-  /** Pushes the named route; the compiler checks the name and the arguments, the page checks them again at run time. */
-  pushName<N extends RouteName>(name: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
-    return pushPrepared(name, options?.arguments, () => navigate().pushNamed<RouteResult<N>>(name, options?.arguments) ?? Promise.resolve(undefined));
+installPageSource({
+  pushPrepared,
+  preload(name) {
+    const row = rowOf(name);
+    return row ? loaders.get(row.page)?.().then(() => undefined, () => undefined) : undefined;
   },
-
-  /** Replaces the whole stack with the named route. */
-  pushRemoveUntil<N extends NoArgRouteName>(name: N): Promise<RouteResult<N> | undefined> {
-    return pushPrepared(name, undefined, () => navigate().pushNamedAndRemoveUntil<RouteResult<N>>(name, () => false) ?? Promise.resolve(undefined));
+  async prepare(name, args) {
+    const row = rowOf(name);
+    if (!row) return;
+    await loaders.get(row.page)?.();
+    runPrepare(row.page, args);
   },
-
-  popRoute({ result }: { result?: unknown } = {}): Promise<boolean> {
-    return navigate().pop(result) ?? Promise.resolve(false);
-  },
-
-  /**
-   * Fetches the code of every page of the table not loaded yet, so a first
-   * tap on a menu draws its page at once: the pages of `near` (one tap away)
-   * first, the others after them and only on a fast link; all of it through
-   * the queue that gives way to the user's requests. Settles when all has
-   * arrived, failed or been dropped; `stop` drops what has not started.
-   */
-  fetchAhead(near: readonly RouteName[]): { done: Promise<void>; stop: () => void } {
+  fetchAhead(near) {
     const pageOf = (name: string) => (LOADED_ON_OPEN_ONLY.has(name) ? undefined : rowOf(name)?.page);
     const nearPages = new Set(near.map(pageOf).filter((c) => c !== undefined));
     const farPages = new Set(Object.keys(TABLE).map(pageOf).filter((c) => c !== undefined && !nearPages.has(c)));
@@ -305,34 +284,4 @@ export const AppRouter = {
       [...pages].filter((c) => c !== undefined && !loaded.has(c)).map((c) => loaders.get(c!)!);
     return prefetchQueue.fetchAhead(loadsOf(nearPages), loadsOf(farPages));
   },
-
-  /** Starts loading the code of the named routes' pages so their first push waits for nothing. */
-  preload(...names: BuiltRouteName[]): Promise<void> {
-    const loads = names.map((name) => {
-      const row = rowOf(name);
-      return row && loaders.get(row.page)?.().catch(() => undefined);
-    });
-    return Promise.all(loads).then(() => undefined);
-  },
-
-  /**
-   * Loads the named page's code and starts what its module asks to start
-   * before the page is drawn (its first requests); settles once that has begun.
-   */
-  async prepare(name: BuiltRouteName, args?: unknown): Promise<void> {
-    const row = rowOf(name);
-    if (!row) return;
-    await loaders.get(row.page)?.();
-    runPrepare(row.page, args);
-  },
-
-  /** Draws the named page out of sight, for the replacement of the stack by it that is sure to come. */
-  drawAhead(name: BuiltRouteName): void {
-    navigate().navigator?.drawAheadNamed(name);
-  },
-
-  /** Pops until the route with this name is on top (never the bottom route). */
-  popUntil(name: RouteName): void {
-    navigate().navigator?.popUntilNamed(name);
-  },
-};
+});

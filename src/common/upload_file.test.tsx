@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../platform/toast';
-import { UserInfoGlobal } from '../common/user_info_global';
-import { documentApi } from './api/document_api';
-import { ApiRemoteClient } from './api_remote_client';
-import { requestBody } from './endpoint';
+import { UserInfoGlobal } from '../session/user_info_global';
+import { documentApi } from '../repository/api/document_api';
+import { ApiRemoteClient } from '../repository/api_remote_client';
+import { requestBody } from '../repository/endpoint';
 import { uploadFile } from './upload_file';
 import { storedFileUrl } from '../utils/download_file';
 import { AppConfig } from '../config';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { commonButton } from '../common/common_views';
+import { commonButton } from './common_views';
 import { AppColor } from '../theme/app_color';
 
 export interface PrimaryButtonProps {

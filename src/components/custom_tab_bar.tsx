@@ -3,9 +3,9 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppColor, ACCENT_BLUE } from '../theme/app_color';
 import { h } from '../platform/screen_util';
-import { TabBarBase } from '../components/tab_bar_base';
-import { UnderlineTabIndicator, type TabIndicator } from '../components/custom_indicator';
-import { TabController, useDefaultTabController } from '../components/tab_controller';
+import { TabBarBase } from './tab_bar_base';
+import { UnderlineTabIndicator, type TabIndicator } from './custom_indicator';
+import { TabController, useDefaultTabController } from './tab_controller';
 
 export interface CustomTabBarOptions {
   /** the controller shared with the tab body; the enclosing `DefaultTabController`'s, or the bar's own, when absent */

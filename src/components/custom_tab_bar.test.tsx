@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DefaultTabController, TabController } from '../components/tab_controller';
+import { DefaultTabController, TabController } from './tab_controller';
 import { customTabBar } from './custom_tab_bar';
 
 describe('customTabBar', () => {
