@@ -18,6 +18,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // control characters are matched on purpose: they are what gets stripped from outside text
       'no-control-regex': 'off',
+      // `{}` stands for "no keys" in the declarations of routes and requests
+      '@typescript-eslint/no-empty-object-type': 'off',
     },
   },
   {
@@ -25,6 +27,11 @@ export default tseslint.config(
     files: ['e2e/**', 'bench/**', '**/*.test.{ts,tsx}', 'src/test/**', 'server/test/**'],
     // Playwright's fixtures without fixtures of their own take `{}`
     rules: { 'react-hooks/rules-of-hooks': 'off', '@typescript-eslint/no-explicit-any': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // the client's class takes its endpoint methods from the declarations, merged in as an interface
+    files: ['src/repository/api_remote_client.ts'],
+    rules: { '@typescript-eslint/no-unsafe-declaration-merging': 'off' },
   },
   { files: ['scripts/**/*.mjs', '*.js'], languageOptions: { globals: globals.node } },
   { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker } },

@@ -65,7 +65,7 @@ async function main() {
       try {
         size = declaredSize(svg);
       } catch (e) {
-        throw new Error(`${name}.svg: ${(e as Error).message}`);
+        throw new Error(`${name}.svg: ${(e as Error).message}`, { cause: e });
       }
       const SCALE = scaleOf(size);
       const page = await pageFor(SCALE);

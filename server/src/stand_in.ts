@@ -17,6 +17,7 @@ export interface StandInOptions extends AppOptions {
 }
 
 // answers are whatever the endpoint sends; tests read them freely
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = any;
 
 export interface StandIn {

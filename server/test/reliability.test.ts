@@ -90,12 +90,11 @@ describe('uploads', () => {
 /** Sends the request head at once and the body only when `finish` is called; resolves with the JSON answer. */
 function slowRequest(base: string, method: string, url: string, token: string, body: unknown) {
   const payload = Buffer.from(JSON.stringify(body));
-  let answer!: Promise<any>;
   const req = http.request(`${base}${url}`, {
     method,
     headers: { 'content-type': 'application/json', 'content-length': payload.length, 'qh-token': token },
   });
-  answer = new Promise((resolve, reject) => {
+  const answer: Promise<any> = new Promise((resolve, reject) => {
     req.on('response', (res) => {
       let text = '';
       res.on('data', (c) => (text += c));

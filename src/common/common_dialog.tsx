@@ -33,6 +33,7 @@ export function showCustomDialog<T = unknown>(builder: (route: AppRoute<T>) => R
  * Closes the dialog this route is, with an optional result. Only this route
  * goes: a route pushed meanwhile (by an action, say) stays.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a dialog of whatever result it closes with
 export function closeDialog(route: AppRoute<any>, result?: unknown): void {
   currentNavigator()?.removeRoute(route, result);
 }

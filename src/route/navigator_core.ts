@@ -233,6 +233,7 @@ export class NavigatorCore {
   }
 
   /** Takes one given route off the stack wherever it is; false when it is gone already. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a route of whatever result it pops with
   removeRoute(route: AppRoute<any>, result?: unknown): boolean {
     const i = this.routes.indexOf(route);
     if (i < 0) return false;

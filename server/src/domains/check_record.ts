@@ -88,11 +88,26 @@ export function recordList(db: DB, user: SessionUser, raw: unknown) {
   if (query.processState !== undefined && !(RECORD_STATES as readonly string[]).includes(query.processState)) throw new InputError('参数 processState 取值错误');
   const where = ["i.project_id = @project", "i.inspection_cate = '抽查记录'", 'i.type = @type'];
   const params: Record<string, unknown> = { project: query.projectId, type: query.type };
-  if (query.processState) (where.push('i.state = @state'), (params.state = query.processState));
-  if (query.projectName) (where.push("p.name LIKE @name ESCAPE '\\'"), (params.name = likeAnywhere(query.projectName)));
-  if (query.street) (where.push("p.street LIKE @street ESCAPE '\\'"), (params.street = likeAnywhere(query.street)));
-  if (query.startDate) (where.push('i.inspection_date >= @start'), (params.start = query.startDate));
-  if (query.endDate) (where.push('i.inspection_date <= @end'), (params.end = query.endDate));
+  if (query.processState) {
+    where.push('i.state = @state');
+    params.state = query.processState;
+  }
+  if (query.projectName) {
+    where.push("p.name LIKE @name ESCAPE '\\'");
+    params.name = likeAnywhere(query.projectName);
+  }
+  if (query.street) {
+    where.push("p.street LIKE @street ESCAPE '\\'");
+    params.street = likeAnywhere(query.street);
+  }
+  if (query.startDate) {
+    where.push('i.inspection_date >= @start');
+    params.start = query.startDate;
+  }
+  if (query.endDate) {
+    where.push('i.inspection_date <= @end');
+    params.end = query.endDate;
+  }
   const from = `FROM inspections i JOIN spot_check_records s ON s.inspection_id = i.id JOIN projects p ON p.id = i.project_id WHERE ${where.join(' AND ')}`;
   const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
   const rows = db

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../platform/toast';
 import { listenSubjectChoice, pickCheckPersons, pickCheckUnit, type SubjectChoice } from '../../common/pickers';
 import { RouteTable } from '../../app/route_table';
-import type { NavigatorCore, RouteSettings } from '../../route/navigator_core';
+import type { RouteSettings } from '../../route/navigator_core';
 import { flush, useStandIn, type StandIn } from '../../test/harness';
 import { mountNavigator } from '../../test/test_mount';
 
@@ -25,12 +25,11 @@ beforeEach(async () => {
 /** A stand-in notice form at the bottom: it hears the subject and notes how many routes stood above it then. */
 function mountForm() {
   const heard: { choice: SubjectChoice; above: number }[] = [];
-  let nav!: NavigatorCore;
   const factory = (s: RouteSettings) =>
     s.name === 'CHECK_ORDER_PAGE'
       ? { kind: 'page' as const, settings: { name: s.name }, render: () => <div data-testid="form">form</div> }
       : RouteTable.generateRoute(s);
-  ({ nav } = mountNavigator('CHECK_ORDER_PAGE', factory));
+  const { nav } = mountNavigator('CHECK_ORDER_PAGE', factory);
   const stop = listenSubjectChoice((choice) => heard.push({ choice, above: nav.stack.length - 1 }));
   return { nav, heard, stop };
 }

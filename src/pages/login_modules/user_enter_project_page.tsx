@@ -22,7 +22,8 @@ export function UserEnterProjectPage({ id, isPop }: UserEnterProjectPageProps) {
 
   useEffect(() => {
     void bloc.getUserEnterProjectList(typeof id === 'number' ? id : undefined, isPop === true);
-    // once per opening of the page
+    // once per opening of the page: the arguments it was opened with do not change
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
   return (
