@@ -11,7 +11,7 @@ export const ROOT = path.resolve(import.meta.dirname, '..');
 // BENCH_DIST measures another build (one before a change, built with BENCH_NO_BUILD)
 export const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 export const CHROMIUM: string = findChromium();
-if (!CHROMIUM) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+if (!CHROMIUM) throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 
 export const ARGS: string[] = CHROMIUM_ARGS;
 export const MOBILE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' };
@@ -129,10 +129,9 @@ async function throttleServiceWorkers(browser: Browser, contextId: string, netwo
     })();
     workerThrottles.set(browser, helper);
   }
-  await (await helper).evaluate(
-    ([id, conditions]) => void (window as unknown as { __throttled: Map<string, object> }).__throttled.set(id, conditions),
-    [contextId, network] as const,
-  );
+  await (
+    await helper
+  ).evaluate(([id, conditions]) => void (window as unknown as { __throttled: Map<string, object> }).__throttled.set(id, conditions), [contextId, network] as const);
 }
 
 /**

@@ -21,7 +21,11 @@ interface Finding {
 async function findings(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: AXE });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> };
+      }
+    ).axe;
     const result = await axe.run(
       // only the screen on top: the pages kept alive beneath are hidden from the reader
       { exclude: [['[data-route]:not([data-top="true"])']] },
@@ -46,8 +50,20 @@ const PAGES: { name: string; user?: string; route: string; open: Step[]; ready: 
   { name: 'login', route: 'LOGIN_PAGE', open: [], ready: (page) => page.getByPlaceholder('请输入帐号') },
   { name: 'home', user: 'jg001', route: 'DASHBOARD_PAGE', open: [], ready: (page) => page.getByTestId('weather-temp') },
   { name: 'project list', user: 'jg001', route: 'REGULATOR_PROJECT_PAGE', open: screen('supervised projects').open, ready: (page) => page.getByTestId('project-row').first() },
-  { name: 'project detail', user: 'jg001', route: 'REGULATORY_PROJECT_DETAIL_PAGE', open: screen('project detail').open, ready: (page) => top(page, 'REGULATORY_PROJECT_DETAIL_PAGE').getByTestId('tab-project-info').getByText('项目编号：') },
-  { name: 'notice form', user: 'jg001', route: 'CHECK_ORDER_PAGE', open: screen('notice form').open, ready: (page) => top(page, 'CHECK_ORDER_PAGE').locator('textarea, input').first() },
+  {
+    name: 'project detail',
+    user: 'jg001',
+    route: 'REGULATORY_PROJECT_DETAIL_PAGE',
+    open: screen('project detail').open,
+    ready: (page) => top(page, 'REGULATORY_PROJECT_DETAIL_PAGE').getByTestId('tab-project-info').getByText('项目编号：'),
+  },
+  {
+    name: 'notice form',
+    user: 'jg001',
+    route: 'CHECK_ORDER_PAGE',
+    open: screen('notice form').open,
+    ready: (page) => top(page, 'CHECK_ORDER_PAGE').locator('textarea, input').first(),
+  },
   { name: 'message home', user: 'jg001', route: 'DASHBOARD_PAGE', open: screen('message home').open, ready: (page) => page.getByText('公告消息', { exact: true }) },
 ];
 
@@ -87,19 +103,19 @@ test.describe('taps of the small links', () => {
       target: (page) => page.getByRole('button', { name: '使用条款和隐私策略' }),
     },
     {
-      name: 'the weather\'s update line',
+      name: "the weather's update line",
       user: 'jg001',
       open: [],
       target: (page) => page.getByRole('button', { name: /数据更新/ }),
     },
     {
-      name: 'a phone link of the project detail\'s units',
+      name: "a phone link of the project detail's units",
       user: 'jg001',
       open: [...screen('project detail').open, (page) => page.getByRole('tab', { name: '参建单位' }).click()],
       target: (page) => top(page, 'REGULATORY_PROJECT_DETAIL_PAGE').getByTestId('tab-units').getByRole('link').first(),
     },
     {
-      name: 'a phone link of the project detail\'s members',
+      name: "a phone link of the project detail's members",
       user: 'jg001',
       open: [...screen('project detail').open, (page) => page.getByRole('tab', { name: '项目成员' }).click()],
       target: (page) => top(page, 'REGULATORY_PROJECT_DETAIL_PAGE').getByTestId('tab-members').getByRole('link').first(),
@@ -146,8 +162,7 @@ test.describe('the login in landscape', () => {
       });
       boxes[k] = b;
     }
-    const overlap = (a: (typeof boxes)[string], b: (typeof boxes)[string]) =>
-      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const overlap = (a: (typeof boxes)[string], b: (typeof boxes)[string]) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
     const keys = Object.keys(boxes);
     const overlapping: string[] = [];
     for (let i = 0; i < keys.length; i++) for (let j = i + 1; j < keys.length; j++) if (overlap(boxes[keys[i]], boxes[keys[j]])) overlapping.push(`${keys[i]}/${keys[j]}`);

@@ -76,7 +76,7 @@ test.describe('drafts box', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('issues a project\'s drafts by unit type: type and deadlines, then the tab, the choice and the box lose them', async ({ page, pageErrors }) => {
+  test("issues a project's drafts by unit type: type and deadlines, then the tab, the choice and the box lose them", async ({ page, pageErrors }) => {
     await openDrafts(page);
     await openIssue(page);
     const p0 = page.getByTestId('confirm-page-0');
@@ -125,7 +125,12 @@ test.describe('drafts box', () => {
     await chooseToday(page, 1);
     await page.getByRole('button', { name: '确定(2/3)' }).click();
     await chooseToday(page, 2);
-    await server.api('/__test/fault', { path: '/app/inspectionStaging/createInspectionByInspectionStaging', kind: 'envelope', envelope: { code: 500, msg: '服务器繁忙' }, times: 1 });
+    await server.api('/__test/fault', {
+      path: '/app/inspectionStaging/createInspectionByInspectionStaging',
+      kind: 'envelope',
+      envelope: { code: 500, msg: '服务器繁忙' },
+      times: 1,
+    });
     await page.getByRole('button', { name: '确定(3/3)' }).click();
     await expect(page.getByText('服务器繁忙')).toBeVisible();
     await expect(top(page, 'DRAFT_ENTER_PAGE')).toHaveCount(1);
@@ -151,7 +156,7 @@ test.describe('drafts box', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('markup in a draft\'s project name, items and subject shows as text and runs nothing', async ({ page, server, pageErrors }) => {
+  test("markup in a draft's project name, items and subject shows as text and runs nothing", async ({ page, server, pageErrors }) => {
     const name = '<img src=x onerror="window.__pwned=1">滨江';
     const text = '<script>window.__pwned=2</script><b>临边</b>';
     await server.api('/__test/draft', { projectName: name, text });
@@ -173,7 +178,7 @@ test.describe('drafts box', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the notice form\'s subject comes back from the tree and from the keyword search', async ({ page, pageErrors }) => {
+  test("the notice form's subject comes back from the tree and from the keyword search", async ({ page, pageErrors }) => {
     await signIn(page, 'jg001');
     await page.locator('[data-route="DASHBOARD_PAGE"]').waitFor();
     for (const step of SCREENS.find((x) => x.name === 'subject tree of the notice form')!.open) await step(page);

@@ -8,7 +8,13 @@ const photoDir = scratchFolder('dust-e2e-');
 
 async function photo(name: string, r: number, g: number, b: number, width = 400, height = 300): Promise<string> {
   const file = path.join(photoDir(), name);
-  if (!fs.existsSync(file)) fs.writeFileSync(file, await sharp({ create: { width, height, channels: 3, background: { r, g, b } } }).jpeg().toBuffer());
+  if (!fs.existsSync(file))
+    fs.writeFileSync(
+      file,
+      await sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
+        .jpeg()
+        .toBuffer(),
+    );
   return file;
 }
 
@@ -169,7 +175,12 @@ test.describe('dust clock-in', () => {
 
     // a wide camera photo goes with its longer side at 2048 px
     await pickFor(page, 3, await photo('third.jpg', 30, 160, 30, 4500, 1500));
-    expect(await page.getByTestId('dust-tile-3').locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([2048, 683]);
+    expect(
+      await page
+        .getByTestId('dust-tile-3')
+        .locator('img')
+        .evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]),
+    ).toEqual([2048, 683]);
     await server.api('/__test/fault', { path: '/app/dust/saveDustDaily', kind: 'status', status: 500, times: 1 });
     const saves: string[] = [];
     page.on('request', (r) => r.url().includes('/app/dust/saveDustDaily') && saves.push(r.postData() ?? ''));
@@ -314,7 +325,11 @@ test.describe('dust clock-in', () => {
 
   test('project names with markup show as text', async ({ page, server }) => {
     const evil = '<img src=x onerror="window.__xss=1">工地';
-    await server.api('/__test/fault', { path: '/app/dust/getDustDailyHistoryAll', kind: 'envelope', envelope: { code: 200, data: { historyAll: [{ id: 1, name: evil, totalTask: 2 }], total: 1, totalProject: 1 } } });
+    await server.api('/__test/fault', {
+      path: '/app/dust/getDustDailyHistoryAll',
+      kind: 'envelope',
+      envelope: { code: 200, data: { historyAll: [{ id: 1, name: evil, totalTask: 2 }], total: 1, totalProject: 1 } },
+    });
     await server.api('/__test/fault', { path: '/projectInfo/getProjectInfoList', kind: 'envelope', envelope: { code: 200, data: { list: [{ ID: 2, name: evil }], total: 1 } } });
     await signIn(page, 'jg001');
     await openFromHome(page, '打卡统计', 'DustStatisticPage');

@@ -22,9 +22,18 @@ export interface Screen {
   atSignIn?: boolean;
 }
 
-const tap = (text: string): Step => (page) => page.getByText(text, { exact: true }).first().click();
-const tapTestId = (id: string): Step => (page) => page.getByTestId(id).first().click();
-export const waitRoute = (route: string): Step => (page) => page.locator(`[data-route="${route}"]`).last().waitFor();
+const tap =
+  (text: string): Step =>
+  (page) =>
+    page.getByText(text, { exact: true }).first().click();
+const tapTestId =
+  (id: string): Step =>
+  (page) =>
+    page.getByTestId(id).first().click();
+export const waitRoute =
+  (route: string): Step =>
+  (page) =>
+    page.locator(`[data-route="${route}"]`).last().waitFor();
 
 /** Home → "检查开单" → the first project → "安监抽查". */
 const toNoticeForm: Step[] = [
@@ -48,7 +57,13 @@ const pickPhoto: Step = async (page) => {
 /** Confirms the dialog when the form got as far as asking. */
 const confirmIfAsked: Step = async (page) => {
   const ok = page.getByText('确定', { exact: true });
-  if (await ok.waitFor({ timeout: 1500 }).then(() => true, () => false)) await ok.click();
+  if (
+    await ok.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await ok.click();
 };
 
 /** Hands the scanner a picture of a code through its gallery button. */
@@ -242,7 +257,7 @@ export const SCREENS: Screen[] = [
     backTo: 'MeetingListPage',
   },
   {
-    name: 'supervisors\' morning-meeting projects',
+    name: "supervisors' morning-meeting projects",
     user: 'jg001',
     route: 'ClockProjectListPage',
     startsAt: 'DASHBOARD_PAGE',
@@ -306,7 +321,7 @@ export const SCREENS: Screen[] = [
     backTo: 'MoveInspectionPage',
   },
   {
-    name: 'supervisors\' patrol projects',
+    name: "supervisors' patrol projects",
     user: 'jg001',
     route: 'MobileInspectionPage',
     startsAt: 'DASHBOARD_PAGE',

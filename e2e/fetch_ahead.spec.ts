@@ -23,8 +23,7 @@ function codeAsked(page: Page): string[] {
 const quiet = () => expect.poll(() => Date.now() - lastRequestAt, { timeout: 30_000 }).toBeGreaterThan(1000);
 
 /** The page has had idle time twice: work it put off to idle time has had its turn. */
-const hadIdleTime = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => setTimeout(() => requestIdleCallback(() => r())))));
+const hadIdleTime = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => setTimeout(() => requestIdleCallback(() => r())))));
 
 /** From the settled login page, signs in as the supervisor. */
 async function signInFromLogin(page: Page) {

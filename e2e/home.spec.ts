@@ -1,8 +1,7 @@
 import { test, expect, route, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(label) });
 
@@ -12,7 +11,7 @@ async function signInAsSupervisor(page: Page) {
 }
 
 test.describe('the home dashboard', () => {
-  test('shows the day\'s weather and asks again when its update line is tapped', async ({ page, pageErrors }) => {
+  test("shows the day's weather and asks again when its update line is tapped", async ({ page, pageErrors }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/workBench/getWorkBenchWeather')) asked.push(r.url());

@@ -8,7 +8,13 @@ const photoDir = scratchFolder('meeting-e2e-');
 
 async function photo(): Promise<string> {
   const file = path.join(photoDir(), 'meeting.jpg');
-  if (!fs.existsSync(file)) fs.writeFileSync(file, await sharp({ create: { width: 400, height: 300, channels: 3, background: { r: 30, g: 160, b: 60 } } }).jpeg().toBuffer());
+  if (!fs.existsSync(file))
+    fs.writeFileSync(
+      file,
+      await sharp({ create: { width: 400, height: 300, channels: 3, background: { r: 30, g: 160, b: 60 } } })
+        .jpeg()
+        .toBuffer(),
+    );
   return file;
 }
 
@@ -43,7 +49,7 @@ const confirm = async (page: Page) => {
 };
 
 test.describe('morning meetings', () => {
-  test('xm001 clocks in with a photo, today turns blue, and the record with its photo opens from today\'s list', async ({ page, pageErrors }) => {
+  test("xm001 clocks in with a photo, today turns blue, and the record with its photo opens from today's list", async ({ page, pageErrors }) => {
     await openCalendar(page);
     const day = page.locator(`[data-testid="heat-map-day"][data-day="${today()}"]`);
     await expect(day).toHaveAttribute('data-color', 'rgb(253, 24, 24)');
@@ -135,7 +141,7 @@ test.describe('morning meetings', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('jg001 searches and pages the projects by today\'s upload, and opens a calendar without the clock-in button', async ({ page }) => {
+  test("jg001 searches and pages the projects by today's upload, and opens a calendar without the clock-in button", async ({ page }) => {
     await signIn(page, 'jg001');
     await top(page, 'DASHBOARD_PAGE').waitFor();
     await page.getByText('晨会打卡', { exact: true }).first().click();

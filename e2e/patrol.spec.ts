@@ -114,7 +114,7 @@ test('jg001 filters and pages the patrol projects and opens a calendar without t
   await expect(page.getByText(/提示：巡检前/)).toHaveCount(0);
 });
 
-test('a day\'s patrol records from the calendar: every result, one without an inspector, and their details', async ({ page, server, pageErrors }) => {
+test("a day's patrol records from the calendar: every result, one without an inspector, and their details", async ({ page, server, pageErrors }) => {
   // markup and script in the seeded texts
   await server.api('/__test/hostileContent', {});
   // the seeded day two days back holds every result; the app is opened on that day, whose today card lists it
@@ -199,7 +199,7 @@ test('jg001 finds a reported site without a project record: its row shows no fig
   const answer = page.waitForResponse((r) => r.url().includes('/getProjectInspectionPointRecordListByMonth'));
   await page.getByTestId('patrol-search').fill('望江路人行天桥');
   await page.getByTestId('patrol-search').press('Enter');
-  const row = (((await (await answer).json()) as { data: { list: Record<string, unknown>[] } }).data.list)[0];
+  const row = ((await (await answer).json()) as { data: { list: Record<string, unknown>[] } }).data.list[0];
   expect(row).toEqual({ projectName: '望江路人行天桥新建工程' });
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveText(/^望江路人行天桥新建工程最近上传人最近上传时间本月未巡检$/);

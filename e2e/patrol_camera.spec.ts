@@ -5,7 +5,7 @@ import { cameraOn, openScanner, top } from './fake_camera';
 
 cameraOn('ID=101');
 
-test('the live scanner reaches the point\'s clock-in through the camera, and only once', async ({ page, pageErrors }) => {
+test("the live scanner reaches the point's clock-in through the camera, and only once", async ({ page, pageErrors }) => {
   await openScanner(page);
   await top(page, 'MoveClockPage').waitFor({ timeout: 20000 });
   await expect(page.getByTestId('point-value').nth(0)).toHaveText('XJ-001');

@@ -67,5 +67,5 @@ export function qrPicture(text: string): { name: string; mimeType: string; buffe
 
 /** A plain photo for the photo fields. */
 export function plainPicture(): { name: string; mimeType: string; buffer: Buffer } {
-  return { name: 'site.bmp', mimeType: 'image/bmp', buffer: greyBmp(160, 120, (x, y) => ((x >> 4) + (y >> 4)) % 2 ? 90 : 200) };
+  return { name: 'site.bmp', mimeType: 'image/bmp', buffer: greyBmp(160, 120, (x, y) => (((x >> 4) + (y >> 4)) % 2 ? 90 : 200)) };
 }

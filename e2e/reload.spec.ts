@@ -8,7 +8,13 @@ const photoDir = scratchFolder('reload-e2e-');
 
 async function photo(): Promise<string> {
   const file = path.join(photoDir(), 'site.jpg');
-  if (!fs.existsSync(file)) fs.writeFileSync(file, await sharp({ create: { width: 400, height: 300, channels: 3, background: { r: 160, g: 60, b: 30 } } }).jpeg().toBuffer());
+  if (!fs.existsSync(file))
+    fs.writeFileSync(
+      file,
+      await sharp({ create: { width: 400, height: 300, channels: 3, background: { r: 160, g: 60, b: 30 } } })
+        .jpeg()
+        .toBuffer(),
+    );
   return file;
 }
 
@@ -40,7 +46,14 @@ test.describe('a reload of the tab', () => {
     await expect(page.getByTestId('meeting-crew')).toHaveValue('钢筋班组');
     await expect(page.getByTestId('meeting-members')).toHaveValue('张三 李四');
     await expect(page.getByTestId('photo-tile')).toHaveAttribute('data-state', 'done');
-    await expect.poll(() => page.getByTestId('photo-tile').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('photo-tile')
+          .locator('img')
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0);
 
     // the restored form saves as it stands, and the calendar beneath is the page it returns to
     await page.getByText('提交', { exact: true }).click();
@@ -116,13 +129,20 @@ test.describe('a reload of the tab', () => {
     await expect(items.first().getByTestId('item-content')).toHaveValue('临边防护');
     await expect(items.nth(1).getByTestId('item-problem')).toHaveValue('未设安全网');
     await expect(items.first().getByTestId('photo-tile')).toHaveAttribute('data-state', 'done');
-    await expect.poll(() => items.first().locator('img[alt="现场照片"]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        items
+          .first()
+          .locator('img[alt="现场照片"]')
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     // the pages beneath came back too
     await page.goBack();
     await top(page, 'BILLING_DETAIL_PAGE').waitFor();
   });
 
-  test('brings back the dust clock-in\'s stored photo; a saved clock-in opens empty', async ({ page }) => {
+  test("brings back the dust clock-in's stored photo; a saved clock-in opens empty", async ({ page }) => {
     await signIn(page, 'xm001');
     await top(page, 'DASHBOARD_PAGE').waitFor();
     await page.getByText('扬尘治理打卡', { exact: true }).first().click();

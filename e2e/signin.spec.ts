@@ -1,7 +1,6 @@
 import { test, expect, route, signIn } from './fixtures';
 
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
 
 test.describe('signing in', () => {
@@ -77,7 +76,7 @@ test.describe('signing in', () => {
     await expect(route(page, 'LOGIN_PAGE')).toBeVisible();
   });
 
-  test('a wrong password is refused with the back end\'s message and the page stays', async ({ page }) => {
+  test("a wrong password is refused with the back end's message and the page stays", async ({ page }) => {
     await signIn(page, 'jg001', 'wrong-password');
     await expect(page.getByText('账号或密码错误')).toBeVisible();
     await expect(route(page, 'LOGIN_PAGE')).toBeVisible();
@@ -112,7 +111,12 @@ test.describe('a newer version on an Android phone', () => {
     expect(new URL(download.url()).origin).toBe(new URL(baseURL!).origin);
     await expect(download.locator('#version')).toHaveText('99.0.0');
     await expect(download.locator('#notes')).toHaveText('修复了若干问题');
-    const pkg = await download.request.get(await download.locator('#package').getAttribute('href').then((h) => new URL(h!, download.url()).href));
+    const pkg = await download.request.get(
+      await download
+        .locator('#package')
+        .getAttribute('href')
+        .then((h) => new URL(h!, download.url()).href),
+    );
     expect(pkg.status()).toBe(200);
     await download.close();
   });

@@ -64,7 +64,9 @@ test.describe('start-up', () => {
     const marks = { 'English catalogue': 'Photo album', 'date library': 'Invalid Date', 'tab bar': 'tablist', 'update dialog': '立即更新' };
     const found = async (files: string[]) => {
       const texts = await page.evaluate((fs) => Promise.all(fs.map(async (f) => (await fetch(f)).text())), files);
-      return Object.entries(marks).filter(([, mark]) => texts.some((t) => t.includes(mark))).map(([what]) => what);
+      return Object.entries(marks)
+        .filter(([, mark]) => texts.some((t) => t.includes(mark)))
+        .map(([what]) => what);
     };
     expect(await found(beforeInput)).toEqual([]);
     expect((await found(asked)).filter((w) => w === 'English catalogue' || w === 'update dialog')).toEqual([]);
@@ -95,7 +97,7 @@ test.describe('start-up', () => {
       await expect.poll(() => registered(page), { timeout: 10_000 }).toBe(true);
     });
 
-    test("the dashboard: not before its counters have answered", async ({ page }) => {
+    test('the dashboard: not before its counters have answered', async ({ page }) => {
       await signIn(page, 'jg001');
       await expect(page.locator('[data-route="DASHBOARD_PAGE"]')).toBeVisible();
       await page.evaluate(async () => {

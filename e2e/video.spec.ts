@@ -19,8 +19,7 @@ async function openFromHome(page: Page, login: string, target: string) {
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 }
 
-const playback = (page: Page) =>
-  page.getByTestId('live-video').evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, frames: v.getVideoPlaybackQuality().totalVideoFrames }));
+const playback = (page: Page) => page.getByTestId('live-video').evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, frames: v.getVideoPlaybackQuality().totalVideoFrames }));
 
 /** Frames advance: the time and the decoded frames both grow. */
 async function expectPlaying(page: Page) {

@@ -65,7 +65,12 @@ async function storedFile(event) {
     const headers = new Headers(res.headers);
     headers.set(STORED_AT, String(Date.now()));
     const copy = new Response(await res.clone().blob(), { status: res.status, statusText: res.statusText, headers });
-    event.waitUntil(cache.put(request, copy).then(() => trimFiles(cache)).catch(() => undefined));
+    event.waitUntil(
+      cache
+        .put(request, copy)
+        .then(() => trimFiles(cache))
+        .catch(() => undefined),
+    );
   }
   return res;
 }

@@ -25,7 +25,7 @@ export function ensureChromium() {
     console.error('chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
     process.exit(1);
   }
-  console.log('Installing Debian\'s chromium for the browser tests ...');
+  console.log("Installing Debian's chromium for the browser tests ...");
   run('apt-get update -qq');
   run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk');
 }

@@ -88,8 +88,7 @@ const LIST_PATH = '/api/app/projectInfo/getAppProjectList?page=1&pageSize=10';
  * Whether an answer is a refusal (business failures travel with HTTP 200). A
  * compressed answer is taken as good: refusals are short and go uncompressed.
  */
-const refusal = (body: string, headers: Record<string, unknown> = {}) =>
-  headers['content-encoding'] === undefined && !body.startsWith('{"code":200');
+const refusal = (body: string, headers: Record<string, unknown> = {}) => headers['content-encoding'] === undefined && !body.startsWith('{"code":200');
 
 /** Counts refused answers. */
 function envelopeCounter() {

@@ -13,9 +13,7 @@ const { db } = s.ctx;
 // one account per client: the per-account guard sees one attempt at a time, as with real users
 const rec = await passwordRecord(DEMO_PASSWORD);
 const now = nowText();
-const addUser = db.prepare(
-  `INSERT INTO users (login, password_hash, salt, uuid, name, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-);
+const addUser = db.prepare(`INSERT INTO users (login, password_hash, salt, uuid, name, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`);
 db.transaction(() => {
   for (let i = 0; i < count; i++) addUser.run(`load${i}`, rec.hash, rec.salt, crypto.randomUUID(), `压测${i}`, now, now);
 })();

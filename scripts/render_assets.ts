@@ -69,9 +69,7 @@ async function main() {
       }
       const SCALE = scaleOf(size);
       const page = await pageFor(SCALE);
-      await page.setContent(
-        `<!doctype html><html lang="zh-CN"><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
-      );
+      await page.setContent(`<!doctype html><html lang="zh-CN"><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`);
       await page.evaluate(() => document.fonts.ready);
       const shot = quantize(await page.locator('body > svg').screenshot({ omitBackground: true, animations: 'disabled' }));
       const got = pngSize(shot);

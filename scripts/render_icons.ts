@@ -20,7 +20,10 @@ const OUTPUTS: { source: string; file: string; size: number }[] = [
 
 for (const o of OUTPUTS) {
   const svg = fs.readFileSync(path.join(SOURCES, o.source));
-  const png = await sharp(svg, { density: (72 * o.size) / 512 }).resize(o.size, o.size).png({ compressionLevel: 9, palette: true }).toBuffer();
+  const png = await sharp(svg, { density: (72 * o.size) / 512 })
+    .resize(o.size, o.size)
+    .png({ compressionLevel: 9, palette: true })
+    .toBuffer();
   fs.writeFileSync(path.join(PUBLIC, o.file), png);
   console.log(`${o.file}: ${o.size} px, ${png.length} bytes`);
 }

@@ -104,7 +104,13 @@ export function startChunks(screens: Record<string, string>): Plugin {
       const claim = (name: string, modules: Iterable<string>) => {
         for (const id of modules) if (!owner.has(id)) owner.set(id, name);
       };
-      claim(entry, staticModules(ids.filter((id) => this.getModuleInfo(id)?.isEntry), importsOf));
+      claim(
+        entry,
+        staticModules(
+          ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+          importsOf,
+        ),
+      );
       for (const [name, suffix] of Object.entries(screens)) {
         const page = ids.find((id) => id.endsWith(suffix));
         if (!page) throw new Error(`no module ${suffix} for the start chunk ${name}`);
@@ -144,11 +150,13 @@ export function compileHints(...suffixes: string[]): Plugin {
   };
 }
 
-const walk = (dir: string): string[] =>
-  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+const walk = (dir: string): string[] => fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 
 /** The build's files below `outDir` as paths of the site, those in dot folders (the build's manifest) aside. */
-const sitePaths = (outDir: string): string[] => walk(outDir).map((f) => '/' + path.relative(outDir, f).split(path.sep).join('/')).filter((p) => !p.includes('/.'));
+const sitePaths = (outDir: string): string[] =>
+  walk(outDir)
+    .map((f) => '/' + path.relative(outDir, f).split(path.sep).join('/'))
+    .filter((p) => !p.includes('/.'));
 
 /** The files a service worker keeps: the whole build but itself and the compressed copies. */
 export function precacheList(outDir: string): string[] {

@@ -46,7 +46,5 @@ createRoot(document.getElementById('root')!).render(
 // counters) and the page is idle, so its download of the whole build never
 // competes with what that page needs
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void Promise.all([afterSplash, firstScreenShown]).then(() =>
-    whenIdle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined), 3000),
-  );
+  void Promise.all([afterSplash, firstScreenShown]).then(() => whenIdle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined), 3000));
 }

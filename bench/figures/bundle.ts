@@ -66,8 +66,7 @@ function pageChunks(m: Manifest, routeFiles: Set<string>, heavyFiles: Set<string
   return [...pages].map((key) => {
     const others = roots.filter((r) => r !== key);
     // a chunk loaded on demand by several pages is the heavy page's where one of them is heavy
-    const claimed = (o: string, k: string) =>
-      needed.get(o)!.has(k) || ((o === entry || heavyPages.includes(o) || !heavyPages.includes(key)) && reached.get(o)!.has(k));
+    const claimed = (o: string, k: string) => needed.get(o)!.has(k) || ((o === entry || heavyPages.includes(o) || !heavyPages.includes(key)) && reached.get(o)!.has(k));
     const own = [...reached.get(key)!].filter((k) => k === key || !others.some((o) => claimed(o, k)));
     const files = own.map((k) => `/${m[k].file}`).filter((f) => f.endsWith('.js'));
     return { key, name: m[key].name ?? key, files, bytes: files.reduce((n, f) => n + gzipSize(path.join(DIST, f)), 0) };
@@ -156,13 +155,25 @@ export async function bundleFigures(browser: Browser, base: string): Promise<Fig
   console.log(`  login and dashboard load ${loaded.size}${heavyFetched.length ? `, heavy: ${heavyFetched.join(', ')}` : ''}`);
   const others = chunks.filter((c) => !heavy.some((h) => h.chunk === c)).sort((a, b) => b.bytes - a.bytes);
   const shown = others.filter((c) => c.bytes > ROUTE_CHUNK_SHOWN);
-  console.log(`  largest other route chunks: ${others.slice(0, 3).map((c) => `${c.name} ${(c.bytes / 1024).toFixed(1)} KB`).join(', ')}`);
+  console.log(
+    `  largest other route chunks: ${others
+      .slice(0, 3)
+      .map((c) => `${c.name} ${(c.bytes / 1024).toFixed(1)} KB`)
+      .join(', ')}`,
+  );
   for (const h of heavy) console.log(`  ${h.route}: ${h.chunk.files.join(', ')}`);
   return [
     { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max', profile: UNTHROTTLED },
     { name: '  fetched ahead for the dashboard', value: aheadBytes / 1024, unit: 'KB', budget: 0, kind: 'report', profile: UNTHROTTLED },
     ...shown.map((c): Figure => ({ name: `route chunk ${c.name} (gzip)`, value: c.bytes / 1024, unit: 'KB', budget: 80, kind: 'max', profile: BUILD })),
-    ...heavy.map(({ lib, chunk }): Figure => ({ name: `route chunk ${chunk.name} with ${lib} (gzip)`, value: chunk.bytes / 1024, unit: 'KB', budget: 0, kind: 'report', profile: BUILD })),
+    ...heavy.map(({ lib, chunk }): Figure => ({
+      name: `route chunk ${chunk.name} with ${lib} (gzip)`,
+      value: chunk.bytes / 1024,
+      unit: 'KB',
+      budget: 0,
+      kind: 'report',
+      profile: BUILD,
+    })),
     { name: 'heavy chunks fetched by login/dashboard', value: heavyFetched.length, unit: '', budget: 0, kind: 'max', profile: UNTHROTTLED },
   ];
 }

@@ -49,10 +49,13 @@ export async function photoFigures(browser: Browser, base: string): Promise<Figu
       new MutationObserver(() => {
         const img = document.querySelector<HTMLImageElement>('[data-route="CHECK_ORDER_PAGE"] img[alt="现场照片"]');
         if (img && !w.__readyAt)
-          img.decode().then(() => {
-            if (w.__readyAt) return;
-            w.__readyAt = performance.now();
-          }, () => undefined);
+          img.decode().then(
+            () => {
+              if (w.__readyAt) return;
+              w.__readyAt = performance.now();
+            },
+            () => undefined,
+          );
       }).observe(document.body, { childList: true, subtree: true });
     });
     const cdp = await ctx.newCDPSession(page);

@@ -70,8 +70,7 @@ const SECRET_KEYS = /("?(?:qh-token|token|accessToken|password)"?\s*[:=]\s*)("[^
 
 /** The error as one log record, the request's token and password masked wherever they appear. */
 function redactedError(err: Error, req: FastifyRequest) {
-  const secrets = [tokenOf(req.headers), (req.body as { password?: unknown } | undefined)?.password]
-    .filter((x): x is string => typeof x === 'string' && x.length >= 4);
+  const secrets = [tokenOf(req.headers), (req.body as { password?: unknown } | undefined)?.password].filter((x): x is string => typeof x === 'string' && x.length >= 4);
   const clean = (t: string | undefined) => {
     let out = (t ?? '').replace(SECRET_KEYS, '$1[redacted]');
     for (const s of secrets) out = out.split(s).join('[redacted]');
@@ -104,7 +103,9 @@ function settingsOf(opts: AppOptions, uploadDir: string): ServerSettings {
     corsOrigins:
       opts.corsOrigins ??
       (process.env.CORS_ORIGINS !== undefined
-        ? process.env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+        ? process.env.CORS_ORIGINS.split(',')
+            .map((o) => o.trim())
+            .filter(Boolean)
         : DEV_ORIGINS),
   };
 }
@@ -206,10 +207,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof InputError) return reply.code(200).send(badRequest(err.message));
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413)
-      return reply.code(413).send(fail('请求体过大', 413));
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
-      return reply.code(err.statusCode).send(fail('请求格式错误', err.statusCode));
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) return reply.code(413).send(fail('请求体过大', 413));
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send(fail('请求格式错误', err.statusCode));
     // the id ties the answer to the log line; the answer carries no detail
     req.log.error({ method: req.method, path: req.url.split('?')[0], err: redactedError(err, req) }, 'internal error');
     return reply.code(500).send({ ...fail('服务器内部错误'), requestId: req.id });
@@ -280,7 +279,10 @@ async function applyFault(f: Fault, reply: import('fastify').FastifyReply): Prom
       await new Promise((r) => setTimeout(r, f.delayMs ?? 35000));
       return false;
     case 'status':
-      reply.code(f.status ?? 500).header('content-type', 'application/json').send(JSON.stringify(fail('服务器错误')));
+      reply
+        .code(f.status ?? 500)
+        .header('content-type', 'application/json')
+        .send(JSON.stringify(fail('服务器错误')));
       return true;
     case 'notJson':
       reply.code(200).header('content-type', 'text/html').send('<html><body>Bad Gateway</body></html>');

@@ -56,11 +56,7 @@ export interface RouteInput<Q extends Entries, B extends Entries> {
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-type Declare = <Q extends Entries = {}, B extends Entries = {}>(
-  url: string,
-  spec: RouteSpec<Q, B>,
-  handler: (input: RouteInput<Q, B>) => unknown,
-) => void;
+type Declare = <Q extends Entries = {}, B extends Entries = {}>(url: string, spec: RouteSpec<Q, B>, handler: (input: RouteInput<Q, B>) => unknown) => void;
 
 export interface Router {
   get: Declare;

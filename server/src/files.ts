@@ -123,13 +123,7 @@ function newRelPath(fileName: string, now: string): string {
   return `upload/${now.slice(0, 7)}/${crypto.randomBytes(12).toString('hex')}${SAFE_EXT.test(ext) ? ext : ''}`;
 }
 
-function recordFile(
-  db: DB,
-  w: Written,
-  fileName: string,
-  opts: { tag?: string; ownerType?: string; ownerId?: number; uploadedBy?: number },
-  now = nowText(),
-): StoredFile {
+function recordFile(db: DB, w: Written, fileName: string, opts: { tag?: string; ownerType?: string; ownerId?: number; uploadedBy?: number }, now = nowText()): StoredFile {
   const r = db
     .prepare(
       `INSERT INTO files (created_at, updated_at, file_name, file_md5, path, tag, file_size, is_done, owner_type, owner_id, uploaded_by)
@@ -185,7 +179,11 @@ export async function saveUpload(
   }
   if (!part || part.fieldname !== 'file') return { refused: fail('缺少文件字段 file') };
   // keep only a plain base name from the client
-  const name = path.basename(part.filename || 'file').replace(/[\u0000-\u001f]/g, '').slice(0, 120) || 'file';
+  const name =
+    path
+      .basename(part.filename || 'file')
+      .replace(/[\u0000-\u001f]/g, '')
+      .slice(0, 120) || 'file';
   const now = nowText();
   const rel = newRelPath(name, now);
   const full = path.join(uploadDir, rel);

@@ -14,12 +14,7 @@ const blank = (s: string | undefined): s is undefined | '' => s === undefined ||
 const queryText = v.string('参数 {key} 格式错误');
 const nonEmpty = v.pipe(queryText, v.nonEmpty('参数 {key} 不能为空'));
 // beyond 2^53 a number is no longer the integer sent; SQLite would get a float
-const queryInt = v.pipe(
-  queryText,
-  v.regex(INT_RE, '参数 {key} 必须是整数'),
-  v.transform(Number),
-  v.safeInteger('参数 {key} 超出范围'),
-);
+const queryInt = v.pipe(queryText, v.regex(INT_RE, '参数 {key} 必须是整数'), v.transform(Number), v.safeInteger('参数 {key} 超出范围'));
 
 /** Kinds of query values (texts on the wire). */
 export const q = {

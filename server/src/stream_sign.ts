@@ -24,8 +24,7 @@ export interface StreamSigner {
 const DIGITS = /^\d{1,15}$/;
 
 export function streamSigner(key = crypto.randomBytes(32), ttlMs = STREAM_URL_TTL_MS, now: () => number = () => Date.now()): StreamSigner {
-  const mac = (camera: string, p: string, u: string, e: string) =>
-    crypto.createHmac('sha256', key).update(`${camera}\n${p}\n${u}\n${e}`).digest('base64url');
+  const mac = (camera: string, p: string, u: string, e: string) => crypto.createHmac('sha256', key).update(`${camera}\n${p}\n${u}\n${e}`).digest('base64url');
   return {
     query({ camera, projectId, userId }) {
       const e = String(Math.floor((now() + ttlMs) / 1000));

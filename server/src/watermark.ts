@@ -115,7 +115,11 @@ export async function drawWatermark(input: Buffer | string, info: string, now = 
   const height = swap ? meta.width : meta.height;
   const band = Math.min(height, bandHeight(width, height));
   const place = splitPlace(info);
-  const svg = overlaySvg(width, band, [stampTime(now), place.name, place.address].filter((l, i) => i === 0 || l !== ''));
+  const svg = overlaySvg(
+    width,
+    band,
+    [stampTime(now), place.name, place.address].filter((l, i) => i === 0 || l !== ''),
+  );
   try {
     const jpeg = await queue.run(width * height, () =>
       image
@@ -133,7 +137,9 @@ export async function drawWatermark(input: Buffer | string, info: string, now = 
 /** Draws a small stamp once, so the first upload after a start does not wait for the font to load. */
 export async function warmUpWatermark(): Promise<void> {
   try {
-    const tiny = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888' } }).jpeg().toBuffer();
+    const tiny = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888' } })
+      .jpeg()
+      .toBuffer();
     await drawWatermark(tiny, '工地&&地址');
   } catch {
     // the first upload then pays for it
@@ -172,13 +178,7 @@ class SpoolError extends Error {
  * nothing stored for a missing, empty, over-large or unreadable photo or a
  * missing or over-long text.
  */
-export async function watermarkUpload(
-  req: FastifyRequest,
-  db: DB,
-  uploadDir: string,
-  opts: { userId: number; maxBytes: number },
-  write: <T>(fn: () => T) => T | Envelope<never>,
-) {
+export async function watermarkUpload(req: FastifyRequest, db: DB, uploadDir: string, opts: { userId: number; maxBytes: number }, write: <T>(fn: () => T) => T | Envelope<never>) {
   if (!req.isMultipart()) return fail('请使用 multipart/form-data 上传');
   let photo: { full: string; size: number } | undefined;
   let truncated = false;

@@ -36,12 +36,14 @@ beforeAll(async () => {
 afterAll(() => s.app.close());
 
 const row = (id: number) => s.ctx.db.prepare('SELECT state, prev_state FROM inspections WHERE id = ?').get(id) as { state: string; prev_state: string };
-const itemsOf = (id: number) => s.ctx.db.prepare('SELECT state, approve_note FROM inspection_details WHERE inspection_id = ? ORDER BY sort, id').all(id) as { state: string; approve_note: string }[];
+const itemsOf = (id: number) =>
+  s.ctx.db.prepare('SELECT state, approve_note FROM inspection_details WHERE inspection_id = ? ORDER BY sort, id').all(id) as { state: string; approve_note: string }[];
 
 async function reviewRow(name: string) {
   const r = await s.get(reviewQuery({ pageSize: 100 }), jg);
   const found = (r.body.data.list as { id: number; code: string }[]).find((x) => {
-    const d = s.ctx.db.prepare('SELECT engineering_name FROM inspection_details WHERE inspection_id = ? ORDER BY sort LIMIT 1').get(x.id) as { engineering_name: string } | undefined;
+    const d = s.ctx.db.prepare('SELECT engineering_name FROM inspection_details WHERE inspection_id = ? ORDER BY sort LIMIT 1').get(x.id) as
+      { engineering_name: string } | undefined;
     return d?.engineering_name.startsWith(name);
   });
   return found!.id;

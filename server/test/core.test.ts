@@ -12,20 +12,32 @@ afterEach(async () => {
   await s.app.close();
 });
 
-
 const multipart = (field: string, name: string, content: Buffer | string) => multipartFile(content, { field, name });
 
 describe('login and sessions', () => {
   it('signs in the demo accounts with their user types and a random token', async () => {
-    const answers = await Promise.all(
-      ['jg001', 'xm001', 'xm002'].map((login) => s.send('POST', '/api/base/appLogin', { login, password: 'Demo@123456', note: CLIENT_CODE })),
-    );
+    const answers = await Promise.all(['jg001', 'xm001', 'xm002'].map((login) => s.send('POST', '/api/base/appLogin', { login, password: 'Demo@123456', note: CLIENT_CODE })));
     expect(answers.map((a) => a.body.data.role.name)).toEqual(['监管端', '项目端', '项目端']);
     const tokens = answers.map((a) => a.body.data.token);
     expect(new Set(tokens).size).toBe(3);
     expect(Object.keys(answers[0].body.data)).toEqual([
-      'ID', 'createdAt', 'updatedAt', 'uuid', 'name', 'login', 'email', 'mobile', 'sex', 'remark', 'status', 'sideMode',
-      'photographId', 'type', 'role', 'token', 'exporesAt',
+      'ID',
+      'createdAt',
+      'updatedAt',
+      'uuid',
+      'name',
+      'login',
+      'email',
+      'mobile',
+      'sex',
+      'remark',
+      'status',
+      'sideMode',
+      'photographId',
+      'type',
+      'role',
+      'token',
+      'exporesAt',
     ]);
   });
 
@@ -91,14 +103,11 @@ describe('uploads and previews', () => {
     expect(JSON.parse(r.body).code).toBe(401);
   });
 
-  it.each(['..%2F..%2Fetc%2Fpasswd', '%2Fetc%2Fpasswd', 'a%2F..%2F..%2Fx', '..%5C..%5Cx', 'upload%00.png', 'nothing-here.png'])(
-    'refuses the preview path %s',
-    async (p) => {
-      const r = await s.app.inject({ url: `/api/document/preview/${p}` });
-      expect(r.statusCode).toBe(404);
-      expect(r.body).not.toContain('root:');
-    },
-  );
+  it.each(['..%2F..%2Fetc%2Fpasswd', '%2Fetc%2Fpasswd', 'a%2F..%2F..%2Fx', '..%5C..%5Cx', 'upload%00.png', 'nothing-here.png'])('refuses the preview path %s', async (p) => {
+    const r = await s.app.inject({ url: `/api/document/preview/${p}` });
+    expect(r.statusCode).toBe(404);
+    expect(r.body).not.toContain('root:');
+  });
 });
 
 describe('fault switch', () => {

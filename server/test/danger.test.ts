@@ -4,8 +4,65 @@ import { testServer, type TestServer } from './helpers.ts';
 const DISTRICT = '/api/dangerousProject/getDangerousProjectListByProject';
 const LIST = '/api/dangerousProject/getDangerousProjectList';
 const DETAIL = '/api/dangerousProject/getDangerousProject';
-const SUB_KEYS = ['ID', 'createdAt', 'updatedAt', 'caseNumber', 'caseTime', 'projectType', 'projectContent', 'projectId', 'projectInformation', 'expert', 'state', 'liftDate', 'argumentResult', 'argumentCreateTime', 'argumentCaseNumber', 'argumentState', 'argumentTime', 'isRelease'];
-const DETAIL_KEYS = ['ID', 'createdAt', 'updatedAt', 'caseNumber', 'caseTime', 'projectType', 'projectContent', 'projectId', 'memberId', 'projectInformation', 'member', 'expert', 'state', 'liftDate', 'content', 'note', 'planStartDate', 'planEndDate', 'argumentResult', 'argumentState', 'argumentTime', 'suggestion', 'registerFileId', 'registerFileInfo', 'approveFileInfo', 'expertSignFileInfo', 'expertReportFileInfo', 'expertSuggestionFileInfo', 'entrustFileInfo', 'confirmFileInfo', 'approveFileId', 'expertSignFileId', 'expertReportFileId', 'expertSuggestionFileId', 'entrustFileId', 'confirmFileId', 'logs'];
+const SUB_KEYS = [
+  'ID',
+  'createdAt',
+  'updatedAt',
+  'caseNumber',
+  'caseTime',
+  'projectType',
+  'projectContent',
+  'projectId',
+  'projectInformation',
+  'expert',
+  'state',
+  'liftDate',
+  'argumentResult',
+  'argumentCreateTime',
+  'argumentCaseNumber',
+  'argumentState',
+  'argumentTime',
+  'isRelease',
+];
+const DETAIL_KEYS = [
+  'ID',
+  'createdAt',
+  'updatedAt',
+  'caseNumber',
+  'caseTime',
+  'projectType',
+  'projectContent',
+  'projectId',
+  'memberId',
+  'projectInformation',
+  'member',
+  'expert',
+  'state',
+  'liftDate',
+  'content',
+  'note',
+  'planStartDate',
+  'planEndDate',
+  'argumentResult',
+  'argumentState',
+  'argumentTime',
+  'suggestion',
+  'registerFileId',
+  'registerFileInfo',
+  'approveFileInfo',
+  'expertSignFileInfo',
+  'expertReportFileInfo',
+  'expertSuggestionFileInfo',
+  'entrustFileInfo',
+  'confirmFileInfo',
+  'approveFileId',
+  'expertSignFileId',
+  'expertReportFileId',
+  'expertSuggestionFileId',
+  'entrustFileId',
+  'confirmFileId',
+  'logs',
+];
 const DOC = ['register', 'approve', 'expertSign', 'expertReport', 'expertSuggestion', 'entrust', 'confirm'];
 
 const q = (path: string, params: Record<string, string | number>) => `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
@@ -42,7 +99,10 @@ describe('dangerous sub-projects', () => {
     it.each(['在建', '中止监督', '完工', '竣工'])('filters by the project state %s', async (state) => {
       const r = await s.get(q(DISTRICT, { projectName: '', projectState: state, page: 1, pageSize: 20 }), jg);
       expect(r.body.data.total).toBeGreaterThan(0);
-      const states = s.ctx.db.prepare('SELECT project_id FROM danger_projects WHERE supervise_state = ?').all(state).map((x) => (x as { project_id: number }).project_id);
+      const states = s.ctx.db
+        .prepare('SELECT project_id FROM danger_projects WHERE supervise_state = ?')
+        .all(state)
+        .map((x) => (x as { project_id: number }).project_id);
       expect(r.body.data.list.map((x: { projectId: number }) => x.projectId).every((id: number) => states.includes(id))).toBe(true);
     });
 
@@ -126,7 +186,10 @@ describe('dangerous sub-projects', () => {
     });
 
     it('has logs with and without a note, and a detail without logs', async () => {
-      const notes = s.ctx.db.prepare('SELECT note FROM dangerous_logs').all().map((x) => (x as { note: string | null }).note);
+      const notes = s.ctx.db
+        .prepare('SELECT note FROM dangerous_logs')
+        .all()
+        .map((x) => (x as { note: string | null }).note);
       expect(notes.some((n) => n)).toBe(true);
       expect(notes.some((n) => !n)).toBe(true);
       const bare = first('id NOT IN (SELECT dangerous_project_id FROM dangerous_logs)');

@@ -36,7 +36,7 @@ describe('the drafts endpoints', () => {
   });
   afterAll(() => s.app.close());
 
-  it('lists only the user\'s own drafts, ten a page, newest first, keys in reading order', async () => {
+  it("lists only the user's own drafts, ten a page, newest first, keys in reading order", async () => {
     const p1 = (await s.get(listUrl(1), jg)).body;
     expect(p1.code).toBe(200);
     expect(p1.data).toMatchObject({ total: 13, page: 1, pageSize: 10 });
@@ -70,14 +70,25 @@ describe('the drafts endpoints', () => {
     }
   });
 
-  it('joins a project\'s drafts of one unit type into one staged inspection', async () => {
+  it("joins a project's drafts of one unit type into one staged inspection", async () => {
     const all = await allDrafts();
     const pid = all[all.length - 1].projectId;
     const mine = all.filter((d) => d.projectId === pid && d.recordType === '施工单位');
     const r = (await s.get(stagingUrl(pid, '施工单位'), jg)).body;
     expect(r.code).toBe(200);
     expect([...r.data.stageIds].sort()).toEqual(mine.map((d) => d.ID).sort());
-    expect(Object.keys(r.data)).toEqual(['stageIds', 'createUid', 'projectId', 'projectName', 'recordType', 'inspectionStaffName', 'inspectionStaffIds', 'type', 'inspectionDate', 'inspectionDetail']);
+    expect(Object.keys(r.data)).toEqual([
+      'stageIds',
+      'createUid',
+      'projectId',
+      'projectName',
+      'recordType',
+      'inspectionStaffName',
+      'inspectionStaffIds',
+      'type',
+      'inspectionDate',
+      'inspectionDetail',
+    ]);
     expect(r.data.inspectionStaffIds[0]).toEqual({ name: '陈建国', id: me });
     const kinds = r.data.inspectionDetail.map((d: { processResult: string }) => d.processResult);
     expect(new Set(kinds)).toEqual(new Set(['抽查记录', '限期整改', '停工整改']));
@@ -90,7 +101,7 @@ describe('the drafts endpoints', () => {
     expect(r.data.stageIds).not.toContain(s.ctx.db.prepare('SELECT id FROM inspection_staging WHERE create_uid = ?').pluck().get(other));
   });
 
-  it('deletes an own draft and refuses another user\'s or an unknown one', async () => {
+  it("deletes an own draft and refuses another user's or an unknown one", async () => {
     const [first] = await allDrafts();
     expect((await s.send('DELETE', DELETE, { ID: first.ID }, jg)).body).toMatchObject({ code: 200, msg: '删除成功' });
     expect((await allDrafts()).map((d) => d.ID)).not.toContain(first.ID);
@@ -157,8 +168,8 @@ describe('the drafts endpoints', () => {
     });
 
     it.each([
-      ['another user\'s draft', () => body({ createUid: me, inspectionStaffIds: [{ ID: me }], stagingIds: [theirs] }), 500],
-      ['a mix of own and another user\'s drafts', () => body({ createUid: me, inspectionStaffIds: [{ ID: me }], stagingIds: [...mine, theirs] }), 500],
+      ["another user's draft", () => body({ createUid: me, inspectionStaffIds: [{ ID: me }], stagingIds: [theirs] }), 500],
+      ["a mix of own and another user's drafts", () => body({ createUid: me, inspectionStaffIds: [{ ID: me }], stagingIds: [...mine, theirs] }), 500],
       ['a createUid of another user', () => body({ createUid: other, inspectionStaffIds: [{ ID: me }], stagingIds: mine }), 500],
       ['empty stagingIds', () => body({ createUid: me, inspectionStaffIds: [{ ID: me }], stagingIds: [] }), 500],
       ['an unknown staging id', () => body({ createUid: me, inspectionStaffIds: [{ ID: me }], stagingIds: [...mine, 999999] }), 500],

@@ -55,7 +55,9 @@ describe('dust clock-in', () => {
       .prepare("SELECT p.id, p.code, p.name FROM projects p JOIN project_members m ON m.project_id = p.id JOIN users u ON u.id = m.user_id WHERE u.login = 'xm001'")
       .get() as typeof own;
     other = s.ctx.db
-      .prepare("SELECT id, code FROM projects WHERE id NOT IN (SELECT project_id FROM project_members m JOIN users u ON u.id = m.user_id WHERE u.login = 'xm001') AND state = '在建' LIMIT 1")
+      .prepare(
+        "SELECT id, code FROM projects WHERE id NOT IN (SELECT project_id FROM project_members m JOIN users u ON u.id = m.user_id WHERE u.login = 'xm001') AND state = '在建' LIMIT 1",
+      )
       .get() as typeof other;
   });
   afterAll(async () => {
@@ -111,12 +113,32 @@ describe('dust clock-in', () => {
 
     it.each([
       ['no file', async () => [['watermarkInfo', 'a&&b']]],
-      ['an empty file', async () => [['file', { bytes: Buffer.alloc(0), name: 'e.jpg' }], ['watermarkInfo', 'a&&b']]],
-      ['bytes that are no image', async () => [['file', { bytes: Buffer.from('not an image at all'), name: 'n.jpg' }], ['watermarkInfo', 'a&&b']]],
+      [
+        'an empty file',
+        async () => [
+          ['file', { bytes: Buffer.alloc(0), name: 'e.jpg' }],
+          ['watermarkInfo', 'a&&b'],
+        ],
+      ],
+      [
+        'bytes that are no image',
+        async () => [
+          ['file', { bytes: Buffer.from('not an image at all'), name: 'n.jpg' }],
+          ['watermarkInfo', 'a&&b'],
+        ],
+      ],
       [
         'an image over the pixel limit',
         async () => [
-          ['file', { bytes: await sharp({ create: { width: 8000, height: 7000, channels: 3, background: BG } }).png().toBuffer(), name: 'big.png' }],
+          [
+            'file',
+            {
+              bytes: await sharp({ create: { width: 8000, height: 7000, channels: 3, background: BG } })
+                .png()
+                .toBuffer(),
+              name: 'big.png',
+            },
+          ],
           ['watermarkInfo', 'a&&b'],
         ],
       ],
@@ -195,7 +217,15 @@ describe('dust clock-in', () => {
     });
     const count = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM dust_dailies').get() as { n: number }).n;
     const photo = async (token = xm1) =>
-      (await upload([['file', { bytes: await flatJpeg(64, 48), name: 'p.jpg' }], ['watermarkInfo', 'a&&b']], token)).data.ID as number;
+      (
+        await upload(
+          [
+            ['file', { bytes: await flatJpeg(64, 48), name: 'p.jpg' }],
+            ['watermarkInfo', 'a&&b'],
+          ],
+          token,
+        )
+      ).data.ID as number;
 
     it.each([
       ['no photo', async () => body({}), () => xm1],

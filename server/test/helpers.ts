@@ -19,7 +19,10 @@ export interface TestServer {
 }
 
 /** A multipart body with one file part, as a browser's form sends it, and its content type. */
-export function multipartFile(content: Buffer | string, { field = 'file', name = 'a.png', type = 'application/octet-stream', boundary = `----qxtest${Math.random().toString(16).slice(2)}` } = {}) {
+export function multipartFile(
+  content: Buffer | string,
+  { field = 'file', name = 'a.png', type = 'application/octet-stream', boundary = `----qxtest${Math.random().toString(16).slice(2)}` } = {},
+) {
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`;
   const body = Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]);
   return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };

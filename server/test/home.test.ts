@@ -4,10 +4,26 @@ import { testServer, type TestServer } from './helpers.ts';
 
 const VERSION_KEYS = ['ID', 'createdAt', 'updatedAt', 'version', 'platform', 'userType', 'projectContent', 'supervisionContent', 'state', 'publishTime'];
 const COUNTER_KEYS = [
-  'safeCount', 'safeCcCount', 'safeCcTodayCount', 'safeCcUnCloseCount', 'safeYhCount', 'safeYhTodayCount', 'safeYhUnCloseCount',
-  'safeTgCount', 'safeTgUnCloseCount', 'safeTgTodayCount', 'qualityCount', 'qualityCcCount', 'qualityCcTodayCount',
-  'qualityCcUnCloseCount', 'qualityYhCount', 'qualityYhTodayCount', 'qualityYhUnCloseCount', 'qualityTgCount',
-  'qualityTgTodayCount', 'qualityTgUnCloseCount',
+  'safeCount',
+  'safeCcCount',
+  'safeCcTodayCount',
+  'safeCcUnCloseCount',
+  'safeYhCount',
+  'safeYhTodayCount',
+  'safeYhUnCloseCount',
+  'safeTgCount',
+  'safeTgUnCloseCount',
+  'safeTgTodayCount',
+  'qualityCount',
+  'qualityCcCount',
+  'qualityCcTodayCount',
+  'qualityCcUnCloseCount',
+  'qualityYhCount',
+  'qualityYhTodayCount',
+  'qualityYhUnCloseCount',
+  'qualityTgCount',
+  'qualityTgTodayCount',
+  'qualityTgUnCloseCount',
 ];
 const TOTALS = '/api/app/inspection/getAppInspectionTotal';
 const VERSION = '/api/appVersionControl/getNewestAppVersionControl';
@@ -62,16 +78,14 @@ describe('app version', () => {
     expect(r.body.message).toMatch(/[\u4e00-\u9fa5]/);
   });
 
-  it.each([
-    [{ platform: 2, supervisionContent: 'x' }],
-    [{ version: '', platform: 2 }],
-    [{ version: '2.0.0', platform: '2' }],
-    [{ version: '2.0.0', platform: 5 }],
-  ])('refuses the publish body %j and keeps the running release', async (body) => {
-    const token = await s.login('jg001');
-    expect((await s.send('POST', '/api/__test/publishVersion', body)).body.code).toBe(400);
-    expect((await s.get(`${VERSION}?platform=2`, token)).body.data.version).toBe('1.4.2');
-  });
+  it.each([[{ platform: 2, supervisionContent: 'x' }], [{ version: '', platform: 2 }], [{ version: '2.0.0', platform: '2' }], [{ version: '2.0.0', platform: 5 }]])(
+    'refuses the publish body %j and keeps the running release',
+    async (body) => {
+      const token = await s.login('jg001');
+      expect((await s.send('POST', '/api/__test/publishVersion', body)).body.code).toBe(400);
+      expect((await s.get(`${VERSION}?platform=2`, token)).body.data.version).toBe('1.4.2');
+    },
+  );
 
   it('has no publish hook without test hooks', async () => {
     const plain = await testServer({ testHooks: false });
@@ -143,7 +157,10 @@ describe('weather, counters and streets', () => {
 
   it("refuses another project's counters to a project-side user and an unknown project to anyone", async () => {
     const theirs = await memberProjects(s, 'xm002');
-    for (const [token, id] of [[xm001, theirs[0]], [jg, 99999]] as const) {
+    for (const [token, id] of [
+      [xm001, theirs[0]],
+      [jg, 99999],
+    ] as const) {
       const r = await s.get(`${TOTALS}?page=1&pageSize=2000&projectId=${id}`, token);
       expect(r.body.code).toBe(500);
       expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/);
@@ -151,12 +168,9 @@ describe('weather, counters and streets', () => {
     }
   });
 
-  it.each(['?page=a&pageSize=2000&projectId', '?page=1&pageSize=2000&projectId=x1', '?page=0&pageSize=20'])(
-    'refuses the counters query %s with code 400',
-    async (q) => {
-      expect((await s.get(TOTALS + q, jg)).body.code).toBe(400);
-    },
-  );
+  it.each(['?page=a&pageSize=2000&projectId', '?page=1&pageSize=2000&projectId=x1', '?page=0&pageSize=20'])('refuses the counters query %s with code 400', async (q) => {
+    expect((await s.get(TOTALS + q, jg)).body.code).toBe(400);
+  });
 
   it('answers the street dictionary in order and an unknown mark with no entries', async () => {
     const r = await s.get('/api/serviceDictionary/getDictionary?mark=dvqStreet', xm002);
@@ -190,15 +204,20 @@ describe('counters follow the inspection records', () => {
   it.each([
     ['an open safety spot check of today', '抽查记录', 'safe', () => `${localDate()} 09:00:00`, 0, ['safeCount', 'safeCcCount', 'safeCcTodayCount', 'safeCcUnCloseCount']],
     ['a closed safety rectification of yesterday', '隐患复查', 'safe', yesterday, 1, ['safeCount', 'safeYhCount']],
-    ['an open quality stop-work of today', '停工整改', 'quality', () => `${localDate()} 15:30:00`, 0, ['qualityCount', 'qualityTgCount', 'qualityTgTodayCount', 'qualityTgUnCloseCount']],
+    [
+      'an open quality stop-work of today',
+      '停工整改',
+      'quality',
+      () => `${localDate()} 15:30:00`,
+      0,
+      ['qualityCount', 'qualityTgCount', 'qualityTgTodayCount', 'qualityTgUnCloseCount'],
+    ],
   ])('counts %s in exactly its counters', async (_label, kind, category, at, closed, raised) => {
     const token = await s.login('xm001');
     const [projectId] = await memberProjects(s, 'xm001');
     const url = `${TOTALS}?page=1&pageSize=2000&projectId=${projectId}`;
     const before = (await s.get(url, token)).body.data;
-    s.ctx.db
-      .prepare('INSERT INTO dashboard_inspections (project_id, kind, category, issued_at, closed) VALUES (?, ?, ?, ?, ?)')
-      .run(projectId, kind, category, at(), closed);
+    s.ctx.db.prepare('INSERT INTO dashboard_inspections (project_id, kind, category, issued_at, closed) VALUES (?, ?, ?, ?, ?)').run(projectId, kind, category, at(), closed);
     const after = (await s.get(url, token)).body.data;
     for (const k of COUNTER_KEYS) expect(after[k] - before[k], k).toBe(raised.includes(k) ? 1 : 0);
   });

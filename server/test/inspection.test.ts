@@ -70,8 +70,16 @@ beforeAll(async () => {
   jg = await s.login('jg001');
   xm = await s.login('xm001');
   me = idOf('jg001');
-  staff = (s.ctx.db.prepare("SELECT DISTINCT m.user_id AS id FROM monitor_group_members m JOIN monitor_groups g ON g.id = m.group_id WHERE g.type = '安监' AND m.user_id <> ? ORDER BY m.user_id").all(me) as { id: number }[]).map((r) => r.id);
-  const p = s.ctx.db.prepare("SELECT p.id, p.name, u.id AS unitId FROM projects p JOIN parti_units u ON u.project_id = p.id AND u.unit_type = '施工单位' ORDER BY p.id LIMIT 1").get() as typeof project;
+  staff = (
+    s.ctx.db
+      .prepare(
+        "SELECT DISTINCT m.user_id AS id FROM monitor_group_members m JOIN monitor_groups g ON g.id = m.group_id WHERE g.type = '安监' AND m.user_id <> ? ORDER BY m.user_id",
+      )
+      .all(me) as { id: number }[]
+  ).map((r) => r.id);
+  const p = s.ctx.db
+    .prepare("SELECT p.id, p.name, u.id AS unitId FROM projects p JOIN parti_units u ON u.project_id = p.id AND u.unit_type = '施工单位' ORDER BY p.id LIMIT 1")
+    .get() as typeof project;
   project = p;
   otherProjectUnit = (s.ctx.db.prepare("SELECT id FROM parti_units WHERE project_id <> ? AND unit_type = '施工单位' LIMIT 1").get(p.id) as { id: number }).id;
 });
@@ -131,9 +139,7 @@ describe('issuing a notice', () => {
     expect(count('SELECT COUNT(*) AS n FROM inspections')).toBe(before);
   });
 
-  it.each([
-    ['a project-side token', () => xm],
-  ])('refuses %s', async (_l, token) => {
+  it.each([['a project-side token', () => xm]])('refuses %s', async (_l, token) => {
     const r = await s.send('POST', ISSUE, issueBody({ createUid: idOf('xm001') }), token());
     expect(r.body.code).not.toBe(200);
   });
@@ -191,7 +197,7 @@ describe('the issued lists, details and sheets', () => {
     expect(d.inspectionDetail[0].stepZgImg.length).toBeGreaterThan(0);
   });
 
-  it('refuses another user\'s list, detail and sheet', async () => {
+  it("refuses another user's list, detail and sheet", async () => {
     expect((await s.get(listUrl('抽查记录', null, 1, idOf('xm001')), jg)).body.code).not.toBe(200);
     const id = (await s.get(listUrl('抽查记录', null), jg)).body.data.list[0].id;
     expect((await s.get(`${DETAIL}?ID=${id}`, xm)).body.code).not.toBe(200);

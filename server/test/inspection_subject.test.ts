@@ -70,7 +70,12 @@ describe('the picker endpoints', () => {
     const only = (await s.get(`${UNITS}?projectId=${pid}&units=${encodeURIComponent('监理单位')}`, jg)).body.data.list;
     expect(only.every((u: { unitType: string }) => u.unitType === '监理单位')).toBe(true);
 
-    const members = (await s.get(`${GROUPS}?type=${encodeURIComponent('安监')}`, jg)).body.data.list as { ID: number; name: string; groupName: string; memberInfo: { ID: number }[] }[];
+    const members = (await s.get(`${GROUPS}?type=${encodeURIComponent('安监')}`, jg)).body.data.list as {
+      ID: number;
+      name: string;
+      groupName: string;
+      memberInfo: { ID: number }[];
+    }[];
     const me = (s.ctx.db.prepare("SELECT id FROM users WHERE login = 'jg001'").get() as { id: number }).id;
     expect(members.filter((m) => m.ID === me).map((m) => m.groupName)).toEqual(['安监一组', '安监二组']);
     expect(new Set(members.map((m) => m.ID)).size).toBe(4);

@@ -78,7 +78,7 @@ describe('morning meetings', () => {
     ['no crew', { classGroup: '' }, 'xm001'],
     ['empty pics', { pics: [] }, 'xm001'],
     ['pics of the wrong kind', { pics: ['1'] }, 'xm001'],
-    ['another user\'s photo', {}, 'xm002'],
+    ["another user's photo", {}, 'xm002'],
     ['another project', { projectId: -1 }, 'xm001'],
     ['a supervisor', {}, 'jg001'],
     ['a content over 300', { workContent: 'x'.repeat(301) }, 'xm001'],
@@ -92,7 +92,7 @@ describe('morning meetings', () => {
     expect((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM morning_meetings').get() as { n: number }).n).toBe(before);
   });
 
-  it('refuses another project\'s statistics, list and detail to a project-side user', async () => {
+  it("refuses another project's statistics, list and detail to a project-side user", async () => {
     const { start, end } = monthRange(0);
     expect((await s.get(`${STATS}?startDate=${start}&endDate=${end}&projectId=${others}`, xm001)).body.code).toBe(500);
     expect((await s.get(`${LIST}?startDate=${start}&endDate=${end}&page=1&pageSize=20&projectId=${others}`, xm001)).body.code).toBe(500);
@@ -101,7 +101,7 @@ describe('morning meetings', () => {
     expect((await s.get(`${DETAIL}null`, xm001)).body.code).toBe(500);
   });
 
-  it('splits the supervisors\' projects by today\'s upload, searches by name and leaves unknown counts out', async () => {
+  it("splits the supervisors' projects by today's upload, searches by name and leaves unknown counts out", async () => {
     const today = localDate();
     const q = (isSign: string, extra = '') => `${PROJECTS}?${extra}isSign=${isSign}&state=${encodeURIComponent('在建')}&startDate=${today}&endDate=${today}&page=1&pageSize=200`;
     const not = (await s.get(q('0'), jg001)).body.data;

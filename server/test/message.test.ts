@@ -8,8 +8,26 @@ const SINGLE = '/api/receiveManage/createReceiveManage';
 const DETAIL = '/api/announceManage/getAnnounceManage';
 const ITEM_KEYS = ['ID', 'createdAt', 'updatedAt', 'name', 'noticeType', 'themeTopic', 'previewContent', 'releaseTime'];
 const DETAIL_KEYS = [
-  'ID', 'createdAt', 'updatedAt', 'name', 'noticeType', 'themeTopic', 'noticeObject', 'projectId', 'previewContent', 'content',
-  'releaseTime', 'publisher', 'status', 'isTop', 'topEndDate', 'hasReadCount', 'attachments', 'isUpdateAttachments', 'hasItBeenRead', 'createUid',
+  'ID',
+  'createdAt',
+  'updatedAt',
+  'name',
+  'noticeType',
+  'themeTopic',
+  'noticeObject',
+  'projectId',
+  'previewContent',
+  'content',
+  'releaseTime',
+  'publisher',
+  'status',
+  'isTop',
+  'topEndDate',
+  'hasReadCount',
+  'attachments',
+  'isUpdateAttachments',
+  'hasItBeenRead',
+  'createUid',
 ];
 
 type Item = { ID: number; name: string; releaseTime: string; hasItBeenRead?: { userId: number; messageId: number; state: number } };
@@ -142,9 +160,7 @@ describe('message lists', () => {
 
   it('narrows project messages to the asked project', async () => {
     const x2 = await as('xm002');
-    const projects: number[] = (await s.get(`/api/projectInfo/getProjectListByMember?userId=${x2.id}`, x2.token)).body.data.list.map(
-      (m: { projectId: number }) => m.projectId,
-    );
+    const projects: number[] = (await s.get(`/api/projectInfo/getProjectListByMember?userId=${x2.id}`, x2.token)).body.data.list.map((m: { projectId: number }) => m.projectId);
     const ids = async (projectId: number) =>
       (await s.get(`${LIST}?${q(x2, { projectId, page: 1, pageSize: 200, noticeType: '系统' })}`, x2.token)).body.data.list.map((m: Item) => m.ID);
     const per = await Promise.all(projects.map(ids));
@@ -249,7 +265,9 @@ describe('message detail', () => {
   it('answers a system notice from the same endpoint and counts its readers', async () => {
     const jg = await as('jg001');
     const x1 = await as('xm001');
-    const shared = (await allOf(x1, '系统')).find((m) => (s.ctx.db.prepare('SELECT notice_object FROM messages WHERE id = ?').get(m.ID) as { notice_object: number }).notice_object === 0)!;
+    const shared = (await allOf(x1, '系统')).find(
+      (m) => (s.ctx.db.prepare('SELECT notice_object FROM messages WHERE id = ?').get(m.ID) as { notice_object: number }).notice_object === 0,
+    )!;
     const before = (await s.get(`${DETAIL}?ID=${shared.ID}`, jg.token)).body.data;
     expect(before.noticeType).toBe('系统');
     expect(before.attachments).toEqual([]);

@@ -33,20 +33,42 @@ describe('mobile patrol', () => {
   });
 
   const body = (images: number[], over: Record<string, unknown> = {}) => ({
-    orderId: POINTS.enabled, results: '合格', images: images.map((ID) => ({ ID })), content: 'c', isItADangerousProject: null, remark: null, name: 'n', userId: uid, projectId: mine, ...over,
+    orderId: POINTS.enabled,
+    results: '合格',
+    images: images.map((ID) => ({ ID })),
+    content: 'c',
+    isItADangerousProject: null,
+    remark: null,
+    name: 'n',
+    userId: uid,
+    projectId: mine,
+    ...over,
   });
 
   it.each<[string, string, number, boolean | undefined]>([
     ['an enabled point', String(POINTS.enabled), 200, true],
     ['a disabled point', String(POINTS.disabled), 200, false],
-    ['another project\'s point', String(POINTS.otherProject), 500, undefined],
+    ["another project's point", String(POINTS.otherProject), 500, undefined],
     ['an empty id', '', 500, undefined],
     ['markup as id', '<b>1</b>', 500, undefined],
   ])('looks up %s', async (_, id, code, state) => {
     const r = (await s.get(`${POINT}?ID=${encodeURIComponent(id)}&projectId=${mine}`, xm001)).body;
     expect(r.code).toBe(code);
     expect(r.data?.state).toBe(state);
-    if (code === 200) expect(Object.keys(r.data)).toEqual(['ID', 'createdAt', 'updatedAt', 'projectId', 'oddNumber', 'name', 'content', 'state', 'qrCode', 'isItADangerousProject', 'inspectionPointRecord']);
+    if (code === 200)
+      expect(Object.keys(r.data)).toEqual([
+        'ID',
+        'createdAt',
+        'updatedAt',
+        'projectId',
+        'oddNumber',
+        'name',
+        'content',
+        'state',
+        'qrCode',
+        'isItADangerousProject',
+        'inspectionPointRecord',
+      ]);
   });
 
   it('a past day holds every result, one record without inspector; the detail carries point number and photos', async () => {
@@ -61,13 +83,16 @@ describe('mobile patrol', () => {
     expect(detail.remark).toContain('护栏');
   });
 
-  it('a record raises today\'s progress and shows in today\'s list', async () => {
+  it("a record raises today's progress and shows in today's list", async () => {
     const today = localDate();
     const month = today.slice(0, 7);
     const progress = async () =>
-      ((await s.get(`${CALENDAR}?projectId=${mine}&inspectionDateString=${month}&page=1&pageSize=31`, xm001)).body.data.list as { inspectionDate: string; currentProgress: number }[]).find(
-        (d) => d.inspectionDate === today,
-      )?.currentProgress ?? 0;
+      (
+        (await s.get(`${CALENDAR}?projectId=${mine}&inspectionDateString=${month}&page=1&pageSize=31`, xm001)).body.data.list as {
+          inspectionDate: string;
+          currentProgress: number;
+        }[]
+      ).find((d) => d.inspectionDate === today)?.currentProgress ?? 0;
     const before = await progress();
     const pic = await upload(s, xm001);
     const r = (await s.send('POST', CREATE, body([pic], { results: '不合格', remark: '松动' }), xm001)).body;
@@ -82,10 +107,10 @@ describe('mobile patrol', () => {
     ['a result other than the two', (p) => body([p], { results: '待复查' })],
     ['no images', () => body([])],
     ['a disabled point', (p) => body([p], { orderId: POINTS.disabled })],
-    ['another project\'s point', (p) => body([p], { orderId: POINTS.otherProject })],
+    ["another project's point", (p) => body([p], { orderId: POINTS.otherProject })],
     ['another user id', (p) => body([p], { userId: uid + 1 })],
     ['a text id', (p) => body([p], { orderId: '101' })],
-    ['another user\'s photo', () => body([]), 'theirs'],
+    ["another user's photo", () => body([]), 'theirs'],
     ['a supervisor', (p) => body([p]), 'jg001'],
   ])('refuses %s and stores nothing', async (_, make, who) => {
     const pic = await upload(s, who === 'theirs' ? xm002 : xm001);
@@ -97,7 +122,7 @@ describe('mobile patrol', () => {
     expect(count()).toBe(before);
   });
 
-  it('refuses another project\'s calendar, day and record to a project-side user', async () => {
+  it("refuses another project's calendar, day and record to a project-side user", async () => {
     const other = (s.ctx.db.prepare('SELECT project_id AS p FROM inspection_points WHERE id = ?').get(POINTS.otherProject) as { p: number }).p;
     expect((await s.get(`${CALENDAR}?projectId=${other}&inspectionDateString=2026-01&page=1&pageSize=31`, xm001)).body.code).toBe(500);
     expect((await s.get(`${DAY}?projectId=${other}&inspectionTime=2026-01-01&page=1&pageSize=200`, xm001)).body.code).toBe(500);
@@ -106,9 +131,10 @@ describe('mobile patrol', () => {
     expect((await s.get(`${RECORD}?ID=${theirs.id}`, jg001)).body.code).toBe(200);
   });
 
-  it('lists the month by project for supervisors, filtered by state and today\'s patrol', async () => {
+  it("lists the month by project for supervisors, filtered by state and today's patrol", async () => {
     const month = localDate().slice(0, 7);
-    const q = (isInspect: string, state = '在建') => `${MONTHLY}?projectName=&projectState=${encodeURIComponent(state)}&inspectionTime=${month}&isInspect=${isInspect}&page=1&pageSize=200`;
+    const q = (isInspect: string, state = '在建') =>
+      `${MONTHLY}?projectName=&projectState=${encodeURIComponent(state)}&inspectionTime=${month}&isInspect=${isInspect}&page=1&pageSize=200`;
     const done = (await s.get(q('1'), jg001)).body.data;
     const notDone = (await s.get(q('2'), jg001)).body.data;
     expect(done.total).toBeGreaterThan(0);

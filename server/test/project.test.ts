@@ -7,16 +7,58 @@ const DETAIL = '/api/app/projectInfo/getAppProjectDetail';
 const MEMBER = '/api/projectInfo/getProjectListByMember';
 const FILE_KEYS = ['ID', 'createdAt', 'updatedAt', 'fileName', 'fileMd5', 'path', 'tag', 'fileSize', 'isDone', 'ownerType', 'ownerId'];
 const DETAIL_KEYS = [
-  'id', 'name', 'code', 'qualityCode', 'prjNum', 'dvqkz', 'street', 'category', 'cost', 'area', 'longitude', 'latitude', 'address',
-  'startDate', 'endDate', 'state', 'renderingId', 'rendering', 'briefIntro', 'partiUnit', 'projectMember', 'unitEngine',
+  'id',
+  'name',
+  'code',
+  'qualityCode',
+  'prjNum',
+  'dvqkz',
+  'street',
+  'category',
+  'cost',
+  'area',
+  'longitude',
+  'latitude',
+  'address',
+  'startDate',
+  'endDate',
+  'state',
+  'renderingId',
+  'rendering',
+  'briefIntro',
+  'partiUnit',
+  'projectMember',
+  'unitEngine',
 ];
 const UNIT_KEYS = [
-  'ID', 'createdAt', 'updatedAt', 'name', 'unitType', 'juridicPerson', 'juridicPhone', 'juridicCode', 'safePerson', 'safePhone',
-  'safeCode', 'technoPerson', 'technoPhone', 'technoCode', 'projectId',
+  'ID',
+  'createdAt',
+  'updatedAt',
+  'name',
+  'unitType',
+  'juridicPerson',
+  'juridicPhone',
+  'juridicCode',
+  'safePerson',
+  'safePhone',
+  'safeCode',
+  'technoPerson',
+  'technoPhone',
+  'technoCode',
+  'projectId',
 ];
 const ENGINE_KEYS = ['ID', 'createdAt', 'updatedAt', 'name', 'foundation', 'baseType', 'structureType', 'area', 'cost', 'layer', 'projectId'];
 
-type Row = { id: number; name: string; prjNum: string; address: string; startDate: string; endDate: string; state: string; partiUnit: { projectId: number; name: string; unitType: string }[] };
+type Row = {
+  id: number;
+  name: string;
+  prjNum: string;
+  address: string;
+  startDate: string;
+  endDate: string;
+  state: string;
+  partiUnit: { projectId: number; name: string; unitType: string }[];
+};
 
 /** The list query as the app sends it: every key, unused filters empty. */
 function listUrl(f: { name?: string; buildName?: string; constructionName?: string; controlName?: string; page?: number; pageSize?: number; state?: string | null }) {

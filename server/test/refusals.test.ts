@@ -30,12 +30,16 @@ describe('a photo makes one clock-in', () => {
 
   const photo = async () => {
     const form = new FormData();
-    const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#396' } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#396' } })
+      .jpeg()
+      .toBuffer();
     form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'p.jpg');
     form.append('watermarkInfo', '工地&&地址');
     const req = new Request('http://local/', { method: 'POST', body: form });
     const r = await s.app.inject({
-      method: 'POST', url: WATERMARK, payload: Buffer.from(await req.arrayBuffer()),
+      method: 'POST',
+      url: WATERMARK,
+      payload: Buffer.from(await req.arrayBuffer()),
       headers: { 'content-type': req.headers.get('content-type')!, 'qh-token': xm1 },
     });
     return JSON.parse(r.body).data.ID as number;
@@ -110,7 +114,9 @@ describe('a photo over the upload limit on the watermark upload', () => {
     const s = await testServer({ uploadLimit: 1024 });
     try {
       const token = await s.login('xm001');
-      const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a53', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 90 }).toBuffer();
+      const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a53', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+        .jpeg({ quality: 90 })
+        .toBuffer();
       expect(photo.length).toBeGreaterThan(1024);
       const info = '--qxbound\r\nContent-Disposition: form-data; name="watermarkInfo"\r\n\r\n工地&&地址\r\n--qxbound--\r\n';
       const body = multipartBody(photo);
@@ -179,7 +185,10 @@ describe('the sign-in lock', () => {
     ['keeps the good password out while it lasts', [...wrong5, [W + 3, true, 'locked'], [W + 4, true, 'in']]],
     ['is not held by one wrong password a window', [...wrong5, ...[1, 2, 3, 4, 5].map((k): Step => [W + 4 + k * W, false, 'refused']), [7 * W, true, 'in']]],
     ['counts again once it is over', [...wrong5, ...[0, 1, 2, 3, 4].map((k): Step => [W + 4 + k, false, 'refused']), [W + 10, true, 'locked'], [2 * W + 9, true, 'in']]],
-    ['is cleared by a good password before it starts', [[0, false, 'refused'], [1, false, 'refused'], [2, false, 'refused'], [3, false, 'refused'], [4, true, 'in'], ...wrong5.slice(0, 4), [6, true, 'in']]],
+    [
+      'is cleared by a good password before it starts',
+      [[0, false, 'refused'], [1, false, 'refused'], [2, false, 'refused'], [3, false, 'refused'], [4, true, 'in'], ...wrong5.slice(0, 4), [6, true, 'in']],
+    ],
   ])('%s', (_label, steps) => {
     let now = 1_000_000;
     const lock = new SignInLock(5, W, () => now);

@@ -18,8 +18,7 @@ afterEach(async () => {
 const login = (account: string, password: string) => s.send('POST', '/api/base/appLogin', { login: account, password, note: CLIENT_CODE });
 
 /** Every file below the upload folder, relative to it. */
-const storedFiles = (dir: string): string[] =>
-  (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(dir, f)).isFile()).sort();
+const storedFiles = (dir: string): string[] => (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(dir, f)).isFile()).sort();
 
 const multipartBody = (content: Buffer | string) => multipartFile(content, { boundary: 'qxbound' }).body;
 
@@ -73,14 +72,18 @@ describe('uploads', () => {
     const token = await s.login('xm001');
     const before = storedFiles(s.ctx.settings.uploadDir);
     const big = await s.app.inject({
-      method: 'POST', url: UPLOAD, payload: multipartBody(Buffer.alloc(64 * 1024, 7)),
+      method: 'POST',
+      url: UPLOAD,
+      payload: multipartBody(Buffer.alloc(64 * 1024, 7)),
       headers: { 'content-type': 'multipart/form-data; boundary=qxbound', 'qh-token': token },
     });
     expect(JSON.parse(big.body)).toMatchObject({ code: 500, msg: '文件大小不能超过1MB' });
     expect(storedFiles(s.ctx.settings.uploadDir)).toEqual(before);
     expect((s.ctx.db.prepare("SELECT COUNT(*) AS n FROM files WHERE path LIKE 'upload/%'").get() as { n: number }).n).toBe(0);
     const fits = await s.app.inject({
-      method: 'POST', url: UPLOAD, payload: multipartBody(Buffer.alloc(1024, 7)),
+      method: 'POST',
+      url: UPLOAD,
+      payload: multipartBody(Buffer.alloc(1024, 7)),
       headers: { 'content-type': 'multipart/form-data; boundary=qxbound', 'qh-token': token },
     });
     expect(JSON.parse(fits.body)).toMatchObject({ code: 200, data: { fileSize: 1024 } });
@@ -140,7 +143,9 @@ describe('a write checks its session once its body has arrived', () => {
       'a watermark upload',
       '/api/document/singleWatermarkFileUpload',
       async () => {
-        const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a6' } }).jpeg().toBuffer();
+        const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a6' } })
+          .jpeg()
+          .toBuffer();
         const body = multipartBody(photo);
         const info = '--qxbound\r\nContent-Disposition: form-data; name="watermarkInfo"\r\n\r\n工地&&地址\r\n--qxbound--\r\n';
         return Buffer.concat([body.subarray(0, body.length - '--qxbound--\r\n'.length), Buffer.from(info)]);
@@ -156,10 +161,12 @@ describe('a write checks its session once its body has arrived', () => {
       method: 'POST',
       headers: { 'content-type': 'multipart/form-data; boundary=qxbound', 'content-length': payload.length, 'qh-token': slow.token },
     });
-    const answer = new Promise<any>((resolve) => req.on('response', (res) => {
-      let t = '';
-      res.on('data', (c) => (t += c)).on('end', () => resolve(JSON.parse(t)));
-    }));
+    const answer = new Promise<any>((resolve) =>
+      req.on('response', (res) => {
+        let t = '';
+        res.on('data', (c) => (t += c)).on('end', () => resolve(JSON.parse(t)));
+      }),
+    );
     req.write(payload.subarray(0, 20));
     await new Promise((r) => setTimeout(r, 100));
     await si.request('PUT', '/api/user/updatePassword', { payload: { ID: other.ID, password: 'Second 456' }, token: other.token });
@@ -262,7 +269,9 @@ describe('headers', () => {
   it('a stored document is private, sandboxed and framed only by the app', async () => {
     const token = await s.login('xm001');
     const up = await s.app.inject({
-      method: 'POST', url: UPLOAD, payload: multipartBody('<p>hi</p>'),
+      method: 'POST',
+      url: UPLOAD,
+      payload: multipartBody('<p>hi</p>'),
       headers: { 'content-type': 'multipart/form-data; boundary=qxbound', 'qh-token': token },
     });
     const r = await s.app.inject({ url: `/api/document/preview/${JSON.parse(up.body).data.path}` });

@@ -120,7 +120,8 @@ describe('durability', () => {
       // what earlier rounds acknowledged is all there, the session included
       if (!token) {
         const r = await fetch(`${base}/api/base/appLogin`, {
-          method: 'POST', headers: { 'content-type': 'application/json' },
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ login: 'xm001', password: DEMO_PASSWORD, note: CLIENT_CODE }),
         });
         token = ((await r.json()) as { data: { token: string } }).data.token;

@@ -13,8 +13,7 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const start = (lines: string[] = []) =>
-  buildApp({ dbFile: path.join(dir, 'app.db'), logLevel: 'error', logStream: { write: (l) => void lines.push(l) } }).then((b) => b.app);
+const start = (lines: string[] = []) => buildApp({ dbFile: path.join(dir, 'app.db'), logLevel: 'error', logStream: { write: (l) => void lines.push(l) } }).then((b) => b.app);
 
 describe('files a crash left below the upload folder', () => {
   it('are removed at the next start, and counted in the log; recorded and newer files stay', async () => {
@@ -24,7 +23,9 @@ describe('files a crash left below the upload folder', () => {
     form.append('file', new Blob(['kept']), 'kept.txt');
     const req = new Request('http://local/', { method: 'POST', body: form });
     const up = await app.inject({
-      method: 'POST', url: '/api/document/singleFileUpload', payload: Buffer.from(await req.arrayBuffer()),
+      method: 'POST',
+      url: '/api/document/singleFileUpload',
+      payload: Buffer.from(await req.arrayBuffer()),
       headers: { 'content-type': req.headers.get('content-type')!, 'qh-token': JSON.parse(login.body).data.token },
     });
     const kept: string = JSON.parse(up.body).data.path;

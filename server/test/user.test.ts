@@ -69,7 +69,10 @@ describe('session required', () => {
     ['GET', '/api/app/projectInfo/getAppProjectList?name=&buildName=&constructionName=&controlName=&page=1&pageSize=20&state=在建'],
     ['GET', '/api/app/projectInfo/getAppProjectDetail?ID=1'],
   ] as const)('%s %s answers code 401 without a token', async (method, url) => {
-    const r = method === 'GET' ? await s.get(encodeURI(url)) : await s.send(method, url, { userId: 1, ID: 1, password: 'abcdef', messageId: 1, state: 1, noticeType: '公告', userType: '1' });
+    const r =
+      method === 'GET'
+        ? await s.get(encodeURI(url))
+        : await s.send(method, url, { userId: 1, ID: 1, password: 'abcdef', messageId: 1, state: 1, noticeType: '公告', userType: '1' });
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(401);
     expect(r.body.data).toBeUndefined();

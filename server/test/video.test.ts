@@ -8,7 +8,22 @@ const TOTAL = '/api/deviceData/getAppViewDeviceDockingSuccessTotal';
 const LIST = '/api/deviceData/getAppViewDeviceDockingSuccessList';
 const IOT = '/api/deviceData/getIOTJsonData';
 const ROW_KEYS = ['projectId', 'projectName', 'projectCode', 'prjNumberIot', 'projectInformation'];
-const DEVICE_KEYS = ['created_at', 'deleted_at', 'device_code', 'device_name', 'device_status', 'device_type_code', 'device_url', 'device_vendor_code', 'id', 'image', 'location', 'monitor_url', 'remarks', 'updated_at'];
+const DEVICE_KEYS = [
+  'created_at',
+  'deleted_at',
+  'device_code',
+  'device_name',
+  'device_status',
+  'device_type_code',
+  'device_url',
+  'device_vendor_code',
+  'id',
+  'image',
+  'location',
+  'monitor_url',
+  'remarks',
+  'updated_at',
+];
 
 const q = (path: string, params: Record<string, string | number>) => `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
 const body = (codes: unknown) => ({ code: 't_video_project_code_list', data: { project: { code: codes } } });
@@ -23,7 +38,9 @@ describe('site video', () => {
     s = await testServer();
     [jg, xm1] = await Promise.all([s.login('jg001'), s.login('xm001')]);
     const own = s.ctx.db
-      .prepare("SELECT m.project_id AS id, v.prj_number_iot AS iot FROM project_members m JOIN users u ON u.id = m.user_id JOIN monitored_projects v ON v.project_id = m.project_id WHERE u.login = 'xm001'")
+      .prepare(
+        "SELECT m.project_id AS id, v.prj_number_iot AS iot FROM project_members m JOIN users u ON u.id = m.user_id JOIN monitored_projects v ON v.project_id = m.project_id WHERE u.login = 'xm001'",
+      )
       .get() as { id: number; iot: string };
     ownId = own.id;
     ownIot = own.iot;
@@ -85,7 +102,8 @@ describe('site video', () => {
   });
 
   it("refuses a project-side user another project's code", async () => {
-    const other = (s.ctx.db.prepare('SELECT prj_number_iot AS c FROM monitored_projects WHERE project_id <> ? AND prj_number_iot IS NOT NULL LIMIT 1').get(ownId) as { c: string }).c;
+    const other = (s.ctx.db.prepare('SELECT prj_number_iot AS c FROM monitored_projects WHERE project_id <> ? AND prj_number_iot IS NOT NULL LIMIT 1').get(ownId) as { c: string })
+      .c;
     const r = await s.send('POST', IOT, body([other]), xm1);
     expect(r.body.code).not.toBe(200);
     expect(r.body.data).toBeUndefined();
@@ -97,7 +115,7 @@ describe('site video', () => {
       const cams = (await s.send('POST', IOT, body([code]), token)).body.data[code] as { device_code: string; monitor_url: string | null }[];
       return Object.fromEntries(cams.map((c) => [c.device_code, c.monitor_url]));
     };
-    const streaming = () => (s.ctx.db.prepare("SELECT device_code AS c FROM cameras WHERE streams = 1 AND iot_code = ? LIMIT 1").get(ownIot) as { c: string }).c;
+    const streaming = () => (s.ctx.db.prepare('SELECT device_code AS c FROM cameras WHERE streams = 1 AND iot_code = ? LIMIT 1').get(ownIot) as { c: string }).c;
     const play = (address: string) => s.app.inject({ url: `/api${address}` });
     const firstSegment = (playlist: string) => playlist.split('\n').find((l) => /^\d+\.ts/.test(l))!;
 

@@ -42,20 +42,27 @@ describe('the stamp text is bounded', () => {
   beforeAll(async () => {
     s = await testServer();
     token = await s.login('xm001');
-    photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#468' } }).jpeg().toBuffer();
+    photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#468' } })
+      .jpeg()
+      .toBuffer();
   });
   afterAll(() => s.app.close());
 
   const send = async (info: string) => {
     const req = new Request('http://local/', { method: 'POST', body: form(photo, info) });
     const r = await s.app.inject({
-      method: 'POST', url: WATERMARK, payload: Buffer.from(await req.arrayBuffer()),
+      method: 'POST',
+      url: WATERMARK,
+      payload: Buffer.from(await req.arrayBuffer()),
       headers: { 'content-type': req.headers.get('content-type')!, 'qh-token': token },
     });
     return { status: r.statusCode, body: JSON.parse(r.body) };
   };
   const files = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
-  const onDisk = () => (fs.readdirSync(s.ctx.settings.uploadDir, { recursive: true }) as string[]).filter((f) => f.startsWith('upload') && fs.statSync(path.join(s.ctx.settings.uploadDir, f)).isFile()).length;
+  const onDisk = () =>
+    (fs.readdirSync(s.ctx.settings.uploadDir, { recursive: true }) as string[]).filter(
+      (f) => f.startsWith('upload') && fs.statSync(path.join(s.ctx.settings.uploadDir, f)).isFile(),
+    ).length;
 
   it.each([
     ['a name one character too long', `${line(MAX_STAMP_CHARS + 1)}&&地址`, /过长/],
@@ -123,15 +130,21 @@ describe('heavy stamps and everyone else', () => {
     const base = await start();
     const signIn = async (login: string) => {
       const r = await fetch(`${base}/api/base/appLogin`, {
-        method: 'POST', headers: { 'content-type': 'application/json' },
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ login, password: DEMO_PASSWORD, note: CLIENT_CODE }),
       });
       return ((await r.json()) as { data: { token: string } }).data.token;
     };
     const [heavyUser, other] = [await signIn('xm001'), await signIn('xm002')];
     // a 49-megapixel photo of 9 MB turned by its orientation tag: decoded whole, not strip by strip
-    const big = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#7a6', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 40 }).withMetadata({ orientation: 6 }).toBuffer();
-    const small = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#333' } }).jpeg().toBuffer();
+    const big = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#7a6', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+      .jpeg({ quality: 40 })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const small = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#333' } })
+      .jpeg()
+      .toBuffer();
     const longest = `${line(MAX_STAMP_CHARS)}&&${line(MAX_STAMP_CHARS)}`;
     const post = async (url: string, body: FormData, token: string) =>
       (await (await fetch(`${base}${url}`, { method: 'POST', body, headers: { 'qh-token': token } })).json()) as { code: number; msg: string };

@@ -45,16 +45,12 @@ export function QXApp() {
   useEffect(() => startSignOutListener(), []);
   useEffect(() => bindBrowserBack(nav), [nav]);
   useEffect(() => {
-    void S.load(resolveLocale(typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : []));
+    void S.load(resolveLocale(typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : []));
   }, []);
   useEffect(() => () => bloc.dispose(), [bloc]);
 
   return (
-    <div
-      className="app-root"
-      data-theme={theme.brightness}
-      style={{ ['--adm-color-primary' as string]: theme.primary, transition: 'background 200ms' }}
-    >
+    <div className="app-root" data-theme={theme.brightness} style={{ ['--adm-color-primary' as string]: theme.primary, transition: 'background 200ms' }}>
       <NavigatorView navigator={nav} />
     </div>
   );

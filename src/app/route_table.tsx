@@ -125,22 +125,37 @@ const TABLE = {
     page(() => import('../pages/home_modules/regulatory_project_module/regulatory_project_detail_page'), 'RegulatoryProjectDetailPage'),
     single('projectId'),
   ),
-  MyWebView: route<{ title: string; urlStr: string }>(page(() => import('../common/my_web_view'), 'MyWebView'), pick('title', 'urlStr')),
-  MessageDetailPage: route<number>(page(() => import('../pages/message_modules/message_detail_page'), 'MessageDetailPage'), single('id')),
+  MyWebView: route<{ title: string; urlStr: string }>(
+    page(() => import('../common/my_web_view'), 'MyWebView'),
+    pick('title', 'urlStr'),
+  ),
+  MessageDetailPage: route<number>(
+    page(() => import('../pages/message_modules/message_detail_page'), 'MessageDetailPage'),
+    single('id'),
+  ),
   DeveloperPage: route(page(() => import('../pages/mine_modules/developer_page'), 'DeveloperPage')),
   AboutPage: route(page(() => import('../pages/mine_modules/about_page'), 'AboutPage')),
   UserinfoPage: route(page(() => import('../pages/mine_modules/userinfo_page'), 'UserinfoPage')),
-  UserEnterProjectPage: route<{ id: number; isPop: boolean }>(page(() => import('../pages/login_modules/user_enter_project_page'), 'UserEnterProjectPage'), pick('id', 'isPop')),
+  UserEnterProjectPage: route<{ id: number; isPop: boolean }>(
+    page(() => import('../pages/login_modules/user_enter_project_page'), 'UserEnterProjectPage'),
+    pick('id', 'isPop'),
+  ),
   ForgetPwdPage: route(page(() => import('../pages/mine_modules/forget_pwd_page'), 'ForgetPwdPage')),
   NoticeMessageListPage: route(page(() => import('../pages/message_modules/notice_message_list_page'), 'NoticeMessageListPage')),
   SystemMessageListPage: route(page(() => import('../pages/message_modules/system_message_list_page'), 'SystemMessageListPage')),
-  CHECK_UNIT_LIST_PAGE: route<number | undefined, PickedUnit>(page(() => import('../pages/inspection_subject_list_modules/check_unit_list_page'), 'CheckUnitListPage'), single('projectId')),
+  CHECK_UNIT_LIST_PAGE: route<number | undefined, PickedUnit>(
+    page(() => import('../pages/inspection_subject_list_modules/check_unit_list_page'), 'CheckUnitListPage'),
+    single('projectId'),
+  ),
   CHECK_PERSON_PAGE: route<{ isChecker: boolean } | undefined, PickedPerson[]>(
     page(() => import('../pages/inspection_subject_list_modules/check_persion_list_page'), 'CheckPersonPage'),
     pick('isChecker'),
   ),
   CHECK_TYPE_PAGE: route<undefined, string>(page(() => import('../pages/inspection_subject_list_modules/check_type_page'), 'CheckTypePage')),
-  INSPECTION_SUBJECT_LIST_PAGE: route<string | undefined>(page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'InspectionSubjectListPage'), single('unitType')),
+  INSPECTION_SUBJECT_LIST_PAGE: route<string | undefined>(
+    page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'InspectionSubjectListPage'),
+    single('unitType'),
+  ),
   SECOND_LEVEL_PAGE: route<{ category?: string; parentId?: number; unitType?: string }>(
     page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'SecondLevelPage'),
     pick('category', 'parentId', 'unitType'),
@@ -149,19 +164,37 @@ const TABLE = {
     page(() => import('../pages/inspection_subject_list_modules/inspection_subject_list_page'), 'ThreeLevelPage'),
     pick('firstCategory', 'category', 'parentId', 'unitType'),
   ),
-  INSPECTION_SEARCH_PAGE: route<string | undefined>(page(() => import('../pages/inspection_subject_list_modules/inspection_search_page'), 'InspectionSearchPage'), single('unitType')),
+  INSPECTION_SEARCH_PAGE: route<string | undefined>(
+    page(() => import('../pages/inspection_subject_list_modules/inspection_search_page'), 'InspectionSearchPage'),
+    single('unitType'),
+  ),
   DRAFT_PAGE: route(page(() => import('../pages/home_modules/draft_modules/draft_page'), 'DraftPage')),
   SELECT_PROJECT_PAGE: route(page(() => import('../pages/home_modules/draft_modules/select_project_page'), 'SelectProjectPage')),
-  DRAFT_DETAIL_PAGE: route<number | undefined>(page(() => import('../pages/home_modules/draft_modules/draft_detail_page'), 'DraftDetailPage'), single('projectId')),
-  DRAFT_ENTER_PAGE: route<{ detailModel: unknown; titleName: string[] }>(page(() => import('../pages/home_modules/draft_modules/draft_enter_page'), 'DraftEnterPage'), pick('detailModel', 'titleName')),
+  DRAFT_DETAIL_PAGE: route<number | undefined>(
+    page(() => import('../pages/home_modules/draft_modules/draft_detail_page'), 'DraftDetailPage'),
+    single('projectId'),
+  ),
+  DRAFT_ENTER_PAGE: route<{ detailModel: unknown; titleName: string[] }>(
+    page(() => import('../pages/home_modules/draft_modules/draft_enter_page'), 'DraftEnterPage'),
+    pick('detailModel', 'titleName'),
+  ),
   CHECK_BILLING_LIST_PAGE: route(page(() => import('../pages/home_modules/check_billing_modules/check_billing_list_page'), 'CheckBillingListPage')),
-  BILLING_DETAIL_PAGE: route<{ id?: number; projectName?: string }>(page(() => import('../pages/home_modules/check_billing_modules/billing_detail_page'), 'BillingDetailPage'), pick('id', 'projectName')),
-  CHECK_ORDER_PAGE: route<{ projectName?: string; projectId?: number }>(page(() => import('../pages/home_modules/check_billing_modules/check_order_page'), 'CheckOrderPage'), pick('projectName', 'projectId')),
+  BILLING_DETAIL_PAGE: route<{ id?: number; projectName?: string }>(
+    page(() => import('../pages/home_modules/check_billing_modules/billing_detail_page'), 'BillingDetailPage'),
+    pick('id', 'projectName'),
+  ),
+  CHECK_ORDER_PAGE: route<{ projectName?: string; projectId?: number }>(
+    page(() => import('../pages/home_modules/check_billing_modules/check_order_page'), 'CheckOrderPage'),
+    pick('projectName', 'projectId'),
+  ),
   CHECK_ORDER_ENTER_PAGE: route<{ checkModel: unknown; titleName: string[] }>(
     page(() => import('../pages/home_modules/check_billing_modules/check_order_enter_page'), 'CheckOrderEnterPage'),
     pick('checkModel', 'titleName'),
   ),
-  CHECK_LIST_PAGE: route<string>(page(() => import('../pages/home_modules/check_order_modules/check_list_page'), 'CheckListPage'), single('menu')),
+  CHECK_LIST_PAGE: route<string>(
+    page(() => import('../pages/home_modules/check_order_modules/check_list_page'), 'CheckListPage'),
+    single('menu'),
+  ),
   CHECK_LIST_DETAIL_PAGE: route<{ projectName?: string; projectId?: number }>(
     page(() => import('../pages/home_modules/check_order_modules/check_list_detail_page'), 'CheckListDetailPage'),
     pick('projectName', 'projectId'),
@@ -172,20 +205,32 @@ const TABLE = {
     page(() => import('../pages/home_modules/hidden_danger_review_modules/hidden_danger_review_detail_page'), 'HiddenDangerReviewDetailPage'),
     pick('id', 'processState'),
   ),
-  CHECK_RECORD_SHEET_PAGE: route<string | undefined>(page(() => import('../pages/home_modules/check_record_sheet/check_record_sheet_page'), 'CheckRecordSheetPage'), single('projectId')),
+  CHECK_RECORD_SHEET_PAGE: route<string | undefined>(
+    page(() => import('../pages/home_modules/check_record_sheet/check_record_sheet_page'), 'CheckRecordSheetPage'),
+    single('projectId'),
+  ),
   CheckRecordDetailPage: route<{ id: string | undefined; needCheck: boolean | undefined }, true>(
     page(() => import('../pages/home_modules/check_record_sheet/check_record_detail_page'), 'CheckRecordDetailPage'),
     pick('id', 'needCheck'),
   ),
   FILE_VIEW_PAGE: route<string | undefined>(page(() => import('../pages/home_modules/check_record_sheet/file_view'), 'FileView')),
   DustImprovePage: route(page(() => import('../pages/home_modules/en_improvement/dust_improve_page'), 'DustImprovePage')),
-  DustRecordPage: route<{ id?: number; projectName?: string }>(page(() => import('../pages/home_modules/en_improvement/dust_record_page'), 'DustRecordPage'), pick('id', 'projectName')),
-  DustDetailPage: route<string | undefined>(page(() => import('../pages/home_modules/en_improvement/dust_detail_page'), 'DustDetailPage'), single('id')),
+  DustRecordPage: route<{ id?: number; projectName?: string }>(
+    page(() => import('../pages/home_modules/en_improvement/dust_record_page'), 'DustRecordPage'),
+    pick('id', 'projectName'),
+  ),
+  DustDetailPage: route<string | undefined>(
+    page(() => import('../pages/home_modules/en_improvement/dust_detail_page'), 'DustDetailPage'),
+    single('id'),
+  ),
   DustStatisticPage: route(page(() => import('../pages/home_modules/en_improvement/dust_statistic_page'), 'DustStatisticPage')),
   /** pops with the project chosen */
   DustSelectProjectPage: route<undefined, ProjectListDataT>(page(() => import('../pages/home_modules/en_improvement/dust_select_project_page'), 'DustSelectProjectPage')),
   /** the project id */
-  MeetingClockPage: route<string | undefined>(page(() => import('../pages/home_modules/meeting_clock/meeting_clock_page'), 'MeetingClockPage'), single('projectId')),
+  MeetingClockPage: route<string | undefined>(
+    page(() => import('../pages/home_modules/meeting_clock/meeting_clock_page'), 'MeetingClockPage'),
+    single('projectId'),
+  ),
   /** pops with true after a saved clock-in */
   AddClockPage: route<undefined, boolean>(page(() => import('../pages/home_modules/meeting_clock/add_clock_page'), 'AddClockPage')),
   MeetingListPage: route<{ startStr?: string; endStr?: string; projectId?: string; isToday?: boolean }>(
@@ -193,29 +238,53 @@ const TABLE = {
     pick('startStr', 'endStr', 'projectId', 'isToday'),
   ),
   /** the record's id */
-  MeetingClockDetailPage: route<number | undefined>(page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingClockDetailPage'), single('id')),
+  MeetingClockDetailPage: route<number | undefined>(
+    page(() => import('../pages/home_modules/meeting_clock/meeting_list_page'), 'MeetingClockDetailPage'),
+    single('id'),
+  ),
   ClockProjectListPage: route(page(() => import('../pages/home_modules/meeting_clock/clock_project_list_page'), 'ClockProjectListPage')),
   /** the project id */
-  MoveInspectionPage: route<string | undefined>(page(() => import('../pages/move_inspection/move_inspection_page'), 'MoveInspectionPage'), single('projectId')),
+  MoveInspectionPage: route<string | undefined>(
+    page(() => import('../pages/move_inspection/move_inspection_page'), 'MoveInspectionPage'),
+    single('projectId'),
+  ),
   QrCodeScanPage: route(page(() => import('../pages/move_inspection/qr_code_scan_page'), 'QrCodeScanPage')),
   /** the lookup's reply, handed over in memory */
-  MoveClockPage: route<GetInspectionPointResponseT>(page(() => import('../pages/move_inspection/move_clock_page'), 'MoveClockPage'), single('point')),
+  MoveClockPage: route<GetInspectionPointResponseT>(
+    page(() => import('../pages/move_inspection/move_clock_page'), 'MoveClockPage'),
+    single('point'),
+  ),
   MoveInspectionRecordPage: route<{ inspectionTime?: string; projectId?: string; model?: unknown }>(
     page(() => import('../pages/move_inspection/move_inspection_record_page'), 'MoveInspectionRecordPage'),
     pick('inspectionTime', 'projectId'),
   ),
   /** the record's id */
-  InspectionDetailPage: route<string | undefined>(page(() => import('../pages/move_inspection/move_inspection_record_page'), 'InspectionDetailPage'), single('id')),
+  InspectionDetailPage: route<string | undefined>(
+    page(() => import('../pages/move_inspection/move_inspection_record_page'), 'InspectionDetailPage'),
+    single('id'),
+  ),
   MobileInspectionPage: route(page(() => import('../pages/move_inspection/mobile_inspection_page'), 'MobileInspectionPage')),
   DangdaListPage: route(page(() => import('../pages/home_modules/dangda_project/dangda_list_page'), 'DangdaListPage')),
   /** the project id */
-  DangdaProjectPage: route<string | undefined>(page(() => import('../pages/home_modules/dangda_project/dangda_project_page'), 'DangdaProjectPage'), single('projectId')),
+  DangdaProjectPage: route<string | undefined>(
+    page(() => import('../pages/home_modules/dangda_project/dangda_project_page'), 'DangdaProjectPage'),
+    single('projectId'),
+  ),
   /** the sub-project's id */
-  DangdaDetailPage: route<string | undefined>(page(() => import('../pages/home_modules/dangda_project/dangda_detail_page'), 'DangdaDetailPage'), single('id')),
+  DangdaDetailPage: route<string | undefined>(
+    page(() => import('../pages/home_modules/dangda_project/dangda_detail_page'), 'DangdaDetailPage'),
+    single('id'),
+  ),
   CameraVideoListPage: route(page(() => import('../pages/home_modules/video/camera_video_list_page'), 'CameraVideoListPage')),
   /** each caller gives one of the two */
-  MonitorProjectPage: route<{ deviceCode?: string; projectId?: string }>(page(() => import('../pages/home_modules/video/monitor_project_page'), 'MonitorProjectPage'), pick('deviceCode', 'projectId')),
-  VideoDetailPage: route<{ videoUrl?: string; title?: string }>(page(() => import('../pages/home_modules/video/video_detail_page'), 'VideoDetailPage'), pick('videoUrl', 'title')),
+  MonitorProjectPage: route<{ deviceCode?: string; projectId?: string }>(
+    page(() => import('../pages/home_modules/video/monitor_project_page'), 'MonitorProjectPage'),
+    pick('deviceCode', 'projectId'),
+  ),
+  VideoDetailPage: route<{ videoUrl?: string; title?: string }>(
+    page(() => import('../pages/home_modules/video/video_detail_page'), 'VideoDetailPage'),
+    pick('videoUrl', 'title'),
+  ),
 };
 
 type Table = typeof TABLE;
@@ -268,7 +337,14 @@ installPageSource({
   pushPrepared,
   preload(name) {
     const row = rowOf(name);
-    return row ? loaders.get(row.page)?.().then(() => undefined, () => undefined) : undefined;
+    return row
+      ? loaders
+          .get(row.page)?.()
+          .then(
+            () => undefined,
+            () => undefined,
+          )
+      : undefined;
   },
   async prepare(name, args) {
     const row = rowOf(name);
@@ -279,9 +355,12 @@ installPageSource({
   fetchAhead(near) {
     const pageOf = (name: string) => (LOADED_ON_OPEN_ONLY.has(name) ? undefined : rowOf(name)?.page);
     const nearPages = new Set(near.map(pageOf).filter((c) => c !== undefined));
-    const farPages = new Set(Object.keys(TABLE).map(pageOf).filter((c) => c !== undefined && !nearPages.has(c)));
-    const loadsOf = (pages: Set<LazyExoticComponent<AnyPage> | undefined>) =>
-      [...pages].filter((c) => c !== undefined && !loaded.has(c)).map((c) => loaders.get(c!)!);
+    const farPages = new Set(
+      Object.keys(TABLE)
+        .map(pageOf)
+        .filter((c) => c !== undefined && !nearPages.has(c)),
+    );
+    const loadsOf = (pages: Set<LazyExoticComponent<AnyPage> | undefined>) => [...pages].filter((c) => c !== undefined && !loaded.has(c)).map((c) => loaders.get(c!)!);
     return prefetchQueue.fetchAhead(loadsOf(nearPages), loadsOf(farPages));
   },
 });

@@ -14,7 +14,14 @@ const NEWEST_PATH = '/receiveManage/getReceiveManageNewestList';
 const standIn = useStandIn();
 
 const newest = () => standIn().requests.filter((r) => r.url.startsWith(`/api${NEWEST_PATH}`));
-const item = (hasRead: number | null | undefined, noticeType = '公告') => ({ ID: 1, noticeType, name: '通知', previewContent: '内容', releaseTime: '2024-05-06 10:00:00', hasRead });
+const item = (hasRead: number | null | undefined, noticeType = '公告') => ({
+  ID: 1,
+  noticeType,
+  name: '通知',
+  previewContent: '内容',
+  releaseTime: '2024-05-06 10:00:00',
+  hasRead,
+});
 const list = (...items: unknown[]) => ({ kind: 'envelope', envelope: { code: 200, msg: 'ok', data: items } });
 const badge = () => screen.queryByText('New');
 const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(label) });

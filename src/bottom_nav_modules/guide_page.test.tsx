@@ -69,7 +69,7 @@ describe('the splash page', () => {
     expect(lines.join('\n')).not.toContain('stored-token-1');
   });
 
-  it('starts the shell\'s preparation before it opens the shell, and only for the shell', async () => {
+  it("starts the shell's preparation before it opens the shell, and only for the shell", async () => {
     await credentialStore().set('token', 't');
     const seen: (string | undefined)[][] = [];
     vi.mocked(AppRouter.prepare).mockImplementation(async (name?: string) => void seen.push([String(name), ...names(nav)]));
@@ -113,11 +113,13 @@ describe('the splash page', () => {
   });
 });
 
-describe('the splash\'s count', () => {
+describe("the splash's count", () => {
   /** the browser's record of the document's first paint, made at `paintAt` (never, when undefined) */
   function paintsAt(paintAt: number | undefined) {
     vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
-      type === 'paint' && paintAt !== undefined && performance.now() >= paintAt ? [{ name: 'first-paint', entryType: 'paint', startTime: paintAt, duration: 0 } as PerformanceEntry] : [],
+      type === 'paint' && paintAt !== undefined && performance.now() >= paintAt
+        ? [{ name: 'first-paint', entryType: 'paint', startTime: paintAt, duration: 0 } as PerformanceEntry]
+        : [],
     );
   }
   /** the clock's time when `p` settles */

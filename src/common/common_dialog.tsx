@@ -164,13 +164,7 @@ export const CommonDialog = {
    */
   async showConfirmDialog(cancel: () => void, message: string, confirm: () => void, confirmText: string, title: string): Promise<boolean> {
     await showCustomDialog<void>((route) => (
-      <CommonConfirm
-        title={title}
-        message={message}
-        confirmText={confirmText}
-        onCancel={() => runThenClose(cancel, route)}
-        onConfirm={() => runThenClose(confirm, route)}
-      />
+      <CommonConfirm title={title} message={message} confirmText={confirmText} onCancel={() => runThenClose(cancel, route)} onConfirm={() => runThenClose(confirm, route)} />
     ));
     return false;
   },

@@ -38,7 +38,13 @@ describe('OptionGridView', () => {
   it.each([
     [0, []],
     [3, [['0', '1', '2']]],
-    [4, [['0', '1', '2'], ['3', null, null]]],
+    [
+      4,
+      [
+        ['0', '1', '2'],
+        ['3', null, null],
+      ],
+    ],
   ])('%d cells lay out as rows of three, the last filled with empty thirds', (count, rows) => {
     const built: number[] = [];
     const { container } = render(

@@ -128,13 +128,15 @@ function TextFieldView({ padding, controller, o }: { padding: CSSProperties['pad
         <textarea
           {...common}
           rows={o.minLines ?? maxLines}
-          style={{
-            ...common.style,
-            // grows from minLines to maxLines when both are given
-            ...(o.minLines !== undefined && o.minLines < maxLines
-              ? { fieldSizing: 'content', minHeight: lines(o.minLines), maxHeight: lines(maxLines), boxSizing: 'content-box' }
-              : {}),
-          } as CSSProperties}
+          style={
+            {
+              ...common.style,
+              // grows from minLines to maxLines when both are given
+              ...(o.minLines !== undefined && o.minLines < maxLines
+                ? { fieldSizing: 'content', minHeight: lines(o.minLines), maxHeight: lines(maxLines), boxSizing: 'content-box' }
+                : {}),
+            } as CSSProperties
+          }
           onChange={(e) => change(e.target.value)}
         />
       ) : (

@@ -6,11 +6,7 @@ import { PAGE_SIZE, PagedList, type PageOutcome } from './paged_list';
 import { RefreshController } from './refresh_list';
 import { TextEditingController } from './text_controller';
 import { projectMapApi } from '../repository/api/project_api';
-import {
-  RegulatoryProjectModel,
-  type RegulatoryModelListT,
-  type RegulatoryProjectModelT,
-} from '../repository/entity/project/regulatory_project_model';
+import { RegulatoryProjectModel, type RegulatoryModelListT, type RegulatoryProjectModelT } from '../repository/entity/project/regulatory_project_model';
 import type { KkAnswer } from '../services/dio_manager';
 import type { NOT_SENT } from '../repository/endpoint';
 import { logDiagnostic } from '../utils/mask';
@@ -180,4 +176,3 @@ export function createProjectListController(deps: ProjectListDeps, state: Projec
     };
   });
 }
-

@@ -43,7 +43,16 @@ describe('the confirmation dialog', () => {
   ])('is W − 70 wide, centred, its buttons sharing the width; at %s', async (_label, rootSize, pad) => {
     document.documentElement.style.fontSize = rootSize;
     mount();
-    act(() => void CommonDialog.showConfirmDialog(() => {}, '确定删除该草稿吗？', () => {}, '确定', '提示'));
+    act(
+      () =>
+        void CommonDialog.showConfirmDialog(
+          () => {},
+          '确定删除该草稿吗？',
+          () => {},
+          '确定',
+          '提示',
+        ),
+    );
     await settle();
     const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]')!;
     const rect = dialog.getBoundingClientRect();
@@ -81,9 +90,7 @@ describe('the progress overlay', () => {
 describe('the web page view in a same-origin frame', () => {
   async function openFrame() {
     const next = URL.createObjectURL(new Blob(['<p id="next">next</p>'], { type: 'text/html' }));
-    const first = URL.createObjectURL(
-      new Blob([`<a id="bad" href="${AppConfig.webViewBlockedPrefix}terms">bad</a><a id="good" href="${next}">good</a>`], { type: 'text/html' }),
-    );
+    const first = URL.createObjectURL(new Blob([`<a id="bad" href="${AppConfig.webViewBlockedPrefix}terms">bad</a><a id="good" href="${next}">good</a>`], { type: 'text/html' }));
     const log = vi.spyOn(console, 'log');
     const r = render(
       <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>

@@ -76,7 +76,10 @@ describe('a long upload', () => {
 
   it('reports its bytes as they go out, ending at the whole body', async () => {
     const seen: [number, number][] = [];
-    const res = await new ApiRemoteClient().uploadFileRequest({ file: new File([large()], 'big.jpg', { type: 'image/jpeg' }) }, { onUploadProgress: (sent, total) => seen.push([sent, total]) });
+    const res = await new ApiRemoteClient().uploadFileRequest(
+      { file: new File([large()], 'big.jpg', { type: 'image/jpeg' }) },
+      { onUploadProgress: (sent, total) => seen.push([sent, total]) },
+    );
     expect(res.data?.data?.fileSize).toBe(300 * 1024);
     expect(seen.length).toBeGreaterThan(0);
     const [sent, total] = seen.at(-1)!;
@@ -102,7 +105,7 @@ describe('a long upload', () => {
   });
 
   it.each([
-    ['a few bytes give up after a plain request\'s time', 6, false],
+    ["a few bytes give up after a plain request's time", 6, false],
     ['a large file is given the time its bytes need', 300 * 1024, true],
   ])('%s', async (_l, bytes, stored) => {
     const saved = AppConfig.requestTimeoutMs;

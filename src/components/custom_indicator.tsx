@@ -98,12 +98,7 @@ export class UnderlineTabIndicator implements TabIndicator {
 
   render(cell: IndicatorCell): ReactNode {
     const bw = this.borderSide.width;
-    return (
-      <span
-        data-indicator-line=""
-        style={{ position: 'absolute', left: 0, top: cell.height - bw, width: cell.width, height: bw, background: this.borderSide.color }}
-      />
-    );
+    return <span data-indicator-line="" style={{ position: 'absolute', left: 0, top: cell.height - bw, width: cell.width, height: bw, background: this.borderSide.color }} />;
   }
 }
 

@@ -18,7 +18,19 @@ export interface CustomTabBarOptions {
 
 const CUSTOM_LABEL_PADDING = 'calc(4px * var(--h, 1)) calc(15px * var(--w, 1))';
 
-function CustomTabBarView({ tabs, labelStyle, onTap, unselectedLabelStyle, o }: { tabs: readonly ReactNode[]; labelStyle: CSSProperties; onTap: (index: number) => void; unselectedLabelStyle: CSSProperties; o: CustomTabBarOptions }) {
+function CustomTabBarView({
+  tabs,
+  labelStyle,
+  onTap,
+  unselectedLabelStyle,
+  o,
+}: {
+  tabs: readonly ReactNode[];
+  labelStyle: CSSProperties;
+  onTap: (index: number) => void;
+  unselectedLabelStyle: CSSProperties;
+  o: CustomTabBarOptions;
+}) {
   const inherited = useDefaultTabController();
   const own = useMemo(() => (o.controller || inherited ? undefined : new TabController({ length: tabs.length })), [o.controller, inherited, tabs.length]);
   useEffect(() => () => own?.dispose(), [own]);

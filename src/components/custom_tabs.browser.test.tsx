@@ -60,7 +60,9 @@ function dragView(el: HTMLElement, dx: number) {
   const y = rect.top + 100;
   const x0 = rect.left + 300;
   const fire = (type: string, x: number, t: number) =>
-    el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: x, clientY: y, timeStamp: t } as PointerEventInit));
+    el.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: x, clientY: y, timeStamp: t } as PointerEventInit),
+    );
   fire('pointerdown', x0, 0);
   const steps = 10;
   for (let s = 1; s <= steps; s++) fire('pointermove', x0 - (dx * s) / steps, s * 50);

@@ -6,7 +6,17 @@ import { FittedText } from './fitted_text';
 
 afterEach(cleanup);
 
-const BADGE = { width: 85, height: 30, fontSize: 13, fontWeight: 500, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', whiteSpace: 'nowrap' } as const;
+const BADGE = {
+  width: 85,
+  height: 30,
+  fontSize: 13,
+  fontWeight: 500,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+} as const;
 
 describe('fitted text', () => {
   it.each([
@@ -29,7 +39,7 @@ describe('fitted text', () => {
       expect(drawn.width).toBeGreaterThan(85 * 0.8);
     } else {
       expect(Math.abs(drawn.width - inner.offsetWidth)).toBeLessThan(1);
-      expect(inner.style.transform).toBe("");
+      expect(inner.style.transform).toBe('');
     }
   });
 });

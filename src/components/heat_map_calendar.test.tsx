@@ -82,7 +82,17 @@ describe('HeatMapCalendar', () => {
     expect(cellAt(2, 3)).toBe(kept);
     expect(kept.getAttribute('data-day')).toBe('20240214');
     expect(kept.textContent).toBe('14');
-    rerender(<HeatMapCalendar dayValues={new Map([['20240214', 3], ['20240313', 1]])} {...props} />);
+    rerender(
+      <HeatMapCalendar
+        dayValues={
+          new Map([
+            ['20240214', 3],
+            ['20240313', 1],
+          ])
+        }
+        {...props}
+      />,
+    );
     expect(kept.getAttribute('data-color')).toBe(AppColor.dotRedColor);
     expect(screen.getAllByTestId('heat-map-day').filter((d) => d.getAttribute('data-color') !== '')).toEqual([kept]);
     await vi.waitFor(() => expect(props.monthChanged).toHaveBeenCalledWith(new Date(2024, 1, 1)));

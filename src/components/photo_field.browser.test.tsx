@@ -20,8 +20,42 @@ afterEach(() => {
 /** Puts an APP1 "Exif" segment whose one big-endian entry is Orientation = `orientation` (and any further segments) after the start marker. */
 function tagged(plain: Uint8Array<ArrayBuffer>, orientation: number, name = 'IMG_0001.JPG', ...more: Uint8Array<ArrayBuffer>[]): File {
   const exif = [
-    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00,
-    0x00, 0x01, 0x00, orientation, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+    0xff,
+    0xe1,
+    0x00,
+    0x22,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00,
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08,
+    0x00,
+    0x01,
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
   ];
   return new File([plain.slice(0, 2), new Uint8Array(exif), ...more, plain.slice(2)], name, { type: 'image/jpeg' });
 }
@@ -45,7 +79,12 @@ async function rotatedFixture(): Promise<File> {
 async function quarters(): Promise<Uint8Array<ArrayBuffer>> {
   const canvas = new OffscreenCanvas(160, 80);
   const ctx = canvas.getContext('2d')!;
-  for (const [x, y, colour] of [[0, 0, '#f00'], [80, 0, '#00f'], [0, 40, '#0f0'], [80, 40, '#ff0']] as const) {
+  for (const [x, y, colour] of [
+    [0, 0, '#f00'],
+    [80, 0, '#00f'],
+    [0, 40, '#0f0'],
+    [80, 40, '#ff0'],
+  ] as const) {
     ctx.fillStyle = colour;
     ctx.fillRect(x, y, 80, 40);
   }
@@ -64,7 +103,11 @@ function quartersOf(source: Source) {
   const ctx = c.getContext('2d')!;
   ctx.drawImage(source, 0, 0);
   const [w, h] = [source.width, source.height];
-  return { width: w, height: h, colours: [colourAt(ctx, w / 4, h / 4), colourAt(ctx, (3 * w) / 4, h / 4), colourAt(ctx, (3 * w) / 4, (3 * h) / 4), colourAt(ctx, w / 4, (3 * h) / 4)] };
+  return {
+    width: w,
+    height: h,
+    colours: [colourAt(ctx, w / 4, h / 4), colourAt(ctx, (3 * w) / 4, h / 4), colourAt(ctx, (3 * w) / 4, (3 * h) / 4), colourAt(ctx, w / 4, (3 * h) / 4)],
+  };
 }
 /** What the browser itself shows of a tagged photo, cut to its centred square when asked. */
 async function shownByBrowser(photo: Blob, square: boolean) {

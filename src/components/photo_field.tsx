@@ -34,7 +34,19 @@ export interface PhotoFieldProps {
 const DEFAULT_MAX_SIDE = 1920;
 
 /** One tile of a photo row: the photo, and a veil while it is on its way or after it failed. */
-export function PhotoTileView({ tile, className, imageClassName, alt = '', onTap }: { tile: PhotoTile; className: string; imageClassName: string; alt?: string; onTap?: () => void }) {
+export function PhotoTileView({
+  tile,
+  className,
+  imageClassName,
+  alt = '',
+  onTap,
+}: {
+  tile: PhotoTile;
+  className: string;
+  imageClassName: string;
+  alt?: string;
+  onTap?: () => void;
+}) {
   return (
     <div className={className} data-testid="photo-tile" data-state={tile.state} onClick={onTap}>
       {tile.url ? <img className={imageClassName} src={tile.url} alt={alt} /> : null}
@@ -44,7 +56,18 @@ export function PhotoTileView({ tile, className, imageClassName, alt = '', onTap
   );
 }
 
-export function PhotoField({ upload, watermark = false, maxCount, quality, maxSide = DEFAULT_MAX_SIDE, source = 'camera', fullToast, initial, onChange, testId = 'photo-field' }: PhotoFieldProps) {
+export function PhotoField({
+  upload,
+  watermark = false,
+  maxCount,
+  quality,
+  maxSide = DEFAULT_MAX_SIDE,
+  source = 'camera',
+  fullToast,
+  initial,
+  onChange,
+  testId = 'photo-field',
+}: PhotoFieldProps) {
   const { photos, tiles } = usePhotoSet(() => new PhotoSet({ upload, watermark, maxCount, quality, maxSide, initial }));
   const changed = useRef(onChange);
   changed.current = onChange;

@@ -51,7 +51,9 @@ const revoke = (t: PhotoTile) => {
 /** Stored-file records read back from plain data; nothing when any of them has no id. */
 export function storedFilesOf(saved: unknown): StoredFile[] | undefined {
   if (!Array.isArray(saved)) return undefined;
-  const ok = saved.every((f: unknown) => typeof f === 'object' && f !== null && typeof (f as StoredFile).ID === 'number' && ['string', 'undefined'].includes(typeof (f as StoredFile).path));
+  const ok = saved.every(
+    (f: unknown) => typeof f === 'object' && f !== null && typeof (f as StoredFile).ID === 'number' && ['string', 'undefined'].includes(typeof (f as StoredFile).path),
+  );
   return ok ? (saved as StoredFile[]) : undefined;
 }
 

@@ -92,32 +92,32 @@ export function ProjectListView({ store, onTap, appBar, headerExtent, summary, t
 
   return (
     <ListStore.Provider value={store}>
-    <div className={styles.page}>
-      {appBar}
-      <div ref={bodyRef} className={styles.body} onTouchMove={hideKeyboard}>
-        <RefreshList
-          controller={rc}
-          onRefresh={() => void store.getState().onRefresh()}
-          onLoading={() => void store.getState().onLoading()}
-          enablePullUp
-          texts={texts}
-          testId="project-scroller"
-        >
-          <AffHeader extent={headerExtent} summary={summary} className={headerClassName} />
-          {!answered && list.length === 0 ? (
-            <ListLoading />
-          ) : list.length === 0 ? (
-            <NoDataPage />
-          ) : (
-            <div data-testid="project-list" data-count={list.length}>
-              {Array.from({ length: Math.ceil(list.length / ROWS_PER_BOX[0]) }, (_, g) => (
-                <RowBox key={g} rows={list} start={g * ROWS_PER_BOX[0]} level={0} drawnUpTo={drawnUpTo} onTap={tap} />
-              ))}
-            </div>
-          )}
-        </RefreshList>
+      <div className={styles.page}>
+        {appBar}
+        <div ref={bodyRef} className={styles.body} onTouchMove={hideKeyboard}>
+          <RefreshList
+            controller={rc}
+            onRefresh={() => void store.getState().onRefresh()}
+            onLoading={() => void store.getState().onLoading()}
+            enablePullUp
+            texts={texts}
+            testId="project-scroller"
+          >
+            <AffHeader extent={headerExtent} summary={summary} className={headerClassName} />
+            {!answered && list.length === 0 ? (
+              <ListLoading />
+            ) : list.length === 0 ? (
+              <NoDataPage />
+            ) : (
+              <div data-testid="project-list" data-count={list.length}>
+                {Array.from({ length: Math.ceil(list.length / ROWS_PER_BOX[0]) }, (_, g) => (
+                  <RowBox key={g} rows={list} start={g * ROWS_PER_BOX[0]} level={0} drawnUpTo={drawnUpTo} onTap={tap} />
+                ))}
+              </div>
+            )}
+          </RefreshList>
+        </div>
       </div>
-    </div>
     </ListStore.Provider>
   );
 }
@@ -184,22 +184,22 @@ export function AffHeader({ extent, summary, className }: { extent: number; summ
       <SearchContainer />
       {summary ? (
         <>
-      <div className={styles.summary}>
-        <span style={{ color: AppColor.smallTextColor }}>检索到符合条件的内容</span>
-        <span style={{ color: AppColor.numberColor }} data-testid="project-total">
-          {figure(total, '条')}
-        </span>
-      </div>
-      <div className={styles.summary}>
-        <span style={{ color: AppColor.smallTextColor }}>建筑面积合计</span>
-        <span style={{ color: AppColor.numberColor }} data-testid="project-area">
-          {figure(extra?.Area, '㎡,')}
-        </span>
-        <span style={{ color: AppColor.smallTextColor }}>工程造价合计</span>
-        <span style={{ color: AppColor.numberColor }} data-testid="project-cost">
-          {figure(extra?.Cost, '万元')}
-        </span>
-      </div>
+          <div className={styles.summary}>
+            <span style={{ color: AppColor.smallTextColor }}>检索到符合条件的内容</span>
+            <span style={{ color: AppColor.numberColor }} data-testid="project-total">
+              {figure(total, '条')}
+            </span>
+          </div>
+          <div className={styles.summary}>
+            <span style={{ color: AppColor.smallTextColor }}>建筑面积合计</span>
+            <span style={{ color: AppColor.numberColor }} data-testid="project-area">
+              {figure(extra?.Area, '㎡,')}
+            </span>
+            <span style={{ color: AppColor.smallTextColor }}>工程造价合计</span>
+            <span style={{ color: AppColor.numberColor }} data-testid="project-cost">
+              {figure(extra?.Cost, '万元')}
+            </span>
+          </div>
         </>
       ) : null}
     </div>
@@ -314,12 +314,7 @@ const RowBox = memo(
       </div>
     );
   },
-  (a, b) =>
-    a.start === b.start &&
-    a.level === b.level &&
-    a.onTap === b.onTap &&
-    drawnIn(a) === drawnIn(b) &&
-    sameRows(a.rows, b.rows, a.start, ROWS_PER_BOX[a.level]),
+  (a, b) => a.start === b.start && a.level === b.level && a.onTap === b.onTap && drawnIn(a) === drawnIn(b) && sameRows(a.rows, b.rows, a.start, ROWS_PER_BOX[a.level]),
 );
 
 /** How many of a box's rows are drawn. */
@@ -361,7 +356,9 @@ const ProjectCard = memo(function ProjectCard({ item, onTap }: { item: Regulator
       <InfoLine label="项目编号：" value={textOf(item.prjNum)} className={styles.number} />
       <InfoLine label="项目位置：" value={orNoInfo(item.address)} className={styles.twoLines} />
       <InfoLine label="项目工期：" value={periodText(item.startDate, item.endDate)} />
-      {item.partiUnit?.map((u, i) => <InfoLine key={i} label={`${textOf(u.unitType)}：`} value={textOf(u.name)} />)}
+      {item.partiUnit?.map((u, i) => (
+        <InfoLine key={i} label={`${textOf(u.unitType)}：`} value={textOf(u.name)} />
+      ))}
     </div>
   );
 });

@@ -200,13 +200,7 @@ function TabCell({ i, n, tab, position, props }: { i: number; n: number; tab: Re
  * row is first laid out, 300 ms on the ease curve when a new index becomes
  * current, and a jump per tick while the value moves without an index change.
  */
-function useTabScrolling(
-  controller: TabController,
-  isScrollable: boolean,
-  viewportRef: RefObject<HTMLDivElement | null>,
-  layout: Layout,
-  layoutRef: RefObject<Layout>,
-) {
+function useTabScrolling(controller: TabController, isScrollable: boolean, viewportRef: RefObject<HTMLDivElement | null>, layout: Layout, layoutRef: RefObject<Layout>) {
   const currentIndex = useRef(controller.index);
   const stopScroll = useRef<(() => void) | undefined>(undefined);
   const hadWidth = useRef(false);

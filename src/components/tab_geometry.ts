@@ -67,7 +67,10 @@ function parseColor(c: string): Rgba | undefined {
   }
   const fn = /^rgba?\(([^)]+)\)$/i.exec(c.trim());
   if (fn) {
-    const parts = fn[1].split(/[,\s/]+/).filter(Boolean).map(Number);
+    const parts = fn[1]
+      .split(/[,\s/]+/)
+      .filter(Boolean)
+      .map(Number);
     if (parts.length >= 3 && parts.every((x) => Number.isFinite(x))) return [parts[0], parts[1], parts[2], parts[3] ?? 1];
   }
   return undefined;

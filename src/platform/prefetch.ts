@@ -28,8 +28,7 @@ export function isSlowLink(link: LinkInfo | undefined): boolean {
   return typeof link.downlink === 'number' && link.downlink > 0 && link.downlink < 1;
 }
 
-const browserLink = (): LinkInfo | undefined =>
-  typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: LinkInfo }).connection;
+const browserLink = (): LinkInfo | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: LinkInfo }).connection);
 
 interface Job {
   load: Load;
@@ -67,12 +66,18 @@ export class PrefetchQueue {
    * (once, however often called). No load starts meanwhile.
    */
   requestStarted(): () => void {
-    return this.block(() => this.inFlight++, () => this.inFlight--);
+    return this.block(
+      () => this.inFlight++,
+      () => this.inFlight--,
+    );
   }
 
   /** A screen is on its way to its data; the result says it has drawn it (or left). */
   hold(): () => void {
-    return this.block(() => this.holds++, () => this.holds--);
+    return this.block(
+      () => this.holds++,
+      () => this.holds--,
+    );
   }
 
   /**

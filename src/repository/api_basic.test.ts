@@ -55,7 +55,7 @@ describe('the generated path', () => {
   it.each([
     ['on the stand-in', false],
     // a served build calls its own origin, where a client would look for a cookie to echo
-    ['on the page\'s own origin', true],
+    ["on the page's own origin", true],
   ])('sends the request within the call and reads no cookie, %s', async (_label, ownOrigin) => {
     // a cookie read that never answers: a request waiting for it would never leave
     const get = vi.fn(() => new Promise(() => undefined));

@@ -44,7 +44,7 @@ describe('query of the map-based path', () => {
   });
 });
 
-describe('a map-based declaration\'s query', () => {
+describe("a map-based declaration's query", () => {
   it.each([
     ['declared order, not argument order', ['page', 'pageSize', 'projectId'], { projectId: '7', page: 1, pageSize: 2000 }, 'page=1&pageSize=2000&projectId=7'],
     ['a value not passed is the bare key', ['page', 'pageSize', 'projectId'], { page: 1, pageSize: 2000 }, 'page=1&pageSize=2000&projectId'],

@@ -136,9 +136,13 @@ export interface GeneratedEndpoint<A, R> {
  * method. Callers pass values by name: query values, the path argument, the
  * request record's fields, the form's parts.
  */
-export function endpoint<R, const K extends readonly QueryKey[] = [], Q = unknown, P extends string | undefined = undefined, const F extends readonly string[] | undefined = undefined>(
-  decl: EndpointShape<R, Q> & { query?: K; pathArg?: P; form?: F },
-): GeneratedEndpoint<EndpointArgs<K, P, Q, F>, R> {
+export function endpoint<
+  R,
+  const K extends readonly QueryKey[] = [],
+  Q = unknown,
+  P extends string | undefined = undefined,
+  const F extends readonly string[] | undefined = undefined,
+>(decl: EndpointShape<R, Q> & { query?: K; pathArg?: P; form?: F }): GeneratedEndpoint<EndpointArgs<K, P, Q, F>, R> {
   const d = decl as EndpointDecl<R>;
   const call = (args: EndpointArgs<K, P, Q, F> = {} as EndpointArgs<K, P, Q, F>, options?: CallOptions) =>
     APIBasic.requestCall(() => relayCall<R>(d, args as Record<string, unknown>, options));

@@ -33,7 +33,11 @@ describe('a list page opened by a push', () => {
       await act(async () => void AppRouter.pushName(name));
       await waitFor(() => expect(screen.getAllByTestId(row).length).toBeGreaterThan(0), { timeout: 5000 });
       await flush(100);
-      expect(asked(path).slice(before).map((r) => new URLSearchParams(r.url.split('?')[1]).get('page'))).toEqual(['1']);
+      expect(
+        asked(path)
+          .slice(before)
+          .map((r) => new URLSearchParams(r.url.split('?')[1]).get('page')),
+      ).toEqual(['1']);
     }
   });
 });

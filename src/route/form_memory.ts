@@ -50,7 +50,11 @@ export interface KeptForm<V> {
  * keeps them, with what `extra` adds (the uploaded photos' records), at
  * every change from then on. `check` reads the stored record back.
  */
-export function useKeptForm<V, X = undefined>(form: KeptForm<V>, check: (saved: unknown) => { values: V; extra?: X } | undefined, extra?: () => X): RememberedForm<{ values: V; extra?: X }> {
+export function useKeptForm<V, X = undefined>(
+  form: KeptForm<V>,
+  check: (saved: unknown) => { values: V; extra?: X } | undefined,
+  extra?: () => X,
+): RememberedForm<{ values: V; extra?: X }> {
   const memory = useRememberedForm(check);
   // once, before the form is first drawn
   useState(() => memory.restored && form.reset(memory.restored.values));

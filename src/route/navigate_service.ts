@@ -28,7 +28,6 @@ export class NavigateService {
   pop(result?: unknown): Promise<boolean> | undefined {
     return this.navigator?.maybePop(result);
   }
-
 }
 
 /** The app's navigator, or none before the root has made one (or in a test without it). */

@@ -89,7 +89,10 @@ describe('NavigatorCore', () => {
     expect(nav.drawnAhead).toBeUndefined();
 
     // another name, or arguments the drawn route was not built with: a fresh route
-    for (const [name, args] of [['OTHER', undefined], ['LOGIN', { id: 1 }]] as const) {
+    for (const [name, args] of [
+      ['OTHER', undefined],
+      ['LOGIN', { id: 1 }],
+    ] as const) {
       nav.drawAheadNamed('LOGIN');
       const unused = nav.drawnAhead;
       void nav.pushNamedAndRemoveUntil(name, () => false, args);

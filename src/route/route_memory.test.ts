@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorCore } from './navigator_core';
 import { ROUTE_MEMORY_KEY, RouteMemory } from './route_memory';
 
-
 /** A tab's storage of its own, as a reload leaves it. */
 function tab(initial: Record<string, string> = {}): Storage {
   const m = new Map(Object.entries(initial));
@@ -136,4 +135,3 @@ describe('the route memory of a tab', () => {
     expect(storage.getItem(ROUTE_MEMORY_KEY)).toBeNull();
   });
 });
-

@@ -106,8 +106,7 @@ export interface Routes {
  * Names the home menus open before their pages exist, with the arguments the
  * menus give; they draw the not-found page until their row is in the table.
  */
-export interface MenuRoutes {
-}
+export interface MenuRoutes {}
 
 /** A name the table builds a page for. */
 export type BuiltRouteName = keyof Routes;

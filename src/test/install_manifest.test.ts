@@ -22,7 +22,11 @@ function pngSize(file: string): { width: number; height: number } | undefined {
 /** "#rrggbb" or "rgb(r, g, b)" as "r,g,b". */
 function rgb(colour: string): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
-  if (hex) return hex.slice(1).map((h) => parseInt(h, 16)).join(',');
+  if (hex)
+    return hex
+      .slice(1)
+      .map((h) => parseInt(h, 16))
+      .join(',');
   return (/\d+\s*,\s*\d+\s*,\s*\d+/.exec(colour)?.[0] ?? colour).replace(/\s/g, '');
 }
 

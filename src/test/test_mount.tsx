@@ -11,7 +11,6 @@ export function mountNavigator(initial?: string, factory: RouteFactory = RouteTa
 }
 
 export function mountAsFirstPage(name: string, page: () => ReactNode) {
-  const factory = (s: RouteSettings): RouteSpec =>
-    s.name === name ? { kind: 'page', settings: { name }, render: () => page() } : RouteTable.generateRoute(s);
+  const factory = (s: RouteSettings): RouteSpec => (s.name === name ? { kind: 'page', settings: { name }, render: () => page() } : RouteTable.generateRoute(s));
   return mountNavigator(name, factory);
 }

@@ -27,7 +27,7 @@ describe('AppColor in styles', () => {
   it.each([
     ['a hex text', "const c = '#4CAF50';", ['#4CAF50']],
     ['a short hex text', 'ctx.fillStyle = "#fff";', ['#fff']],
-    ['hex inside a longer text', "const g = `linear-gradient(to right, #448AFF, #2196F3)`;", ['#448AFF', '#2196F3']],
+    ['hex inside a longer text', 'const g = `linear-gradient(to right, #448AFF, #2196F3)`;', ['#448AFF', '#2196F3']],
     ['an anchor, an id and a comment', "const a = '#root'; // was #333333\nconst b = '#add-photo';", []],
   ])('finds %s in a view or module', (_label, text, expected) => {
     expect(hexTexts(text)).toEqual(expected);

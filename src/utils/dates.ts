@@ -35,4 +35,3 @@ export function parseDate(text: string, pattern: DatePattern): Date | undefined 
   const d = dayjs(text, PATTERNS[pattern], true);
   return d.isValid() ? d.toDate() : undefined;
 }
-

@@ -21,8 +21,16 @@ export function isUnsafeLocalName(name: string): boolean {
 
 /** The last segment of a name, without characters a file system refuses; never empty. */
 export function cleanBaseName(name: string): string {
-  const last = name.split(/[\\/]/).filter((s) => s !== '').pop() ?? '';
-  const clean = last.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '').replace(/^[.\s]+/, '').trim().slice(0, 120);
+  const last =
+    name
+      .split(/[\\/]/)
+      .filter((s) => s !== '')
+      .pop() ?? '';
+  const clean = last
+    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '')
+    .replace(/^[.\s]+/, '')
+    .trim()
+    .slice(0, 120);
   return clean === '' ? 'download' : clean;
 }
 
@@ -127,7 +135,11 @@ export async function downloadFile(localName: string | null | undefined, url: st
   return result;
 }
 
-async function fetchAndSave(localName: string | null | undefined, url: string | undefined, { timeoutMs = DOWNLOAD_TIMEOUT_MS, save = saveToDownloads, view }: DownloadOptions): Promise<string> {
+async function fetchAndSave(
+  localName: string | null | undefined,
+  url: string | undefined,
+  { timeoutMs = DOWNLOAD_TIMEOUT_MS, save = saveToDownloads, view }: DownloadOptions,
+): Promise<string> {
   if (localName === undefined || localName === null || isUnsafeLocalName(localName) || !url) return DOWNLOAD_FAILED;
   const ctl = new AbortController();
   try {

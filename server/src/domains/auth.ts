@@ -17,11 +17,8 @@ export const authDomain: Domain = {
       // every attempt takes a slot before the hash, so parallel guesses count too
       const guard = ctx.signInGuard;
       if (!guard.take(body.login)) return fail('登录失败次数过多，请稍后再试');
-      const u = db
-        .prepare(`SELECT ${USER_COLUMNS}, password_hash, salt, role_id, role_code, role_name FROM users WHERE login = ?`)
-        .get(body.login) as
-        | ({ ID: number; status: string } & Record<'password_hash' | 'salt' | 'role_id' | 'role_code' | 'role_name', string | null>)
-        | undefined;
+      const u = db.prepare(`SELECT ${USER_COLUMNS}, password_hash, salt, role_id, role_code, role_name FROM users WHERE login = ?`).get(body.login) as
+        ({ ID: number; status: string } & Record<'password_hash' | 'salt' | 'role_id' | 'role_code' | 'role_name', string | null>) | undefined;
       if (!(await checkPassword(u, body.password)) || !u) {
         guard.refused(body.login);
         return fail('账号或密码错误');

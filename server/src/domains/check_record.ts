@@ -86,7 +86,7 @@ export function recordList(db: DB, user: SessionUser, raw: unknown) {
   if (query.inspectionCate !== '抽查记录') throw new InputError('参数 inspectionCate 取值错误');
   if (query.type !== '安监') throw new InputError('参数 type 取值错误');
   if (query.processState !== undefined && !(RECORD_STATES as readonly string[]).includes(query.processState)) throw new InputError('参数 processState 取值错误');
-  const where = ["i.project_id = @project", "i.inspection_cate = '抽查记录'", 'i.type = @type'];
+  const where = ['i.project_id = @project', "i.inspection_cate = '抽查记录'", 'i.type = @type'];
   const params: Record<string, unknown> = { project: query.projectId, type: query.type };
   if (query.processState) {
     where.push('i.state = @state');
@@ -202,7 +202,10 @@ function review(db: DB, user: SessionUser, b: UpdateBody) {
   if (b.state === '整改完成' && (b.prevState ?? null) === null && (b.inspectionDetail ?? null) === null) {
     db.transaction(() => {
       db.prepare("UPDATE inspections SET state = '已同意', prev_state = '待处理', approve_staff_id = ?, approve_note = '', approve_date = ?, updated_at = ? WHERE id = ?").run(
-        user.id, now.slice(0, 10), now, row.id,
+        user.id,
+        now.slice(0, 10),
+        now,
+        row.id,
       );
       db.prepare("UPDATE inspection_details SET state = '通过', updated_at = ? WHERE inspection_id = ?").run(now, row.id);
     })();
@@ -214,7 +217,10 @@ function review(db: DB, user: SessionUser, b: UpdateBody) {
     if (list.some((e) => e.ID !== row.id || e.state !== '驳回')) return fail('复查结果格式错误');
     db.transaction(() => {
       db.prepare("UPDATE inspections SET state = '已退回', prev_state = '待处理', approve_staff_id = ?, approve_date = ?, updated_at = ? WHERE id = ?").run(
-        user.id, now.slice(0, 10), now, row.id,
+        user.id,
+        now.slice(0, 10),
+        now,
+        row.id,
       );
       const put = db.prepare("UPDATE inspection_details SET state = '驳回', approve_note = ?, updated_at = ? WHERE id = ?");
       items.forEach((it, i) => put.run(list[i].note ?? '', now, it.id));
@@ -268,4 +274,3 @@ export const checkRecordDomain: Domain = {
     r.post('/api/__test/hostileInspections', {}, () => ok({ reviewId: hostileReview(db, settings.uploadDir), recordId: hostileRecord(db, settings.uploadDir) }));
   },
 };
-

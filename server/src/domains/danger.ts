@@ -43,30 +43,26 @@ export const dangerDomain: Domain = {
   hostile: hostileDanger,
 
   routes(r, { db }) {
-    r.get(
-      '/api/dangerousProject/getDangerousProjectListByProject',
-      { query: { projectName: q.text, projectState: q.optText, ...paging(200) } },
-      ({ query, user }) => {
-        const vis = visibleProjects(user, 'p.id');
-        const where = [vis.sql];
-        const args: unknown[] = [...vis.args];
-        if (query.projectName) {
-          where.push('instr(p.name, ?) > 0');
-          args.push(query.projectName);
-        }
-        if (query.projectState) {
-          where.push('d.supervise_state = ?');
-          args.push(query.projectState);
-        }
-        const from = `FROM danger_projects d JOIN projects p ON p.id = d.project_id WHERE ${where.join(' AND ')}`;
-        const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
-        const rows = db
-          .prepare(`SELECT p.id, (SELECT COUNT(*) FROM dangerous_projects s WHERE s.project_id = p.id) AS count ${from} ORDER BY p.id LIMIT ? OFFSET ?`)
-          .all(...args, query.pageSize, offsetOf(query)) as { id: number; count: number }[];
-        const list = rows.map((x) => ({ projectId: x.id, projectInformation: projectInformation(db, x.id), count: x.count }));
-        return ok(paged(list, total, query.page, query.pageSize));
-      },
-    );
+    r.get('/api/dangerousProject/getDangerousProjectListByProject', { query: { projectName: q.text, projectState: q.optText, ...paging(200) } }, ({ query, user }) => {
+      const vis = visibleProjects(user, 'p.id');
+      const where = [vis.sql];
+      const args: unknown[] = [...vis.args];
+      if (query.projectName) {
+        where.push('instr(p.name, ?) > 0');
+        args.push(query.projectName);
+      }
+      if (query.projectState) {
+        where.push('d.supervise_state = ?');
+        args.push(query.projectState);
+      }
+      const from = `FROM danger_projects d JOIN projects p ON p.id = d.project_id WHERE ${where.join(' AND ')}`;
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
+      const rows = db
+        .prepare(`SELECT p.id, (SELECT COUNT(*) FROM dangerous_projects s WHERE s.project_id = p.id) AS count ${from} ORDER BY p.id LIMIT ? OFFSET ?`)
+        .all(...args, query.pageSize, offsetOf(query)) as { id: number; count: number }[];
+      const list = rows.map((x) => ({ projectId: x.id, projectInformation: projectInformation(db, x.id), count: x.count }));
+      return ok(paged(list, total, query.page, query.pageSize));
+    });
 
     r.get(
       '/api/dangerousProject/getDangerousProjectList',

@@ -23,8 +23,6 @@ export const documentDomain: Domain = {
     r.post('/api/document/singleWatermarkFileUpload', { async: true }, ({ req, user, write }) =>
       watermarkUpload(req, ctx.db, ctx.settings.uploadDir, { userId: user.id, maxBytes: ctx.settings.uploadLimit }, write),
     );
-    r.get(`${STORED_FILES}*`, { open: true }, ({ req, reply }) =>
-      sendStored(reply, ctx.settings.uploadDir, (req.params as { '*': string })['*']),
-    );
+    r.get(`${STORED_FILES}*`, { open: true }, ({ req, reply }) => sendStored(reply, ctx.settings.uploadDir, (req.params as { '*': string })['*']));
   },
 };

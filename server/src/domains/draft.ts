@@ -71,7 +71,10 @@ const photosOf = (db: DB, json: string) =>
 const staffOf = (db: DB, json: string) => {
   const ids = JSON.parse(json) as number[];
   const rows = db.prepare('SELECT id, name FROM users WHERE id IN (SELECT value FROM json_each(?))').all(json) as { id: number; name: string }[];
-  return ids.map((id) => rows.find((r) => r.id === id)).filter((r) => r !== undefined).map((r) => ({ name: r.name, id: r.id }));
+  return ids
+    .map((id) => rows.find((r) => r.id === id))
+    .filter((r) => r !== undefined)
+    .map((r) => ({ name: r.name, id: r.id }));
 };
 
 /** The user's drafts of one project and unit type, oldest first. */
@@ -221,19 +224,17 @@ function routes(r: Router, { db }: Ctx) {
               recipientIds: recipients,
               planTime: k === '限期整改' ? zg : k === '停工整改' ? tg : null,
             },
-            byKind[k].map(
-              (d): NewDetail => ({
-                checkSubject: d.check_subject,
-                checkDesc: d.check_desc,
-                according: d.according,
-                thereIsAProblem: d.there_is_a_problem,
-                standProblem: d.stand_problem,
-                engineeringName: d.engineering_name,
-                processResult: d.process_result,
-                note: null,
-                sbFileIds: JSON.parse(d.sb_file_ids) as number[],
-              }),
-            ),
+            byKind[k].map((d): NewDetail => ({
+              checkSubject: d.check_subject,
+              checkDesc: d.check_desc,
+              according: d.according,
+              thereIsAProblem: d.there_is_a_problem,
+              standProblem: d.stand_problem,
+              engineeringName: d.engineering_name,
+              processResult: d.process_result,
+              note: null,
+              sbFileIds: JSON.parse(d.sb_file_ids) as number[],
+            })),
           );
           return { name: made.name, code: made.code };
         });

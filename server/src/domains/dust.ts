@@ -45,8 +45,7 @@ const isoOf = (local: string) => {
   return Number.isNaN(d.getTime()) ? local : d.toISOString();
 };
 
-const memberOf = (db: DB, user: SessionUser, projectId: number) =>
-  !!db.prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?').get(projectId, user.id);
+const memberOf = (db: DB, user: SessionUser, projectId: number) => !!db.prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?').get(projectId, user.id);
 
 const FILE_COLUMNS = `id AS ID, created_at AS createdAt, updated_at AS updatedAt, file_name AS fileName, file_md5 AS fileMd5,
   path, tag, file_size AS fileSize, is_done AS isDone, owner_type AS ownerType, owner_id AS ownerId, uploaded_by AS uploadedBy`;
@@ -109,26 +108,22 @@ export const dustDomain: Domain = {
   seed: seedDust,
 
   routes(r, { db }) {
-    r.post(
-      '/api/deviceData/getIOTData',
-      { body: { code: v.string('字段 code 必须是文本'), params: v.array(iotParam, '字段 params 必须是列表') } },
-      ({ body, user }) => {
-        // only the newest dust reading of the caller's own site is served here
-        if (body.code !== 't_t_newest_dust_info') return fail('不支持的数据查询');
-        const p = body.params[0];
-        if (body.params.length !== 1 || p.key !== 'project_code' || p.operator !== '=' || typeof p.value !== 'string') return fail('查询条件错误');
-        const project = db.prepare('SELECT id FROM projects WHERE code = ?').get(p.value) as { id: number } | undefined;
-        if (!project || (!isSupervisor(user) && !memberOf(db, user, project.id))) return fail('无权访问该项目');
-        const rows = db
-          .prepare(
-            `SELECT aqi, atmospheric_pressure, created_at, NULL AS deleted_at, dev_sn, device_code, humidity, id, noise, pm10, pm25,
+    r.post('/api/deviceData/getIOTData', { body: { code: v.string('字段 code 必须是文本'), params: v.array(iotParam, '字段 params 必须是列表') } }, ({ body, user }) => {
+      // only the newest dust reading of the caller's own site is served here
+      if (body.code !== 't_t_newest_dust_info') return fail('不支持的数据查询');
+      const p = body.params[0];
+      if (body.params.length !== 1 || p.key !== 'project_code' || p.operator !== '=' || typeof p.value !== 'string') return fail('查询条件错误');
+      const project = db.prepare('SELECT id FROM projects WHERE code = ?').get(p.value) as { id: number } | undefined;
+      if (!project || (!isSupervisor(user) && !memberOf(db, user, project.id))) return fail('无权访问该项目');
+      const rows = db
+        .prepare(
+          `SELECT aqi, atmospheric_pressure, created_at, NULL AS deleted_at, dev_sn, device_code, humidity, id, noise, pm10, pm25,
                project_code, temperature, tsp, updated_at, uploaddate, wind_direction, wind_level, wind_speed
              FROM dust_sensor_rows WHERE project_code = ? ORDER BY uploaddate DESC, id DESC LIMIT 1`,
-          )
-          .all(p.value);
-        return ok(rows);
-      },
-    );
+        )
+        .all(p.value);
+      return ok(rows);
+    });
 
     r.get('/api/projectInfo/getProjectInfo', { query: { ID: q.int } }, ({ query, user }) => {
       const refused = projectRefusal(db, user, query.ID);
@@ -177,48 +172,48 @@ export const dustDomain: Domain = {
       const project = db.prepare('SELECT name FROM projects WHERE id = ?').get(projectId) as { name: string };
       const now = clockNow();
       const t = localDateTime(now);
-      const saved = db.prepare(
-        `INSERT INTO dust_dailies (created_at, updated_at, day, project_id, project_name, user_id,
+      const saved = db
+        .prepare(
+          `INSERT INTO dust_dailies (created_at, updated_at, day, project_id, project_name, user_id,
            ${IMAGE_COLUMNS.map((c) => c[0]).join(', ')}, pm25, pm10, pm25_state, pm10_state, tsp, noise, area_name)
          VALUES (?, ?, ?, ?, ?, ?, ${IMAGE_COLUMNS.map(() => '?').join(', ')}, ?, ?, ?, ?, ?, ?, NULL)`,
-      ).run(t, t, localDate(now), projectId, project.name, user.id, ...ids, text('pm25'), text('pm10'), text('pm25State'), text('pm10State'), text('tsp'), text('noise'));
+        )
+        .run(t, t, localDate(now), projectId, project.name, user.id, ...ids, text('pm25'), text('pm10'), text('pm25State'), text('pm10State'), text('tsp'), text('noise'));
       // in the same transaction as the claim: saves sent at once cannot both take a photo
       attachUploads(db, given, DUST_FILES, Number(saved.lastInsertRowid));
       return ok({}, '打卡成功');
     });
 
-    r.get(
-      '/api/app/dust/getDustDailyHistoryByProject',
-      { query: { projectId: q.int, chosenDate: q.text, ...paging(500) } },
-      ({ query }) => {
-        const { year, month } = monthOf(query.chosenDate);
-        if (!db.prepare('SELECT 1 FROM projects WHERE id = ?').get(query.projectId)) return fail('项目不存在');
-        const like = `${year}-${String(month).padStart(2, '0')}-%`;
-        const counts = new Map(
-          (db.prepare('SELECT day, COUNT(*) AS n FROM dust_dailies WHERE project_id = ? AND day LIKE ? GROUP BY day').all(query.projectId, like) as {
+    r.get('/api/app/dust/getDustDailyHistoryByProject', { query: { projectId: q.int, chosenDate: q.text, ...paging(500) } }, ({ query }) => {
+      const { year, month } = monthOf(query.chosenDate);
+      if (!db.prepare('SELECT 1 FROM projects WHERE id = ?').get(query.projectId)) return fail('项目不存在');
+      const like = `${year}-${String(month).padStart(2, '0')}-%`;
+      const counts = new Map(
+        (
+          db.prepare('SELECT day, COUNT(*) AS n FROM dust_dailies WHERE project_id = ? AND day LIKE ? GROUP BY day').all(query.projectId, like) as {
             day: string;
             n: number;
-          }[]).map((x) => [x.day, x.n]),
-        );
-        const days = countedDays(year, month);
-        const should = days.length * DAILY_REQUIRED;
-        const missing = days.reduce((s, d) => s + Math.max(0, DAILY_REQUIRED - (counts.get(d) ?? 0)), 0);
-        const total = [...counts.values()].reduce((s, n) => s + n, 0);
-        const rows = db
-          .prepare('SELECT * FROM dust_dailies WHERE project_id = ? AND day LIKE ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-          .all(query.projectId, like, query.pageSize, offsetOf(query)) as DailyRow[];
-        const files = filesById(db, imageIds(rows));
-        return ok({
-          data: rows.map((x) => ({ ...dailyRecord(x, files, false), pm2: x.pm25, pm10: x.pm10, tsp: x.tsp, noise: x.noise, areaName: x.area_name })),
-          page: query.page,
-          pageSize: query.pageSize,
-          total,
-          shouldNeedClick: should,
-          missingCard: missing,
-          rate: should === 0 ? '0' : (((should - missing) / should) * 100).toFixed(2),
-        });
-      },
-    );
+          }[]
+        ).map((x) => [x.day, x.n]),
+      );
+      const days = countedDays(year, month);
+      const should = days.length * DAILY_REQUIRED;
+      const missing = days.reduce((s, d) => s + Math.max(0, DAILY_REQUIRED - (counts.get(d) ?? 0)), 0);
+      const total = [...counts.values()].reduce((s, n) => s + n, 0);
+      const rows = db
+        .prepare('SELECT * FROM dust_dailies WHERE project_id = ? AND day LIKE ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+        .all(query.projectId, like, query.pageSize, offsetOf(query)) as DailyRow[];
+      const files = filesById(db, imageIds(rows));
+      return ok({
+        data: rows.map((x) => ({ ...dailyRecord(x, files, false), pm2: x.pm25, pm10: x.pm10, tsp: x.tsp, noise: x.noise, areaName: x.area_name })),
+        page: query.page,
+        pageSize: query.pageSize,
+        total,
+        shouldNeedClick: should,
+        missingCard: missing,
+        rate: should === 0 ? '0' : (((should - missing) / should) * 100).toFixed(2),
+      });
+    });
 
     r.get('/api/app/dust/getDustDailyDetail/:id', {}, ({ req }) => {
       const raw = (req.params as { id: string }).id;
@@ -238,61 +233,49 @@ export const dustDomain: Domain = {
       });
     });
 
-    r.get(
-      '/api/app/dust/getDustDailyHistoryAll',
-      { query: { areaName: q.optText, chosenDate: q.text, projectId: q.optInt, clickCount, ...paging(500) } },
-      ({ query }) => {
-        const where = ["p.state = '在建'"];
-        const args: unknown[] = [];
-        if (query.areaName) {
-          where.push('p.street = ?');
-          args.push(query.areaName);
-        }
-        const cond = where.join(' AND ');
-        const totalProject = (db.prepare(`SELECT COUNT(*) AS n FROM projects p WHERE ${cond}`).get(...args) as { n: number }).n;
-        const isDay = DAY_RE.test(query.chosenDate);
-        const days = isDay ? [query.chosenDate] : (({ year, month }) => countedDays(year, month))(monthOf(query.chosenDate));
+    r.get('/api/app/dust/getDustDailyHistoryAll', { query: { areaName: q.optText, chosenDate: q.text, projectId: q.optInt, clickCount, ...paging(500) } }, ({ query }) => {
+      const where = ["p.state = '在建'"];
+      const args: unknown[] = [];
+      if (query.areaName) {
+        where.push('p.street = ?');
+        args.push(query.areaName);
+      }
+      const cond = where.join(' AND ');
+      const totalProject = (db.prepare(`SELECT COUNT(*) AS n FROM projects p WHERE ${cond}`).get(...args) as { n: number }).n;
+      const isDay = DAY_RE.test(query.chosenDate);
+      const days = isDay ? [query.chosenDate] : (({ year, month }) => countedDays(year, month))(monthOf(query.chosenDate));
 
-        // a project's rate: its clock-ins of the counted days, each day capped at what it asks
-        const perDay = db
-          .prepare(
-            `SELECT d.project_id AS id, d.day, COUNT(*) AS n FROM dust_dailies d JOIN projects p ON p.id = d.project_id
+      // a project's rate: its clock-ins of the counted days, each day capped at what it asks
+      const perDay = db
+        .prepare(
+          `SELECT d.project_id AS id, d.day, COUNT(*) AS n FROM dust_dailies d JOIN projects p ON p.id = d.project_id
              WHERE ${cond} AND d.day >= ? AND d.day <= ? GROUP BY d.project_id, d.day`,
-          )
-          .all(...args, days[0] ?? '', days.at(-1) ?? '') as { id: number; day: string; n: number }[];
-        const done = new Map<number, number>();
-        for (const x of perDay) done.set(x.id, (done.get(x.id) ?? 0) + Math.min(DAILY_REQUIRED, x.n));
-        const ids = (db.prepare(`SELECT p.id FROM projects p WHERE ${cond}`).all(...args) as { id: number }[]).map((x) => x.id);
-        const finished = { high: 0, low: 0, middle: 0 };
-        const should = days.length * DAILY_REQUIRED;
-        for (const id of ids) {
-          const rate = should === 0 ? 0 : (done.get(id) ?? 0) / should;
-          if (rate >= 0.8) finished.high++;
-          else if (rate >= 0.5) finished.middle++;
-          else finished.low++;
-        }
+        )
+        .all(...args, days[0] ?? '', days.at(-1) ?? '') as { id: number; day: string; n: number }[];
+      const done = new Map<number, number>();
+      for (const x of perDay) done.set(x.id, (done.get(x.id) ?? 0) + Math.min(DAILY_REQUIRED, x.n));
+      const ids = (db.prepare(`SELECT p.id FROM projects p WHERE ${cond}`).all(...args) as { id: number }[]).map((x) => x.id);
+      const finished = { high: 0, low: 0, middle: 0 };
+      const should = days.length * DAILY_REQUIRED;
+      for (const id of ids) {
+        const rate = should === 0 ? 0 : (done.get(id) ?? 0) / should;
+        if (rate >= 0.8) finished.high++;
+        else if (rate >= 0.5) finished.middle++;
+        else finished.low++;
+      }
 
-        // the grid: one row per project with its count on the day asked for (today for a month)
-        const day = isDay ? query.chosenDate : localDate();
-        const inner = `SELECT p.id, p.name, p.street, p.address,
+      // the grid: one row per project with its count on the day asked for (today for a month)
+      const day = isDay ? query.chosenDate : localDate();
+      const inner = `SELECT p.id, p.name, p.street, p.address,
             (SELECT COUNT(*) FROM dust_dailies d WHERE d.project_id = p.id AND d.day = ?) AS totalTask
           FROM projects p WHERE ${cond}`;
-        const filter =
-          query.clickCount === undefined
-            ? ''
-            : query.clickCount === '4'
-              ? 'WHERE t.totalTask = 0'
-              : query.clickCount === '3'
-                ? 'WHERE t.totalTask >= 3'
-                : 'WHERE t.totalTask = ?';
-        const filterArgs = query.clickCount === '1' || query.clickCount === '2' ? [Number(query.clickCount)] : [];
-        const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${inner}) t ${filter}`).get(day, ...args, ...filterArgs) as { n: number }).n;
-        const historyAll = db
-          .prepare(`SELECT * FROM (${inner}) t ${filter} ORDER BY t.id LIMIT ? OFFSET ?`)
-          .all(day, ...args, ...filterArgs, query.pageSize, offsetOf(query));
-        return ok({ historyAll, page: query.page, pageSize: query.pageSize, total, totalProject, finished });
-      },
-    );
+      const filter =
+        query.clickCount === undefined ? '' : query.clickCount === '4' ? 'WHERE t.totalTask = 0' : query.clickCount === '3' ? 'WHERE t.totalTask >= 3' : 'WHERE t.totalTask = ?';
+      const filterArgs = query.clickCount === '1' || query.clickCount === '2' ? [Number(query.clickCount)] : [];
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${inner}) t ${filter}`).get(day, ...args, ...filterArgs) as { n: number }).n;
+      const historyAll = db.prepare(`SELECT * FROM (${inner}) t ${filter} ORDER BY t.id LIMIT ? OFFSET ?`).all(day, ...args, ...filterArgs, query.pageSize, offsetOf(query));
+      return ok({ historyAll, page: query.page, pageSize: query.pageSize, total, totalProject, finished });
+    });
 
     r.get('/api/projectInfo/getProjectInfoList', { query: { ...paging(200), state: q.optText, name: q.optText } }, ({ query }) => {
       const where: string[] = [];

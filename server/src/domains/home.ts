@@ -60,34 +60,32 @@ export const homeDomain: Domain = {
       return row && { ...row, version: row.version ?? settings.appVersion };
     };
 
-    r.get(
-      '/api/appVersionControl/getNewestAppVersionControl',
-      { open: true, query: { platform: platformOf(q.int, PLATFORM_MSG) } },
-      ({ query }) => {
-        const row = version('state = 1 AND platform IN (?, 0) ORDER BY publish_time DESC, id DESC LIMIT 1', query.platform);
-        return row ? ok(row) : ok();
-      },
-    );
+    r.get('/api/appVersionControl/getNewestAppVersionControl', { open: true, query: { platform: platformOf(q.int, PLATFORM_MSG) } }, ({ query }) => {
+      const row = version('state = 1 AND platform IN (?, 0) ORDER BY publish_time DESC, id DESC LIMIT 1', query.platform);
+      return row ? ok(row) : ok();
+    });
 
-    r.get(
-      '/api/workBench/getWorkBenchWeather',
-      { query: { startDate: v.pipe(q.nonEmpty, v.regex(DATE_RE, '参数 startDate 须为 yyyy-MM-dd')) } },
-      ({ query }) => {
-        // the nearest earlier day when the asked one is missing, else the first known day
-        const row =
-          db.prepare(`SELECT ${WEATHER_COLUMNS} FROM weather_days WHERE date <= ? ORDER BY date DESC LIMIT 1`).get(query.startDate) ??
-          db.prepare(`SELECT ${WEATHER_COLUMNS} FROM weather_days ORDER BY date LIMIT 1`).get();
-        return row ? ok(row) : fail('暂无天气数据');
-      },
-    );
+    r.get('/api/workBench/getWorkBenchWeather', { query: { startDate: v.pipe(q.nonEmpty, v.regex(DATE_RE, '参数 startDate 须为 yyyy-MM-dd')) } }, ({ query }) => {
+      // the nearest earlier day when the asked one is missing, else the first known day
+      const row =
+        db.prepare(`SELECT ${WEATHER_COLUMNS} FROM weather_days WHERE date <= ? ORDER BY date DESC LIMIT 1`).get(query.startDate) ??
+        db.prepare(`SELECT ${WEATHER_COLUMNS} FROM weather_days ORDER BY date LIMIT 1`).get();
+      return row ? ok(row) : fail('暂无天气数据');
+    });
 
     r.get(
       '/api/app/inspection/getAppInspectionTotal',
       {
         // the dashboard pages its query; the notice detail sends the project only
         query: {
-          page: v.pipe(q.optInt, v.check((n) => n === undefined || n >= 1, '分页参数错误')),
-          pageSize: v.pipe(q.optInt, v.check((n) => n === undefined || n >= 1, '分页参数错误')),
+          page: v.pipe(
+            q.optInt,
+            v.check((n) => n === undefined || n >= 1, '分页参数错误'),
+          ),
+          pageSize: v.pipe(
+            q.optInt,
+            v.check((n) => n === undefined || n >= 1, '分页参数错误'),
+          ),
           projectId: q.optInt,
         },
       },

@@ -76,9 +76,7 @@ export function planDate(s: string): string | undefined {
 
 /** Ids of the members of every safety-supervision group. */
 export function isSafetyMember(db: DB, userId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM monitor_group_members m JOIN monitor_groups g ON g.id = m.group_id WHERE g.type = ? AND m.user_id = ?')
-    .get(SAFETY, userId);
+  return !!db.prepare('SELECT 1 FROM monitor_group_members m JOIN monitor_groups g ON g.id = m.group_id WHERE g.type = ? AND m.user_id = ?').get(SAFETY, userId);
 }
 
 interface Checked {
@@ -98,9 +96,7 @@ export function checkNoticeHead(db: DB, user: SessionUser, b: NoticeBodyT, photo
   const unit =
     b.checkProjectUnitId === null
       ? undefined
-      : (db.prepare('SELECT unit_type FROM parti_units WHERE id = ? AND project_id = ?').get(b.checkProjectUnitId, b.projectId) as
-          | { unit_type: string }
-          | undefined);
+      : (db.prepare('SELECT unit_type FROM parti_units WHERE id = ? AND project_id = ?').get(b.checkProjectUnitId, b.projectId) as { unit_type: string } | undefined);
   if (!unit) return fail('检查单位不属于该项目');
   if (unit.unit_type !== b.recordType) return fail('检查单位类型不符');
   const ids = (list: { ID?: number | null }[] | undefined) => (list ?? []).map((s) => s.ID);
@@ -195,8 +191,7 @@ function routes(r: Router, ctx: Ctx) {
     const rows = db.prepare('SELECT id, name FROM users WHERE id IN (SELECT value FROM json_each(?))').all(json) as { id: number; name: string }[];
     return ids.map((id) => rows.find((r) => r.id === id)).filter((r) => r !== undefined);
   };
-  const filesOf = (json: string) =>
-    (JSON.parse(json) as number[]).map((id) => fileById(db, id)).filter((f): f is StoredFile => f !== undefined);
+  const filesOf = (json: string) => (JSON.parse(json) as number[]).map((id) => fileById(db, id)).filter((f): f is StoredFile => f !== undefined);
   const person = (id: number | null) => {
     if (id === null) return undefined;
     const r = db.prepare('SELECT id, name FROM users WHERE id = ?').get(id) as { id: number; name: string } | undefined;
@@ -216,7 +211,12 @@ function routes(r: Router, ctx: Ctx) {
     const list = b.inspectionDetail ?? [];
     if (list.length === 0) return fail('至少有一个检查项');
     if (list.some((d) => !(KINDS as readonly (string | null | undefined)[]).includes(d.processResult))) return fail('检查结果错误');
-    const head = checkNoticeHead(db, user, b, list.map((d) => d.stepSbImg));
+    const head = checkNoticeHead(
+      db,
+      user,
+      b,
+      list.map((d) => d.stepSbImg),
+    );
     if ('code' in head) return head;
     const now = nowText();
     const id = db.transaction(() => {
@@ -226,8 +226,21 @@ function routes(r: Router, ctx: Ctx) {
             inspection_type, inspection_staff_name, checker_ids, recipient_ids, inspection_date)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(now, now, user.id, SAFETY, head.projectId, t(b.projectName), head.unitId, b.recordType, b.inspectionType, t(b.inspectionStaffName),
-          JSON.stringify(head.checkerIds), JSON.stringify(head.recipientIds), localDate());
+        .run(
+          now,
+          now,
+          user.id,
+          SAFETY,
+          head.projectId,
+          t(b.projectName),
+          head.unitId,
+          b.recordType,
+          b.inspectionType,
+          t(b.inspectionStaffName),
+          JSON.stringify(head.checkerIds),
+          JSON.stringify(head.recipientIds),
+          localDate(),
+        );
       const sid = Number(r.lastInsertRowid);
       const ins = db.prepare(
         `INSERT INTO inspection_staging_details (staging_id, sort, check_subject, check_desc, according, there_is_a_problem, stand_problem,
@@ -235,8 +248,7 @@ function routes(r: Router, ctx: Ctx) {
       );
       list.forEach((d, i) => {
         const x = detailRow(d);
-        ins.run(sid, i, x.checkSubject, x.checkDesc, x.according, x.thereIsAProblem, x.standProblem, x.engineeringName, x.processResult,
-          JSON.stringify(x.sbFileIds));
+        ins.run(sid, i, x.checkSubject, x.checkDesc, x.according, x.thereIsAProblem, x.standProblem, x.engineeringName, x.processResult, JSON.stringify(x.sbFileIds));
       });
       return sid;
     })();
@@ -257,7 +269,12 @@ function routes(r: Router, ctx: Ctx) {
     const tg = planDate(b.rectificationTgPlanTime);
     if (lists['限期整改'].length && !zg) return fail('请选择限期整改的日期');
     if (lists['停工整改'].length && !tg) return fail('请选择停工的日期');
-    const head = checkNoticeHead(db, user, b, present.flatMap((k) => lists[k].map((d) => d.stepSbImg)));
+    const head = checkNoticeHead(
+      db,
+      user,
+      b,
+      present.flatMap((k) => lists[k].map((d) => d.stepSbImg)),
+    );
     if ('code' in head) return head;
     const day = localDate();
     const created = db.transaction(() =>
@@ -322,9 +339,10 @@ function routes(r: Router, ctx: Ctx) {
 
   const detailOf = (r: InspectionRow) => {
     const items = db.prepare('SELECT * FROM inspection_details WHERE inspection_id = ? ORDER BY sort, id').all(r.id) as DetailRow[];
-    const unit = r.check_project_unit_id === null
-      ? undefined
-      : (db.prepare('SELECT id, name, unit_type FROM parti_units WHERE id = ?').get(r.check_project_unit_id) as { id: number; name: string; unit_type: string } | undefined);
+    const unit =
+      r.check_project_unit_id === null
+        ? undefined
+        : (db.prepare('SELECT id, name, unit_type FROM parti_units WHERE id = ?').get(r.check_project_unit_id) as { id: number; name: string; unit_type: string } | undefined);
     const rect = person(r.rectification_uid);
     const approver = person(r.approve_staff_id);
     return {

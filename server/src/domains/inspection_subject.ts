@@ -88,7 +88,19 @@ function userRecord(db: DB, u: UserRow) {
     sideMode: u.side_mode ?? '',
     photographId: u.photograph_id ?? 0,
     ...(u.role_id
-      ? { role: { ID: Number(u.role_id), createdAt: u.created_at, updatedAt: u.updated_at, name: u.role_name ?? '', code: u.role_code ?? '', sequence: 1, status: '1', remark: '', type: '1' } }
+      ? {
+          role: {
+            ID: Number(u.role_id),
+            createdAt: u.created_at,
+            updatedAt: u.updated_at,
+            name: u.role_name ?? '',
+            code: u.role_code ?? '',
+            sequence: 1,
+            status: '1',
+            remark: '',
+            type: '1',
+          },
+        }
       : {}),
     ...(photo ? { photograph: photo } : {}),
   };
@@ -97,7 +109,18 @@ function userRecord(db: DB, u: UserRow) {
 function routes(r: Router, { db }: Ctx) {
   r.get(
     '/api/inspectionSubject/getInspectionSubjectList',
-    { query: { name: q.optText, grade: v.pipe(q.int, v.check((g) => GRADES.includes(g), '参数 grade 无效')), unitType, cate: q.nonEmpty, parentId: q.optInt } },
+    {
+      query: {
+        name: q.optText,
+        grade: v.pipe(
+          q.int,
+          v.check((g) => GRADES.includes(g), '参数 grade 无效'),
+        ),
+        unitType,
+        cate: q.nonEmpty,
+        parentId: q.optInt,
+      },
+    },
     ({ query, user }) => {
       const refused = supervisorRefusal(user);
       if (refused) return refused;
@@ -168,7 +191,10 @@ function routes(r: Router, { db }: Ctx) {
     {
       query: {
         projectId: q.int,
-        units: v.pipe(q.nonEmpty, v.check((t) => t.split(',').every((u) => (UNIT_TYPES as readonly string[]).includes(u)), '参数 units 无效')),
+        units: v.pipe(
+          q.nonEmpty,
+          v.check((t) => t.split(',').every((u) => (UNIT_TYPES as readonly string[]).includes(u)), '参数 units 无效'),
+        ),
       },
     },
     ({ query, user }) => {

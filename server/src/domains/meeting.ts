@@ -47,25 +47,21 @@ export const meetingDomain: Domain = {
   seed: seedMeeting,
   hostile: hostileMeeting,
   routes(r, { db }) {
-    r.get(
-      '/api/app/morningMeeting/getMorningMeetingStatistics',
-      { query: { startDate: q.text, endDate: q.text, projectId: q.int } },
-      ({ query, user }) => {
-        const start = dayText(query.startDate, 'startDate');
-        const end = dayText(query.endDate, 'endDate');
-        const refused = projectRefusal(db, user, query.projectId);
-        if (refused) return refused;
-        const dates = (
-          db.prepare('SELECT DISTINCT day FROM morning_meetings WHERE project_id = ? AND day BETWEEN ? AND ? ORDER BY day').all(query.projectId, start, end) as {
-            day: string;
-          }[]
-        ).map((x) => x.day);
-        const today = localDate();
-        const todayNums = (db.prepare('SELECT COUNT(*) AS n FROM morning_meetings WHERE project_id = ? AND day = ?').get(query.projectId, today) as { n: number }).n;
-        const range = daysBetween(start, end > today ? today : end);
-        return ok({ dates, signDateNums: dates.length, notSignDateNums: Math.max(0, range.length - dates.filter((d) => d <= today).length), todayNums });
-      },
-    );
+    r.get('/api/app/morningMeeting/getMorningMeetingStatistics', { query: { startDate: q.text, endDate: q.text, projectId: q.int } }, ({ query, user }) => {
+      const start = dayText(query.startDate, 'startDate');
+      const end = dayText(query.endDate, 'endDate');
+      const refused = projectRefusal(db, user, query.projectId);
+      if (refused) return refused;
+      const dates = (
+        db.prepare('SELECT DISTINCT day FROM morning_meetings WHERE project_id = ? AND day BETWEEN ? AND ? ORDER BY day').all(query.projectId, start, end) as {
+          day: string;
+        }[]
+      ).map((x) => x.day);
+      const today = localDate();
+      const todayNums = (db.prepare('SELECT COUNT(*) AS n FROM morning_meetings WHERE project_id = ? AND day = ?').get(query.projectId, today) as { n: number }).n;
+      const range = daysBetween(start, end > today ? today : end);
+      return ok({ dates, signDateNums: dates.length, notSignDateNums: Math.max(0, range.length - dates.filter((d) => d <= today).length), todayNums });
+    });
 
     r.post('/api/app/morningMeeting/saveMorningMeeting', { body: saveBody }, ({ body, user }) => {
       if (isSupervisor(user)) return fail('监管端不能晨会打卡');
@@ -89,23 +85,19 @@ export const meetingDomain: Domain = {
       return ok({}, '打卡成功');
     });
 
-    r.get(
-      '/api/app/morningMeeting/getMorningMeetingList',
-      { query: { startDate: q.text, endDate: q.text, ...paging(200), projectId: q.int } },
-      ({ query, user }) => {
-        const start = dayText(query.startDate, 'startDate');
-        const end = dayText(query.endDate, 'endDate');
-        const refused = projectRefusal(db, user, query.projectId);
-        if (refused) return refused;
-        const where = 'FROM morning_meetings m LEFT JOIN users u ON u.id = m.create_uid WHERE m.project_id = ? AND m.day BETWEEN ? AND ?';
-        const args = [query.projectId, start, end];
-        const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n;
-        const list = db
-          .prepare(`SELECT m.id AS ID, m.code AS code, u.name AS createUser, m.created_at AS createTime ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
-          .all(...args, query.pageSize, offsetOf(query));
-        return ok(paged(list, total, query.page, query.pageSize));
-      },
-    );
+    r.get('/api/app/morningMeeting/getMorningMeetingList', { query: { startDate: q.text, endDate: q.text, ...paging(200), projectId: q.int } }, ({ query, user }) => {
+      const start = dayText(query.startDate, 'startDate');
+      const end = dayText(query.endDate, 'endDate');
+      const refused = projectRefusal(db, user, query.projectId);
+      if (refused) return refused;
+      const where = 'FROM morning_meetings m LEFT JOIN users u ON u.id = m.create_uid WHERE m.project_id = ? AND m.day BETWEEN ? AND ?';
+      const args = [query.projectId, start, end];
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n;
+      const list = db
+        .prepare(`SELECT m.id AS ID, m.code AS code, u.name AS createUser, m.created_at AS createTime ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
+        .all(...args, query.pageSize, offsetOf(query));
+      return ok(paged(list, total, query.page, query.pageSize));
+    });
 
     r.get('/api/app/morningMeeting/getMorningMeetingDetail/:id', {}, ({ req, user }) => {
       const raw = (req.params as { id: string }).id;

@@ -87,61 +87,47 @@ export const messageDomain: Domain = {
       // the app fills its rows by position, so a kind without messages keeps its place empty
       return ok(
         found.map((m, i) =>
-          m
-            ? { ...m, hasRead: m.hasRead === 0 ? 0 : 1 }
-            : { ID: null, noticeType: KINDS[i], name: null, previewContent: null, releaseTime: null, hasRead: null },
+          m ? { ...m, hasRead: m.hasRead === 0 ? 0 : 1 } : { ID: null, noticeType: KINDS[i], name: null, previewContent: null, releaseTime: null, hasRead: null },
         ),
       );
     });
 
-    r.get(
-      '/api/receiveManage/getAppReceiveManageList',
-      { query: { ...paging(200), noticeType: kind(q.text), ...SCOPE } },
-      ({ query, user }) => {
-        const refused = scopeRefusal(db, user, query);
-        if (refused) return refused;
-        const a = audience(user, query.projectId);
-        const where = `m.notice_type = ? AND ${a.sql}`;
-        const total = (db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${where}`).get(query.noticeType, ...a.args) as { n: number }).n;
-        const rows = db
-          .prepare(
-            `SELECT ${LIST_COLUMNS}, r.state AS readState FROM messages m ${READ_JOIN}
+    r.get('/api/receiveManage/getAppReceiveManageList', { query: { ...paging(200), noticeType: kind(q.text), ...SCOPE } }, ({ query, user }) => {
+      const refused = scopeRefusal(db, user, query);
+      if (refused) return refused;
+      const a = audience(user, query.projectId);
+      const where = `m.notice_type = ? AND ${a.sql}`;
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${where}`).get(query.noticeType, ...a.args) as { n: number }).n;
+      const rows = db
+        .prepare(
+          `SELECT ${LIST_COLUMNS}, r.state AS readState FROM messages m ${READ_JOIN}
              WHERE ${where} ORDER BY m.release_time DESC, m.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(user.id, query.noticeType, ...a.args, query.pageSize, offsetOf(query)) as { ID: number; readState: number | null }[];
-        const list = rows.map(({ readState, ...m }) => ({ ...m, ...readRecord(user, { ID: m.ID, readState }) }));
-        return ok(paged(list, total, query.page, query.pageSize));
-      },
-    );
+        )
+        .all(user.id, query.noticeType, ...a.args, query.pageSize, offsetOf(query)) as { ID: number; readState: number | null }[];
+      const list = rows.map(({ readState, ...m }) => ({ ...m, ...readRecord(user, { ID: m.ID, readState }) }));
+      return ok(paged(list, total, query.page, query.pageSize));
+    });
 
-    r.post(
-      '/api/receiveManage/createBatchReceiveManageNew',
-      { body: { userId: b.intOrNull, state: readState, noticeType: kind(b.text), userType: b.text } },
-      ({ body, user }) => {
-        const refused = scopeRefusal(db, user, body);
-        if (refused) return refused;
-        const a = audience(user);
-        const ids = db.prepare(`SELECT m.id FROM messages m WHERE m.notice_type = ? AND ${a.sql}`).all(body.noticeType, ...a.args) as { id: number }[];
-        const up = upsertRead(db);
-        const now = nowText();
-        db.transaction(() => {
-          for (const { id } of ids) up.run({ user: user.id, message: id, state: body.state, now });
-        })();
-        return ok(undefined, '操作成功');
-      },
-    );
+    r.post('/api/receiveManage/createBatchReceiveManageNew', { body: { userId: b.intOrNull, state: readState, noticeType: kind(b.text), userType: b.text } }, ({ body, user }) => {
+      const refused = scopeRefusal(db, user, body);
+      if (refused) return refused;
+      const a = audience(user);
+      const ids = db.prepare(`SELECT m.id FROM messages m WHERE m.notice_type = ? AND ${a.sql}`).all(body.noticeType, ...a.args) as { id: number }[];
+      const up = upsertRead(db);
+      const now = nowText();
+      db.transaction(() => {
+        for (const { id } of ids) up.run({ user: user.id, message: id, state: body.state, now });
+      })();
+      return ok(undefined, '操作成功');
+    });
 
-    r.post(
-      '/api/receiveManage/createReceiveManage',
-      { body: { userId: b.intOrNull, messageId: b.int, state: readState } },
-      ({ body, user }) => {
-        const refused = scopeRefusal(db, user, body);
-        if (refused) return refused;
-        if (!visibleMessage(db, user, body.messageId)) return fail('消息不存在');
-        upsertRead(db).run({ user: user.id, message: body.messageId, state: body.state, now: nowText() });
-        return ok(undefined, '操作成功');
-      },
-    );
+    r.post('/api/receiveManage/createReceiveManage', { body: { userId: b.intOrNull, messageId: b.int, state: readState } }, ({ body, user }) => {
+      const refused = scopeRefusal(db, user, body);
+      if (refused) return refused;
+      if (!visibleMessage(db, user, body.messageId)) return fail('消息不存在');
+      upsertRead(db).run({ user: user.id, message: body.messageId, state: body.state, now: nowText() });
+      return ok(undefined, '操作成功');
+    });
 
     r.get('/api/announceManage/getAnnounceManage', { query: { ID: q.int } }, ({ query, user }) => {
       const found = visibleMessage(db, user, query.ID);
@@ -162,19 +148,15 @@ export const messageDomain: Domain = {
 
   testHooks(r, { db }) {
     // a message for everyone, newest of its kind (tests of hostile content)
-    r.post(
-      '/api/__test/message',
-      { body: { name: b.optText, content: b.optText, preview: b.optText, noticeType: v.optional(kind(b.text)) } },
-      ({ body }) => {
-        const now = nowText();
-        const row = db
-          .prepare(
-            `INSERT INTO messages (created_at, updated_at, name, notice_type, theme_topic, notice_object, project_id, preview_content, content, release_time, publisher)
+    r.post('/api/__test/message', { body: { name: b.optText, content: b.optText, preview: b.optText, noticeType: v.optional(kind(b.text)) } }, ({ body }) => {
+      const now = nowText();
+      const row = db
+        .prepare(
+          `INSERT INTO messages (created_at, updated_at, name, notice_type, theme_topic, notice_object, project_id, preview_content, content, release_time, publisher)
              VALUES (?, ?, ?, ?, '', 0, NULL, ?, ?, ?, '测试')`,
-          )
-          .run(now, now, body.name ?? '测试消息', body.noticeType ?? '公告', body.preview ?? '', body.content ?? '', '2099-12-31 23:59:59');
-        return { code: 200, msg: 'ok', data: { ID: Number(row.lastInsertRowid) } };
-      },
-    );
+        )
+        .run(now, now, body.name ?? '测试消息', body.noticeType ?? '公告', body.preview ?? '', body.content ?? '', '2099-12-31 23:59:59');
+      return { code: 200, msg: 'ok', data: { ID: Number(row.lastInsertRowid) } };
+    });
   },
 };

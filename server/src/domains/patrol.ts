@@ -56,33 +56,28 @@ export const patrolDomain: Domain = {
   seed: seedPatrol,
   hostile: hostilePatrol,
   routes(r, { db }) {
-    r.get(
-      '/api/mobileInspection/getAppMobileInspectionCalendarList',
-      { query: { projectId: q.int, inspectionDateString: q.text, ...paging(62) } },
-      ({ query, user }) => {
-        const month = monthText(query.inspectionDateString, 'inspectionDateString');
-        const refused = projectRefusal(db, user, query.projectId);
-        if (refused) return refused;
-        const where = 'FROM mobile_inspections WHERE project_id = ? AND inspection_date LIKE ?';
-        const args = [query.projectId, `${month}-%`];
-        const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n;
-        const list = db
-          .prepare(
-            `SELECT id AS ID, created_at AS createdAt, updated_at AS updatedAt, project_id AS projectId, inspection_date AS inspectionDate,
+    r.get('/api/mobileInspection/getAppMobileInspectionCalendarList', { query: { projectId: q.int, inspectionDateString: q.text, ...paging(62) } }, ({ query, user }) => {
+      const month = monthText(query.inspectionDateString, 'inspectionDateString');
+      const refused = projectRefusal(db, user, query.projectId);
+      if (refused) return refused;
+      const where = 'FROM mobile_inspections WHERE project_id = ? AND inspection_date LIKE ?';
+      const args = [query.projectId, `${month}-%`];
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n;
+      const list = db
+        .prepare(
+          `SELECT id AS ID, created_at AS createdAt, updated_at AS updatedAt, project_id AS projectId, inspection_date AS inspectionDate,
                total_progress AS totalProgress, current_progress AS currentProgress ${where} ORDER BY inspection_date LIMIT ? OFFSET ?`,
-          )
-          .all(...args, query.pageSize, offsetOf(query));
-        return ok(paged(list, total, query.page, query.pageSize));
-      },
-    );
+        )
+        .all(...args, query.pageSize, offsetOf(query));
+      return ok(paged(list, total, query.page, query.pageSize));
+    });
 
     r.get('/api/inspectionPoint/getInspectionPoint', { query: { ID: q.text, projectId: q.int } }, ({ query, user }) => {
       const refused = projectRefusal(db, user, query.projectId);
       if (refused) return refused;
       if (!/^\d{1,15}$/.test(query.ID)) return fail('巡检点不存在');
       const p = db.prepare(`SELECT ${POINT_COLUMNS} FROM inspection_points WHERE id = ? AND project_id = ?`).get(Number(query.ID), query.projectId) as
-        | (Record<string, unknown> & { state: number; qrCode: number | null; isItADangerousProject: number })
-        | undefined;
+        (Record<string, unknown> & { state: number; qrCode: number | null; isItADangerousProject: number }) | undefined;
       if (!p) return fail('巡检点不存在');
       const qFile = p.qrCode === null ? undefined : fileById(db, p.qrCode);
       return ok({ ...p, state: p.state === 1, isItADangerousProject: p.isItADangerousProject === 1, ...(qFile ? { qFile } : {}), inspectionPointRecord: null });
@@ -144,8 +139,10 @@ export const patrolDomain: Domain = {
 
     r.get('/api/inspectionPointRecord/getInspectionPointRecord', { query: { ID: q.int } }, ({ query, user }) => {
       const row = db
-        .prepare(`SELECT ${RECORD_COLUMNS}, r.project_id AS projectId, p.odd_number AS oddNumber FROM inspection_point_records r
-          LEFT JOIN users u ON u.id = r.user_id JOIN inspection_points p ON p.id = r.order_id WHERE r.id = ?`)
+        .prepare(
+          `SELECT ${RECORD_COLUMNS}, r.project_id AS projectId, p.odd_number AS oddNumber FROM inspection_point_records r
+          LEFT JOIN users u ON u.id = r.user_id JOIN inspection_points p ON p.id = r.order_id WHERE r.id = ?`,
+        )
         .get(query.ID) as (RecordRow & { projectId: number; oddNumber: string }) | undefined;
       if (!row) return fail('记录不存在');
       const refused = projectRefusal(db, user, row.projectId);

@@ -32,9 +32,7 @@ export const projectDomain: Domain = {
     r.get('/api/projectInfo/getProjectListByMember', { query: { userId: q.int } }, ({ query, user }) => {
       const refused = otherUserRefusal(user, query.userId);
       if (refused) return refused;
-      const rows = db
-        .prepare(`SELECT id, name, code, prj_num AS prjNum, address FROM projects WHERE id IN (${MEMBER_PROJECTS}) ORDER BY id`)
-        .all(query.userId) as { id: number }[];
+      const rows = db.prepare(`SELECT id, name, code, prj_num AS prjNum, address FROM projects WHERE id IN (${MEMBER_PROJECTS}) ORDER BY id`).all(query.userId) as { id: number }[];
       const list = rows.map((p) => ({ projectId: p.id, projectInfo: p }));
       return ok(paged(list, list.length, 1, Math.max(list.length, 1)));
     });
@@ -86,7 +84,11 @@ export const projectDomain: Domain = {
              FROM projects p ${cond} ORDER BY p.id LIMIT ? OFFSET ?`,
           )
           .all(...args, query.pageSize, offsetOf(query)) as { id: number }[];
-        const units = unitsOf(db, rows.map((p) => p.id), 'project_id AS projectId, name, unit_type AS unitType');
+        const units = unitsOf(
+          db,
+          rows.map((p) => p.id),
+          'project_id AS projectId, name, unit_type AS unitType',
+        );
         const list = rows.map((p) => ({ ...p, partiUnit: units.get(p.id) ?? [] }));
         return ok({
           list,
@@ -154,4 +156,3 @@ function unitsOf(db: DB, projectIds: number[], columns: string): Map<number, Rec
   }
   return out;
 }
-

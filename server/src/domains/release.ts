@@ -9,8 +9,7 @@ const PACKAGE_NAME = 'tarvolin-pelmark.apk';
 // the stand-in's package: a zip header and a note, enough for a download to arrive whole
 const PACKAGE_BYTES = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from(' stand-in release package\n')]);
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export const releaseDomain: Domain = {
   name: 'release',

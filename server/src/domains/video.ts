@@ -61,11 +61,7 @@ const deviceType = v.picklist([DEVICE_TYPE], '参数 {key} 只支持 2');
 /** The IoT codes the user may ask about: every project's for supervisors, their own projects' otherwise. */
 function iotRefusal(db: DB, user: SessionUser, code: string) {
   if (isSupervisor(user) || code === '') return undefined;
-  const row = db
-    .prepare(
-      `SELECT 1 FROM monitored_projects m WHERE m.prj_number_iot = ? AND m.project_id IN (${MEMBER_PROJECTS})`,
-    )
-    .get(code, user.id);
+  const row = db.prepare(`SELECT 1 FROM monitored_projects m WHERE m.prj_number_iot = ? AND m.project_id IN (${MEMBER_PROJECTS})`).get(code, user.id);
   return row ? undefined : fail('无权查看该项目的设备');
 }
 
@@ -142,9 +138,7 @@ export const videoDomain: Domain = {
     });
 
     // a video player sends no session header: the address's signature stands in for it
-    const camera = db.prepare(
-      'SELECT c.streams, m.project_id AS projectId FROM cameras c LEFT JOIN monitored_projects m ON m.prj_number_iot = c.iot_code WHERE c.device_code = ?',
-    );
+    const camera = db.prepare('SELECT c.streams, m.project_id AS projectId FROM cameras c LEFT JOIN monitored_projects m ON m.prj_number_iot = c.iot_code WHERE c.device_code = ?');
     const userType = db.prepare('SELECT id, type FROM users WHERE id = ?');
     const member = db.prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?');
     /** The grant of a stream request; undefined once the refusal is sent. */
@@ -184,7 +178,10 @@ export const videoDomain: Domain = {
       const m = /^(\d{1,12})\.ts$/.exec(seq);
       if (!m) return reply.code(404).send(fail('视频流不存在', 404));
       const all = liveSegments();
-      return reply.header('content-type', 'video/mp2t').header('cache-control', 'no-store').send(all[Number(m[1]) % all.length]);
+      return reply
+        .header('content-type', 'video/mp2t')
+        .header('cache-control', 'no-store')
+        .send(all[Number(m[1]) % all.length]);
     });
   },
 };

@@ -66,10 +66,27 @@ export function seedReviews(db: DB, info: SeedInfo): void {
   if (!p) return;
   const other = otherChecker(db, info.supervisorId);
   const plans: ReviewPlan[] = [
-    { state: '待处理', name: '三项复查', days: 0, items: [{ problem: 0, sb: true, zg: true }, { problem: 1, sb: true, zg: false }, { problem: 2, sb: false, zg: false }] },
+    {
+      state: '待处理',
+      name: '三项复查',
+      days: 0,
+      items: [
+        { problem: 0, sb: true, zg: true },
+        { problem: 1, sb: true, zg: false },
+        { problem: 2, sb: false, zg: false },
+      ],
+    },
     { state: '待处理', name: '无检查项复查', days: 0, items: [] },
     ...Array.from({ length: 18 }, (_, i): ReviewPlan => ({ state: '待处理', name: `${i + 2}号楼`, days: 40 + i, items: [{ problem: i % 3, sb: i % 2 === 0, zg: true }] })),
-    { state: '已退回', name: '退回复查', days: 60, items: [{ problem: 1, sb: true, zg: true, approveNote: '配电箱仍未上锁' }, { problem: 2, sb: false, zg: true, approveNote: '' }] },
+    {
+      state: '已退回',
+      name: '退回复查',
+      days: 60,
+      items: [
+        { problem: 1, sb: true, zg: true, approveNote: '配电箱仍未上锁' },
+        { problem: 2, sb: false, zg: true, approveNote: '' },
+      ],
+    },
     { state: '已退回', name: '7号楼', days: 61, items: [{ problem: 0, sb: true, zg: true, approveNote: '护栏高度不足1.2米' }] },
   ];
   let n = 0;
@@ -228,19 +245,41 @@ const infoOf = (db: DB): SeedInfo => {
 export function hostileReview(db: DB, uploadDir: string): number {
   const info = { ...infoOf(db), uploadDir };
   const now = localDateTime();
-  const pid = Number(
-    db
-      .prepare("INSERT INTO projects (created_at, updated_at, name, state) VALUES (?, ?, ?, '在建')")
-      .run(now, now, `工程${HOSTILE}`).lastInsertRowid,
+  const pid = Number(db.prepare("INSERT INTO projects (created_at, updated_at, name, state) VALUES (?, ?, ?, '在建')").run(now, now, `工程${HOSTILE}`).lastInsertRowid);
+  const unit = Number(
+    db.prepare("INSERT INTO parti_units (created_at, updated_at, project_id, unit_type, name) VALUES (?, ?, ?, '施工单位', '测试施工单位')").run(now, now, pid).lastInsertRowid,
   );
-  const unit = Number(db.prepare("INSERT INTO parti_units (created_at, updated_at, project_id, unit_type, name) VALUES (?, ?, ?, '施工单位', '测试施工单位')").run(now, now, pid).lastInsertRowid);
   const r = insertInspection(
     db,
     {
-      type: '安监', projectId: pid, kind: '限期整改', state: '待处理', recordType: '施工单位', unitId: unit, inspectionDate: localDate(),
-      inspectionType: '日常巡检', createUid: info.supervisorId, checkerIds: [info.supervisorId], recipientIds: [info.supervisorId], planTime: localDate(), at: now,
+      type: '安监',
+      projectId: pid,
+      kind: '限期整改',
+      state: '待处理',
+      recordType: '施工单位',
+      unitId: unit,
+      inspectionDate: localDate(),
+      inspectionType: '日常巡检',
+      createUid: info.supervisorId,
+      checkerIds: [info.supervisorId],
+      recipientIds: [info.supervisorId],
+      planTime: localDate(),
+      at: now,
     },
-    [{ checkSubject: '临边防护', checkDesc: null, according: '依据', thereIsAProblem: `问题${HOSTILE}`, standProblem: null, engineeringName: '1号楼', processResult: '限期整改', note: `备注${HOSTILE}`, sbFileIds: [], rectificationMeasure: '已整改' }],
+    [
+      {
+        checkSubject: '临边防护',
+        checkDesc: null,
+        according: '依据',
+        thereIsAProblem: `问题${HOSTILE}`,
+        standProblem: null,
+        engineeringName: '1号楼',
+        processResult: '限期整改',
+        note: `备注${HOSTILE}`,
+        sbFileIds: [],
+        rectificationMeasure: '已整改',
+      },
+    ],
   );
   return r.id;
 }

@@ -19,10 +19,7 @@ export const DEMO_ACCOUNTS = [
   { login: 'xm002', name: '王芳', role: '项目端', type: '2', note: '项目端，三个项目' },
 ] as const;
 
-function insertUser(
-  db: DB,
-  u: { login: string | null; name: string; type: string; roleName: string | null; mobile: string; email: string; sex: string },
-): number {
+function insertUser(db: DB, u: { login: string | null; name: string; type: string; roleName: string | null; mobile: string; email: string; sex: string }): number {
   const now = nowText();
   const r = db
     .prepare(

@@ -187,13 +187,18 @@ export function seedDanger(db: DB, info: SeedInfo) {
     for (let i = 0; i < count; i++) {
       // not tied to the state code, so each state meets each argument state
       const argumentState = [1, 2, null][(i + Math.floor(i / 9)) % 3];
-      insertSub(db, info, {
-        projectId: p.id,
-        i: pi === 0 ? i : pi * 7 + i,
-        state: pi === 0 ? (i % 9 === 0 && i % 2 === 1 ? null : i % 9) : 1 + ((pi + i) % 7),
-        argumentState,
-        argumentResult: argumentState === 2 ? [1, 0, null][Math.floor(i / 3) % 3] : null,
-      }, contact);
+      insertSub(
+        db,
+        info,
+        {
+          projectId: p.id,
+          i: pi === 0 ? i : pi * 7 + i,
+          state: pi === 0 ? (i % 9 === 0 && i % 2 === 1 ? null : i % 9) : 1 + ((pi + i) % 7),
+          argumentState,
+          argumentResult: argumentState === 2 ? [1, 0, null][Math.floor(i / 3) % 3] : null,
+        },
+        contact,
+      );
     }
   });
 }
@@ -204,7 +209,10 @@ export function seedDanger(db: DB, info: SeedInfo) {
  */
 export function hostileDanger(db: DB) {
   const first = db.prepare('SELECT id FROM projects ORDER BY id LIMIT 1').get() as { id: number } | undefined;
-  const sub = first && (db.prepare('SELECT id, project_type AS type, suggestion FROM dangerous_projects WHERE case_number = ?').get(`WD${first.id}-6`) as { id: number; type: string; suggestion: string | null } | undefined);
+  const sub =
+    first &&
+    (db.prepare('SELECT id, project_type AS type, suggestion FROM dangerous_projects WHERE case_number = ?').get(`WD${first.id}-6`) as
+      { id: number; type: string; suggestion: string | null } | undefined);
   if (!sub) return;
   const k = TYPES.indexOf(sub.type);
   db.prepare('UPDATE dangerous_projects SET project_content = ?, content = ?, suggestion = ? WHERE id = ?').run(

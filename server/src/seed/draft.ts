@@ -19,10 +19,34 @@ interface DraftItem {
 
 const ITEMS: DraftItem[] = [
   { checkSubject: '请选择检查项', checkDesc: '抽查脚手架连墙件设置', according: '依据', thereIsAProblem: null, engineeringName: '1#楼', processResult: '抽查记录', photos: 1 },
-  { checkSubject: '脚手架/扣件式钢管脚手架', checkDesc: null, according: '《建筑施工安全检查标准》JGJ59-2011 3.3.3', thereIsAProblem: '架体未按规定设置剪刀撑', engineeringName: '2#楼', processResult: '限期整改', photos: 2 },
-  { checkSubject: '施工用电/配电系统', checkDesc: null, according: '《建筑施工安全检查标准》JGJ59-2011 3.14.3', thereIsAProblem: '未采用三级配电、二级漏电保护系统', engineeringName: '地下车库', processResult: '停工整改', photos: 0 },
+  {
+    checkSubject: '脚手架/扣件式钢管脚手架',
+    checkDesc: null,
+    according: '《建筑施工安全检查标准》JGJ59-2011 3.3.3',
+    thereIsAProblem: '架体未按规定设置剪刀撑',
+    engineeringName: '2#楼',
+    processResult: '限期整改',
+    photos: 2,
+  },
+  {
+    checkSubject: '施工用电/配电系统',
+    checkDesc: null,
+    according: '《建筑施工安全检查标准》JGJ59-2011 3.14.3',
+    thereIsAProblem: '未采用三级配电、二级漏电保护系统',
+    engineeringName: '地下车库',
+    processResult: '停工整改',
+    photos: 0,
+  },
   { checkSubject: '请选择检查项', checkDesc: '', according: '依据', thereIsAProblem: '安全通道防护棚破损', engineeringName: '3#楼', processResult: '抽查记录', photos: 0 },
-  { checkSubject: '基坑工程/基坑支护', checkDesc: null, according: '', thereIsAProblem: '基坑周边堆载超过设计荷载', engineeringName: '基坑东侧', processResult: '限期整改', photos: 3 },
+  {
+    checkSubject: '基坑工程/基坑支护',
+    checkDesc: null,
+    according: '',
+    thereIsAProblem: '基坑周边堆载超过设计荷载',
+    engineeringName: '基坑东侧',
+    processResult: '限期整改',
+    photos: 3,
+  },
 ];
 
 /** [project index, unit type, item indexes] */
@@ -62,16 +86,25 @@ export function insertDraft(db: DB, d: DraftSeed): number {
         inspection_type, inspection_staff_name, checker_ids, recipient_ids, inspection_date)
        VALUES (?, ?, ?, '安监', ?, ?, ?, ?, '日常巡检', ?, ?, ?, ?)`,
     )
-    .run(d.at, d.at, d.createUid, d.projectId, d.projectName, d.unitId, d.recordType, d.checkerNames, JSON.stringify(d.checkerIds),
-      JSON.stringify(d.recipientIds), d.at.slice(0, 10));
+    .run(
+      d.at,
+      d.at,
+      d.createUid,
+      d.projectId,
+      d.projectName,
+      d.unitId,
+      d.recordType,
+      d.checkerNames,
+      JSON.stringify(d.checkerIds),
+      JSON.stringify(d.recipientIds),
+      d.at.slice(0, 10),
+    );
   const id = Number(r.lastInsertRowid);
   const ins = db.prepare(
     `INSERT INTO inspection_staging_details (staging_id, sort, check_subject, check_desc, according, there_is_a_problem, stand_problem,
       engineering_name, process_result, sb_file_ids) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
   );
-  d.items.forEach((x, i) =>
-    ins.run(id, i, x.checkSubject, x.checkDesc, x.according, x.thereIsAProblem, x.engineeringName, x.processResult, JSON.stringify(x.photoIds)),
-  );
+  d.items.forEach((x, i) => ins.run(id, i, x.checkSubject, x.checkDesc, x.according, x.thereIsAProblem, x.engineeringName, x.processResult, JSON.stringify(x.photoIds)));
   return id;
 }
 

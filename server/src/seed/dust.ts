@@ -59,8 +59,7 @@ export const DUST_FILES = 'dustDaily';
 const PHOTO_DIR = path.join(import.meta.dirname, 'dust_photos');
 
 /** The project that has no coordinates and no sensor (the last demo project under construction). */
-export const projectWithoutPlace = (db: DB): number =>
-  (db.prepare("SELECT MAX(id) AS id FROM projects WHERE state = '在建'").get() as { id: number }).id;
+export const projectWithoutPlace = (db: DB): number => (db.prepare("SELECT MAX(id) AS id FROM projects WHERE state = '在建'").get() as { id: number }).id;
 
 /** The day's clock-in count of a demo project; today shows every count somewhere. */
 export const seededCount = (projectIndex: number, dayIndex: number, isToday: boolean) =>
@@ -73,12 +72,13 @@ const SLOTS = [
 ];
 
 export function seedDust(db: DB, info: SeedInfo, now = clockNow()): void {
-  const photos = IMAGE_COLUMNS.map((_, i) =>
-    storeFile(db, info.uploadDir, fs.readFileSync(path.join(PHOTO_DIR, `p${i + 1}.jpg`)), `dust-${i + 1}.jpg`, {
-      tag: 'watermark',
-      ownerType: DUST_FILES,
-      relPath: `data_dir/dust/seed-${i + 1}.jpg`,
-    }).ID,
+  const photos = IMAGE_COLUMNS.map(
+    (_, i) =>
+      storeFile(db, info.uploadDir, fs.readFileSync(path.join(PHOTO_DIR, `p${i + 1}.jpg`)), `dust-${i + 1}.jpg`, {
+        tag: 'watermark',
+        ownerType: DUST_FILES,
+        relPath: `data_dir/dust/seed-${i + 1}.jpg`,
+      }).ID,
   );
   const noPlace = projectWithoutPlace(db);
   db.prepare("UPDATE projects SET longitude = '', latitude = '' WHERE id = ?").run(noPlace);
@@ -108,7 +108,20 @@ export function seedDust(db: DB, info: SeedInfo, now = clockNow()): void {
       const ids = photos.map((id, i) => ((pi + dayIndex + k + i) % 3 !== 1 || i === 0 ? id : null));
       const pm25 = String(20 + ((pi * 13 + dayIndex * 7 + k) % 60));
       const pm10 = String(40 + ((pi * 11 + dayIndex * 5 + k) % 80));
-      insDaily.run(t, t, day, p.id, p.name, ...ids, pm25, pm10, String(30 + (dayIndex % 25)), String(55 + (dayIndex % 40)), String(80 + (pi % 50)), String(50 + ((k * 4 + pi) % 20)));
+      insDaily.run(
+        t,
+        t,
+        day,
+        p.id,
+        p.name,
+        ...ids,
+        pm25,
+        pm10,
+        String(30 + (dayIndex % 25)),
+        String(55 + (dayIndex % 40)),
+        String(80 + (pi % 50)),
+        String(50 + ((k * 4 + pi) % 20)),
+      );
     }
   };
   // today's first, so the first project's newest clock-in has the id 1 (the fault walk opens it)
@@ -125,7 +138,25 @@ export function seedDust(db: DB, info: SeedInfo, now = clockNow()): void {
     for (let k = 0; k < 2; k++) {
       const at = localDateTime(new Date(now.getTime() - (2 - k) * 10 * 60000));
       // readings whole and fractional, as the sensors send them
-      insSensor.run(p.code, `SN${p.id}`, `DEV-${p.code}`, 60 + pi, 1012.5, 55, 52 + (pi % 9) + k, 60 + pi % 30 + 0.5 * (pi % 2), 30 + (pi % 25), 8.5, 95 + (pi % 40), '东南', 2, 3.4, at, stamp, stamp);
+      insSensor.run(
+        p.code,
+        `SN${p.id}`,
+        `DEV-${p.code}`,
+        60 + pi,
+        1012.5,
+        55,
+        52 + (pi % 9) + k,
+        60 + (pi % 30) + 0.5 * (pi % 2),
+        30 + (pi % 25),
+        8.5,
+        95 + (pi % 40),
+        '东南',
+        2,
+        3.4,
+        at,
+        stamp,
+        stamp,
+      );
     }
   }
 
@@ -141,7 +172,23 @@ export function seedDust(db: DB, info: SeedInfo, now = clockNow()): void {
     ['西城子站', '西城大道210号', 114.251, 30.549],
   ];
   POINTS.forEach(([name, adress, lng, lat], i) => {
-    insPoint.run(stamp, stamp, name, adress, lng.toFixed(6), lat.toFixed(6), i % 2 ? '良' : '优', String(45 + i * 6), '21', '6', '0.6', '88', String(28 + i * 4), String(52 + i * 5), stamp);
+    insPoint.run(
+      stamp,
+      stamp,
+      name,
+      adress,
+      lng.toFixed(6),
+      lat.toFixed(6),
+      i % 2 ? '良' : '优',
+      String(45 + i * 6),
+      '21',
+      '6',
+      '0.6',
+      '88',
+      String(28 + i * 4),
+      String(52 + i * 5),
+      stamp,
+    );
   });
   // a point whose coordinates were never filled in
   insPoint.run(stamp, stamp, '临时点位', '', '', '', '良', '60', '', '', '', '', '41', '66', stamp);

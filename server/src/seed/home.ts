@@ -53,9 +53,7 @@ const WINDS = ['东北风', '东风', '东南风', '南风', '西南风', '西�
 const INSPECTION_KINDS = ['抽查记录', '隐患复查', '停工整改'] as const;
 
 function seedWeather(db: DB) {
-  const ins = db.prepare(
-    'INSERT INTO weather_days (date, text, min_temp, max_temp, min_wind, max_wind, week, wind_dir) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const ins = db.prepare('INSERT INTO weather_days (date, text, min_temp, max_temp, min_wind, max_wind, week, wind_dir) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   for (let off = -7; off <= 7; off++) {
     const d = dayOffset(off);
     const k = off + 7;
@@ -63,8 +61,7 @@ function seedWeather(db: DB) {
     const wind = 1 + (k % 3);
     // today is cloudy so the dashboard shows its own icon
     const text = off === 0 ? '多云' : SKIES[k % SKIES.length];
-    ins.run(localDate(d), text, String(min), String(min + 5 + (k % 6)), String(wind), String(wind + 1 + (k % 2)),
-      d.getDay() === 0 ? 7 : d.getDay(), WINDS[(k * 3) % WINDS.length]);
+    ins.run(localDate(d), text, String(min), String(min + 5 + (k % 6)), String(wind), String(wind + 1 + (k % 2)), d.getDay() === 0 ? 7 : d.getDay(), WINDS[(k * 3) % WINDS.length]);
   }
 }
 

@@ -7,10 +7,22 @@ import { dayOffset, localDate, localDateTime } from './dates.ts';
 import { gradientPng, type Rgb } from './png.ts';
 
 const TONES: readonly [Rgb, Rgb][] = [
-  [[120, 144, 156], [55, 71, 79]],
-  [[161, 136, 127], [93, 64, 55]],
-  [[144, 164, 174], [38, 50, 56]],
-  [[188, 170, 164], [121, 85, 72]],
+  [
+    [120, 144, 156],
+    [55, 71, 79],
+  ],
+  [
+    [161, 136, 127],
+    [93, 64, 55],
+  ],
+  [
+    [144, 164, 174],
+    [38, 50, 56],
+  ],
+  [
+    [188, 170, 164],
+    [121, 85, 72],
+  ],
 ];
 const sitePhoto = (n: number) => gradientPng(96, 96, TONES[n % 4][0], TONES[n % 4][1]);
 
@@ -153,8 +165,24 @@ export function insertInspection(db: DB, ins: NewInspection, details: NewDetail[
         check_project_unit_id, inspection_date, inspection_type, create_uid, checker_ids, recipient_ids, rectification_plan_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(at, at, ins.type, ins.projectId, code, k.cate, ins.state, ins.prevState ?? null, ins.recordType, ins.unitId, ins.inspectionDate,
-      ins.inspectionType, ins.createUid, JSON.stringify(ins.checkerIds), JSON.stringify(ins.recipientIds), ins.planTime ?? null);
+    .run(
+      at,
+      at,
+      ins.type,
+      ins.projectId,
+      code,
+      k.cate,
+      ins.state,
+      ins.prevState ?? null,
+      ins.recordType,
+      ins.unitId,
+      ins.inspectionDate,
+      ins.inspectionType,
+      ins.createUid,
+      JSON.stringify(ins.checkerIds),
+      JSON.stringify(ins.recipientIds),
+      ins.planTime ?? null,
+    );
   const id = Number(r.lastInsertRowid);
   const d = db.prepare(
     `INSERT INTO inspection_details (created_at, updated_at, inspection_id, sort, check_subject, check_desc, according, there_is_a_problem,
@@ -162,15 +190,29 @@ export function insertInspection(db: DB, ins: NewInspection, details: NewDetail[
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   details.forEach((x, i) =>
-    d.run(at, at, id, i, x.checkSubject, x.checkDesc, x.according, x.thereIsAProblem, x.standProblem, x.engineeringName, x.processResult,
-      x.state ?? null, x.approveNote ?? null, x.rectificationMeasure ?? null, x.note, JSON.stringify(x.sbFileIds), JSON.stringify(x.zgFileIds ?? [])),
+    d.run(
+      at,
+      at,
+      id,
+      i,
+      x.checkSubject,
+      x.checkDesc,
+      x.according,
+      x.thereIsAProblem,
+      x.standProblem,
+      x.engineeringName,
+      x.processResult,
+      x.state ?? null,
+      x.approveNote ?? null,
+      x.rectificationMeasure ?? null,
+      x.note,
+      JSON.stringify(x.sbFileIds),
+      JSON.stringify(x.zgFileIds ?? []),
+    ),
   );
-  db.prepare("INSERT INTO dashboard_inspections (project_id, kind, category, issued_at, closed) VALUES (?, ?, 'safe', ?, 0)").run(
-    ins.projectId, k.cate, at,
-  );
+  db.prepare("INSERT INTO dashboard_inspections (project_id, kind, category, issued_at, closed) VALUES (?, ?, 'safe', ?, 0)").run(ins.projectId, k.cate, at);
   return { id, code, name: k.name };
 }
-
 
 const SUBJECTS = [
   ['脚手架/安全防护', '脚手架外侧未满挂密目安全网', '《建筑施工扣件式钢管脚手架安全技术规范》JGJ130'],
@@ -190,8 +232,10 @@ export function seedInspection(db: DB, info: SeedInfo): void {
       .all(info.supervisorId) as { id: number }[]
   ).map((r) => r.id);
   const projects = db
-    .prepare(`SELECT p.id, (SELECT u.id FROM parti_units u WHERE u.project_id = p.id AND u.unit_type = '施工单位' ORDER BY u.sort, u.id LIMIT 1) AS unit_id
-              FROM projects p ORDER BY p.id LIMIT 6`)
+    .prepare(
+      `SELECT p.id, (SELECT u.id FROM parti_units u WHERE u.project_id = p.id AND u.unit_type = '施工单位' ORDER BY u.sort, u.id LIMIT 1) AS unit_id
+              FROM projects p ORDER BY p.id LIMIT 6`,
+    )
     .all() as { id: number; unit_id: number | null }[];
   const photo = (n: number, owner: string) =>
     storeFile(db, info.uploadDir, sitePhoto(n), `${n}image.png`, { uploadedBy: info.supervisorId, ownerType: owner, relPath: `data_dir/inspection/${owner}-${n}.png` }).ID;

@@ -28,18 +28,24 @@ export const MEETING_FILES = 'morningMeeting';
 const CREWS = ['钢筋班组', '木工班组', '混凝土班组', '架子工班组', '水电班组'];
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
 const COLORS: [Rgb, Rgb][] = [
-  [[90, 140, 200], [30, 60, 110]],
-  [[200, 160, 90], [110, 70, 30]],
-  [[120, 190, 120], [40, 90, 40]],
+  [
+    [90, 140, 200],
+    [30, 60, 110],
+  ],
+  [
+    [200, 160, 90],
+    [110, 70, 30],
+  ],
+  [
+    [120, 190, 120],
+    [40, 90, 40],
+  ],
 ];
 
 export const projectOf = (db: DB, userId: number) =>
   (db.prepare('SELECT project_id AS id FROM project_members WHERE user_id = ? ORDER BY project_id LIMIT 1').get(userId) as { id: number }).id;
 
-export function insertMeeting(
-  db: DB,
-  m: { projectId: number; day: string; at: string; uid: number | null; crew: string; users: string; content: string },
-): number {
+export function insertMeeting(db: DB, m: { projectId: number; day: string; at: string; uid: number | null; crew: string; users: string; content: string }): number {
   const r = db
     .prepare(
       `INSERT INTO morning_meetings (created_at, updated_at, project_id, code, day, create_uid, class_group, class_group_users, work_content)

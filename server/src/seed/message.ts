@@ -59,8 +59,18 @@ const FIXED_NOTICES: [string, string, string][] = [
   ['关于加强建筑工地临时用电安全管理的通知', '安全生产', '请各项目落实三级配电、两级保护要求，定期检测接地电阻和漏电保护装置。'],
 ];
 
-const REMINDERS = ['节假日期间安全值守', '脚手架搭设验收', '临时用电检查', '深基坑监测', '塔吊防风加固',
-  '施工现场消防器材配置', '外墙保温材料进场抽检', '模板支撑体系验收', '工人宿舍用电安全', '渣土车辆出场冲洗'];
+const REMINDERS = [
+  '节假日期间安全值守',
+  '脚手架搭设验收',
+  '临时用电检查',
+  '深基坑监测',
+  '塔吊防风加固',
+  '施工现场消防器材配置',
+  '外墙保温材料进场抽检',
+  '模板支撑体系验收',
+  '工人宿舍用电安全',
+  '渣土车辆出场冲洗',
+];
 
 /** The 45 announcements a supervisor sees, newest first. */
 function announcements(): { name: string; topic: string; preview: string }[] {
@@ -70,7 +80,8 @@ function announcements(): { name: string; topic: string; preview: string }[] {
   let reminder = 0;
   for (let k = out.length; k < 45; k++) {
     if (k % 3 === 0) out.push({ name: `质安站工作简报（第${brief--}期）`, topic: '工作简报', preview: '本期简报汇总了近期全区在建项目的监督检查、隐患整改和文明施工情况。' });
-    else if (k % 3 === 1) out.push({ name: `第${batch--}批建筑工地安全文明施工检查情况通报`, topic: '文明施工', preview: '现将本批次建筑工地安全文明施工检查中发现的问题及整改要求通报如下。' });
+    else if (k % 3 === 1)
+      out.push({ name: `第${batch--}批建筑工地安全文明施工检查情况通报`, topic: '文明施工', preview: '现将本批次建筑工地安全文明施工检查中发现的问题及整改要求通报如下。' });
     else {
       const what = REMINDERS[reminder++ % REMINDERS.length];
       out.push({ name: `关于做好${what}工作的提醒`, topic: '安全生产', preview: `请各在建项目高度重视${what}工作，对照规范逐项自查，发现问题立即整改。` });
@@ -90,8 +101,7 @@ const SYSTEM_NOTICES: [string, string, number][] = [
   ['数据统计口径调整说明', '自本月起，检查统计按签发日期计入，已关闭的整改单不再计入未关闭数量。', 1],
 ];
 
-const htmlOf = (preview: string, extra = '') =>
-  `<p>各建设、施工、监理单位：</p><p>${preview}</p>${extra}<p>特此通知。</p>`;
+const htmlOf = (preview: string, extra = '') => `<p>各建设、施工、监理单位：</p><p>${preview}</p>${extra}<p>特此通知。</p>`;
 
 const SPECIAL_CHECK_HTML = `<ul>
 <li><strong>检查时间：</strong>即日起至本月底。</li>
@@ -103,9 +113,7 @@ const SPECIAL_CHECK_HTML = `<ul>
 export function seedMessage(db: DB, info: SeedInfo) {
   const now = nowText();
   const projectsOf = (userId: number) =>
-    (db.prepare('SELECT project_id FROM project_members WHERE user_id = ? ORDER BY project_id').all(userId) as { project_id: number }[]).map(
-      (r) => r.project_id,
-    );
+    (db.prepare('SELECT project_id FROM project_members WHERE user_id = ? ORDER BY project_id').all(userId) as { project_id: number }[]).map((r) => r.project_id);
   const xm001Project = projectsOf(info.xm001Id)[0];
   const xm002Project = projectsOf(info.xm002Id)[0];
   const projectName = (id: number) => (db.prepare('SELECT name FROM projects WHERE id = ?').get(id) as { name: string }).name;
@@ -159,27 +167,46 @@ export function seedMessage(db: DB, info: SeedInfo) {
 
   // messages only project-side users see
   const general = add({
-    name: '关于项目端晨会打卡的操作说明', type: '公告', topic: '操作指引', object: 2,
+    name: '关于项目端晨会打卡的操作说明',
+    type: '公告',
+    topic: '操作指引',
+    object: 2,
     preview: '项目端每日开工前应完成晨会打卡，上传晨会现场照片并填写参会人数。',
-    content: htmlOf('项目端每日开工前应完成晨会打卡，上传晨会现场照片并填写参会人数。'), release: at(1, 300),
+    content: htmlOf('项目端每日开工前应完成晨会打卡，上传晨会现场照片并填写参会人数。'),
+    release: at(1, 300),
   });
   mark(info.xm001Id, general, 0);
   const own = add({
-    name: `关于${projectName(xm001Project)}安全检查整改的通知`, type: '公告', topic: '安全生产', object: 2, projectId: xm001Project,
+    name: `关于${projectName(xm001Project)}安全检查整改的通知`,
+    type: '公告',
+    topic: '安全生产',
+    object: 2,
+    projectId: xm001Project,
     preview: '你项目在近期安全检查中发现临边防护不到位等问题，请于三日内完成整改并上传整改照片。',
-    content: htmlOf('你项目在近期安全检查中发现临边防护不到位等问题，请于三日内完成整改并上传整改照片。'), release: at(2, 120),
+    content: htmlOf('你项目在近期安全检查中发现临边防护不到位等问题，请于三日内完成整改并上传整改照片。'),
+    release: at(2, 120),
   });
   mark(info.xm001Id, own, 0);
   const dust = add({
-    name: '项目端扬尘打卡提醒', type: '系统', topic: '系统通知', object: 2,
-    preview: '请项目端每日按九个点位完成扬尘治理拍照打卡。', content: '<p>请项目端每日按九个点位完成扬尘治理拍照打卡。</p>', release: at(0, 10),
+    name: '项目端扬尘打卡提醒',
+    type: '系统',
+    topic: '系统通知',
+    object: 2,
+    preview: '请项目端每日按九个点位完成扬尘治理拍照打卡。',
+    content: '<p>请项目端每日按九个点位完成扬尘治理拍照打卡。</p>',
+    release: at(0, 10),
   });
   mark(info.xm001Id, dust, 0);
   mark(info.xm002Id, dust, 0);
   add({
-    name: `关于${projectName(xm002Project)}视频监控设备巡检的通知`, type: '系统', topic: '系统通知', object: 2, projectId: xm002Project,
+    name: `关于${projectName(xm002Project)}视频监控设备巡检的通知`,
+    type: '系统',
+    topic: '系统通知',
+    object: 2,
+    projectId: xm002Project,
     preview: '你项目视频监控设备将于本周进行巡检，期间画面可能短暂中断。',
-    content: '<p>你项目视频监控设备将于本周进行巡检，期间画面可能短暂中断。</p>', release: at(3, 45),
+    content: '<p>你项目视频监控设备将于本周进行巡检，期间画面可能短暂中断。</p>',
+    release: at(3, 45),
   });
 }
 

@@ -73,10 +73,7 @@ export function dayRow(db: DB, projectId: number, day: string, at: string): numb
   );
 }
 
-export function insertRecord(
-  db: DB,
-  r: { projectId: number; pointId: number; userId: number | null; results: string; remark: string; at: Date },
-): number {
+export function insertRecord(db: DB, r: { projectId: number; pointId: number; userId: number | null; results: string; remark: string; at: Date }): number {
   const point = db.prepare('SELECT name, content FROM inspection_points WHERE id = ?').get(r.pointId) as { name: string; content: string };
   const at = localDateTime(r.at);
   const dayId = dayRow(db, r.projectId, localDate(r.at), at);

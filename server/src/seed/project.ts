@@ -114,14 +114,7 @@ const KINDS: readonly { name: string; category: string; engines: string[] }[] = 
   { name: '幼儿园新建工程', category: '房屋建筑工程', engines: ['教学楼', '室外工程', '门卫室'] },
 ];
 
-const BUILDERS = [
-  '东江城市建设投资集团有限公司',
-  '滨江置业发展有限公司',
-  '东湖科技园开发建设有限公司',
-  '东江区教育局',
-  '东江区卫生健康局',
-  '新港产业投资有限公司',
-];
+const BUILDERS = ['东江城市建设投资集团有限公司', '滨江置业发展有限公司', '东湖科技园开发建设有限公司', '东江区教育局', '东江区卫生健康局', '新港产业投资有限公司'];
 const CONSTRUCTORS = ['宏达建设集团有限公司', '鼎盛建工集团有限公司', '华泰建筑工程有限公司', '天成建设有限公司', '中恒市政工程有限公司'];
 const SUPERVISORS = ['正信工程监理有限公司', '诚远建设监理咨询有限公司', '求实工程项目管理有限公司', '明鉴工程咨询有限公司'];
 
@@ -133,12 +126,30 @@ const BASE_TYPES = ['钻孔灌注桩', '预应力管桩', '筏形基础', '柱�
 const STRUCTURES = ['框架-剪力墙结构', '框架结构', '剪力墙结构', '钢结构'];
 
 const PALETTE: readonly [Rgb, Rgb][] = [
-  [[88, 145, 235], [198, 222, 250]],
-  [[64, 160, 120], [200, 235, 210]],
-  [[230, 150, 70], [250, 225, 190]],
-  [[120, 110, 200], [215, 210, 245]],
-  [[90, 100, 120], [205, 210, 220]],
-  [[200, 90, 90], [245, 210, 205]],
+  [
+    [88, 145, 235],
+    [198, 222, 250],
+  ],
+  [
+    [64, 160, 120],
+    [200, 235, 210],
+  ],
+  [
+    [230, 150, 70],
+    [250, 225, 190],
+  ],
+  [
+    [120, 110, 200],
+    [215, 210, 245],
+  ],
+  [
+    [90, 100, 120],
+    [205, 210, 220],
+  ],
+  [
+    [200, 90, 90],
+    [245, 210, 205],
+  ],
 ];
 
 const pictures = new Map<number, Buffer>();
@@ -227,8 +238,26 @@ function insertProjectRow(db: DB, f: Omit<ReturnType<typeof projectFacts>, 'engi
          longitude, latitude, address, start_date, end_date, state, brief_intro)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(now, now, f.name, f.code, f.qualityCode, f.prjNum, f.dvqkz, f.street, f.category, f.cost, f.area,
-      f.longitude, f.latitude, f.address, f.startDate, f.endDate, f.state, f.briefIntro);
+    .run(
+      now,
+      now,
+      f.name,
+      f.code,
+      f.qualityCode,
+      f.prjNum,
+      f.dvqkz,
+      f.street,
+      f.category,
+      f.cost,
+      f.area,
+      f.longitude,
+      f.latitude,
+      f.address,
+      f.startDate,
+      f.endDate,
+      f.state,
+      f.briefIntro,
+    );
   return Number(r.lastInsertRowid);
 }
 
@@ -260,15 +289,23 @@ function insertEngines(db: DB, projectId: number, i: number, names: string[]) {
   );
   names.forEach((name, n) => {
     const k = i + n;
-    ins.run(now, now, projectId, name, FOUNDATIONS[k % 4], BASE_TYPES[k % 4], STRUCTURES[(i * 3 + n) % 4],
-      String(3000 + ((k * 1789) % 30000)), String(800 + ((k * 977) % 9000)), String(3 + ((k * 5) % 30)));
+    ins.run(
+      now,
+      now,
+      projectId,
+      name,
+      FOUNDATIONS[k % 4],
+      BASE_TYPES[k % 4],
+      STRUCTURES[(i * 3 + n) % 4],
+      String(3000 + ((k * 1789) % 30000)),
+      String(800 + ((k * 977) % 9000)),
+      String(3 + ((k * 5) % 30)),
+    );
   });
 }
 
 const addMember = (db: DB, projectId: number, userId: number | null, sort: number, unitType: string, role: string) =>
-  db
-    .prepare('INSERT INTO project_members (project_id, user_id, sort, unit_type, role) VALUES (?, ?, ?, ?, ?)')
-    .run(projectId, userId, sort, unitType, role);
+  db.prepare('INSERT INTO project_members (project_id, user_id, sort, unit_type, role) VALUES (?, ?, ?, ?, ?)').run(projectId, userId, sort, unitType, role);
 
 /**
  * 53 supervised projects. The first project has xm001 as its manager;
@@ -333,7 +370,12 @@ export function addBenchProjects(db: DB, count: number): { firstId: number; last
         code: `YC${String(i + 1).padStart(6, '0')}`,
         state: '在建',
       });
-      insertUnits(db, id, unitsFor(i).map((u) => ({ ...u, name: `压测${u.unitType}${(i % 50) + 1}` })), people);
+      insertUnits(
+        db,
+        id,
+        unitsFor(i).map((u) => ({ ...u, name: `压测${u.unitType}${(i % 50) + 1}` })),
+        people,
+      );
       insertEngines(db, id, i, engines);
       if (!firstId) firstId = id;
       lastId = id;

@@ -126,7 +126,11 @@ describe('the counter card', () => {
     // the bloc keeps what it read when it was made
     UserInfoGlobal.projectId = '99';
     await bloc.requestDataWithInspection();
-    expect(standIn().requests.filter((r) => r.url.startsWith(`/api${COUNTERS_PATH}`)).map((r) => r.url)).toEqual([`/api${COUNTERS_PATH}?${query}`]);
+    expect(
+      standIn()
+        .requests.filter((r) => r.url.startsWith(`/api${COUNTERS_PATH}`))
+        .map((r) => r.url),
+    ).toEqual([`/api${COUNTERS_PATH}?${query}`]);
     bloc.dispose();
   });
 });
@@ -166,7 +170,11 @@ describe('the weather card', () => {
     await answered(WEATHER_PATH, 2);
     const today = new Date();
     const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    expect(standIn().requests.filter((r) => r.url.startsWith(`/api${WEATHER_PATH}`)).map((r) => r.url)).toEqual(Array(2).fill(`/api${WEATHER_PATH}?startDate=${ymd}`));
+    expect(
+      standIn()
+        .requests.filter((r) => r.url.startsWith(`/api${WEATHER_PATH}`))
+        .map((r) => r.url),
+    ).toEqual(Array(2).fill(`/api${WEATHER_PATH}?startDate=${ymd}`));
   });
 });
 

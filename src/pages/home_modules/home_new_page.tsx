@@ -40,8 +40,7 @@ type Block = { title: string; entries: MenuEntry[] } | { counters: CounterTile[]
 const DOT_COLORS = [AppColor.themeColor, AppColor.orangeColor, AppColor.alertRedColor];
 
 type MenuArgs<N extends RouteName> = undefined extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
-const open = <N extends RouteName>(name: N, ...[args]: MenuArgs<N>) =>
-  void AppRouter.pushName(name, ...((args === undefined ? [{}] : [{ arguments: args }]) as PushOptions<N>));
+const open = <N extends RouteName>(name: N, ...[args]: MenuArgs<N>) => void AppRouter.pushName(name, ...((args === undefined ? [{}] : [{ arguments: args }]) as PushOptions<N>));
 
 /** Read at the moment of each tap: a project chosen later is passed on. */
 const projectId = () => UserInfoGlobal.projectId;
@@ -128,8 +127,7 @@ const watchUser = (): Block[] => [
 const menusOf = (userType: string): Block[] => (userType === '2' ? projectUser() : watchUser());
 
 /** The pages the home tab's menus and tiles open for the signed-in user: one tap away from the dashboard. */
-export const homeMenuRoutes = (): RouteName[] =>
-  menusOf(UserInfoGlobal.userType).flatMap((b) => ('counters' in b ? b.counters : b.entries).map((e) => e.route));
+export const homeMenuRoutes = (): RouteName[] => menusOf(UserInfoGlobal.userType).flatMap((b) => ('counters' in b ? b.counters : b.entries).map((e) => e.route));
 
 /** One menu section: its title, then its entries three to a row. */
 function commonItem(title: string, entries: MenuEntry[]) {
@@ -200,9 +198,7 @@ export function HomeNewPage() {
     <div className={styles.page} data-testid="home-page">
       <RefreshList controller={controller} onRefresh={onRefresh} className={styles.list}>
         <HomeTopView bloc={bloc} />
-        <div className={styles.column}>
-          {blocks.map((b) => ('counters' in b ? <SafeBrowse key="counters" bloc={bloc} tiles={b.counters} /> : commonItem(b.title, b.entries)))}
-        </div>
+        <div className={styles.column}>{blocks.map((b) => ('counters' in b ? <SafeBrowse key="counters" bloc={bloc} tiles={b.counters} /> : commonItem(b.title, b.entries)))}</div>
       </RefreshList>
     </div>
   );

@@ -34,12 +34,10 @@ export function InspectionSearchPage({ unitType }: { unitType?: string }) {
   const search = (keyWords: string) => {
     const seq = ++latest.current;
     const api = inspectionSubjectMapApi.getAppInspectionSubjectByKeyWordsList;
-    void api
-      .request({ keyWords, pageSize: '20', gradeOneId: '', gradeTwoId: '', page: '1', cate: SAFETY_DOMAIN, unitType })
-      .then((json) => {
-        const m = api.read(json, { toast: false });
-        if (alive.current && m && seq === latest.current) setAnswer(m);
-      });
+    void api.request({ keyWords, pageSize: '20', gradeOneId: '', gradeTwoId: '', page: '1', cate: SAFETY_DOMAIN, unitType }).then((json) => {
+      const m = api.read(json, { toast: false });
+      if (alive.current && m && seq === latest.current) setAnswer(m);
+    });
   };
 
   const change = (value: string) => {

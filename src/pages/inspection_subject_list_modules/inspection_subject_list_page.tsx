@@ -51,11 +51,7 @@ export function InspectionSubjectListPage({ unitType }: { unitType?: string }) {
         {list && list.length === 0 ? (
           <NoDataPage />
         ) : (
-          <Rows
-            list={list ?? []}
-            lines
-            onTap={(n) => void AppRouter.pushName('SECOND_LEVEL_PAGE', { arguments: { category: n.name, parentId: n.ID, unitType } })}
-          />
+          <Rows list={list ?? []} lines onTap={(n) => void AppRouter.pushName('SECOND_LEVEL_PAGE', { arguments: { category: n.name, parentId: n.ID, unitType } })} />
         )}
       </div>
     </div>
@@ -93,9 +89,7 @@ export function ThreeLevelPage({ firstCategory, category, parentId, unitType }: 
         <Rows
           list={list ?? []}
           lines
-          onTap={(n) =>
-            void showSubjectDialog({ checkEntry: `${firstCategory ?? ''}/${category ?? ''}`, content: n.name ?? '', according: n.according ?? '' })
-          }
+          onTap={(n) => void showSubjectDialog({ checkEntry: `${firstCategory ?? ''}/${category ?? ''}`, content: n.name ?? '', according: n.according ?? '' })}
         />
       </div>
     </div>

@@ -26,9 +26,7 @@ beforeEach(async () => {
 function mountForm() {
   const heard: { choice: SubjectChoice; above: number }[] = [];
   const factory = (s: RouteSettings) =>
-    s.name === 'CHECK_ORDER_PAGE'
-      ? { kind: 'page' as const, settings: { name: s.name }, render: () => <div data-testid="form">form</div> }
-      : RouteTable.generateRoute(s);
+    s.name === 'CHECK_ORDER_PAGE' ? { kind: 'page' as const, settings: { name: s.name }, render: () => <div data-testid="form">form</div> } : RouteTable.generateRoute(s);
   const { nav } = mountNavigator('CHECK_ORDER_PAGE', factory);
   const stop = listenSubjectChoice((choice) => heard.push({ choice, above: nav.stack.length - 1 }));
   return { nav, heard, stop };

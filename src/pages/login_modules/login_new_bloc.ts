@@ -29,8 +29,7 @@ function sessionData(model: LoginModelT): (LoginData & { ID: number; token: stri
  */
 type LoginNetwork = { homeMapApi: typeof import('../../repository/api/home_api').homeMapApi };
 let loginNetwork: LoginNetwork | undefined;
-export const loadLoginNetwork = (): Promise<LoginNetwork> =>
-  import('../../repository/api/home_api').then((api) => (loginNetwork = { homeMapApi: api.homeMapApi }));
+export const loadLoginNetwork = (): Promise<LoginNetwork> => import('../../repository/api/home_api').then((api) => (loginNetwork = { homeMapApi: api.homeMapApi }));
 
 export interface LoginValues {
   account: string;

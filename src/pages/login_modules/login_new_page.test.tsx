@@ -14,8 +14,7 @@ import { flush, mountNavigator, resetSession, useStandIn } from '../../test/harn
 import { LOGIN_FAILED_TEXT, LoginNewBloc, loadLoginNetwork } from './login_new_bloc';
 
 // the login page is real; the pages it leads to are stand-ins that show their name
-const factory = (s: RouteSettings) =>
-  s.name === 'LOGIN_PAGE' ? RouteTable.generateRoute(s) : { kind: 'page' as const, settings: s, render: () => <div>{`page ${s.name}`}</div> };
+const factory = (s: RouteSettings) => (s.name === 'LOGIN_PAGE' ? RouteTable.generateRoute(s) : { kind: 'page' as const, settings: s, render: () => <div>{`page ${s.name}`}</div> });
 
 const standIn = useStandIn();
 
@@ -186,7 +185,10 @@ describe('the answer of the login', () => {
 });
 
 describe('a session that cannot be stored', () => {
-  it.each([['a supervisor', '监管端'], ['a project-side user', '项目端']])('of %s fails the login and leaves no user behind', async (_l, role) => {
+  it.each([
+    ['a supervisor', '监管端'],
+    ['a project-side user', '项目端'],
+  ])('of %s fails the login and leaves no user behind', async (_l, role) => {
     await standIn().fault({ path: '/base/appLogin', kind: 'envelope', envelope: answer(user({ role: { ID: '2', code: 'x', name: role } })) });
     const failing = vi.spyOn(PersistentStorage, 'setStorage').mockImplementation(async (key: string) => {
       if (key === 'name') throw new Error('quota exceeded');

@@ -12,8 +12,7 @@ import { flush, mountNavigator, useStandIn } from '../../test/harness';
 const LIST_PATH = '/projectInfo/getProjectListByMember';
 
 // the shell is a stand-in: only the way there matters here
-const factory = (s: RouteSettings) =>
-  s.name === 'DASHBOARD_PAGE' ? { kind: 'page' as const, settings: s, render: () => <div>shell</div> } : RouteTable.generateRoute(s);
+const factory = (s: RouteSettings) => (s.name === 'DASHBOARD_PAGE' ? { kind: 'page' as const, settings: s, render: () => <div>shell</div> } : RouteTable.generateRoute(s));
 
 const standIn = useStandIn();
 

@@ -46,7 +46,9 @@ export function UserEnterProjectPage({ id, isPop }: UserEnterProjectPageProps) {
           </button>
         ))}
       </div>
-      <div className={styles.button}><PrimaryButton label="进入项目" onTap={() => bloc.enter()} radius={10} /></div>
+      <div className={styles.button}>
+        <PrimaryButton label="进入项目" onTap={() => bloc.enter()} radius={10} />
+      </div>
     </div>
   );
 }

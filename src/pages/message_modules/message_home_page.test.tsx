@@ -113,7 +113,13 @@ describe('tapping a row', () => {
     ['a failed call', { kind: 'status', status: 500 }, false],
     ['a slow answer', { kind: 'slow', delayMs: 300 }, true],
   ])('with the newest message unread marks the kind read, broadcasts only on code 200 (%s), then opens the list', async (_l, fault, broadcast) => {
-    await standIn.fault({ path: NEWEST, ...newestAnswer([{ ID: 1, noticeType: '公告' }, { ID: 2, noticeType: '系统', previewContent: 'p', hasRead: 0 }]) });
+    await standIn.fault({
+      path: NEWEST,
+      ...newestAnswer([
+        { ID: 1, noticeType: '公告' },
+        { ID: 2, noticeType: '系统', previewContent: 'p', hasRead: 0 },
+      ]),
+    });
     await standIn.fault({ path: BATCH, ...fault });
     const batch = vi.spyOn(ApiRemoteClient.prototype, 'createBatchReceiveManage');
     const heard = vi.fn();

@@ -25,7 +25,10 @@ beforeEach(async () => {
 const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ ID: 1000 + i, name: `${tag}${i}`, hasItBeenRead: { state: 1 } }));
 const page = (list: unknown[], total?: number) => ({ kind: 'envelope', envelope: { code: 200, msg: 'ok', data: { list, total, page: 1, pageSize: PAGE_SIZE } }, times: 1 });
 const listRequests = () => standIn.requests.filter((r) => r.url.startsWith(`/api${LIST}`));
-const pagesAsked = (since: number) => listRequests().slice(since).map((r) => Number(new URLSearchParams(r.url.split('?')[1]).get('page')));
+const pagesAsked = (since: number) =>
+  listRequests()
+    .slice(since)
+    .map((r) => Number(new URLSearchParams(r.url.split('?')[1]).get('page')));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('loading more', () => {

@@ -14,8 +14,7 @@ export type { LoadMoreOutcome };
 type ListAnswer = Awaited<ReturnType<ApiRemoteClient['getAppReceiveManageList']>>['data'];
 type MessageScope = ReturnType<typeof messageScope>;
 
-const askPage = (scope: MessageScope, noticeType: MessageKind, page: number) =>
-  new ApiRemoteClient().getAppReceiveManageList({ ...scope, page, pageSize: PAGE_SIZE, noticeType });
+const askPage = (scope: MessageScope, noticeType: MessageKind, page: number) => new ApiRemoteClient().getAppReceiveManageList({ ...scope, page, pageSize: PAGE_SIZE, noticeType });
 const firstPages = new EarlyAnswer<ReturnType<typeof askPage>>();
 const firstKey = (scope: MessageScope, noticeType: MessageKind) => JSON.stringify([scope, noticeType]);
 

@@ -53,7 +53,15 @@ describe('the list pages', () => {
       kind: 'envelope',
       envelope: {
         code: 200,
-        data: { total: 4, list: [{ ID: 1, name: 'unread', hasItBeenRead: { state: 0 } }, { ID: 2, name: 'read', hasItBeenRead: { state: 1 } }, { ID: 3, name: 'no record' }, { ID: 4, name: 'no state', hasItBeenRead: {} }] },
+        data: {
+          total: 4,
+          list: [
+            { ID: 1, name: 'unread', hasItBeenRead: { state: 0 } },
+            { ID: 2, name: 'read', hasItBeenRead: { state: 1 } },
+            { ID: 3, name: 'no record' },
+            { ID: 4, name: 'no state', hasItBeenRead: {} },
+          ],
+        },
       },
     });
     mountNavigator('NoticeMessageListPage');

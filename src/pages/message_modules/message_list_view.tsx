@@ -32,7 +32,9 @@ export function MessageListView({ title, createBloc }: { title: string; createBl
       {commonAppbar(title)}
       <div className={styles.body}>
         {list === undefined ? (
-          answered ? null : <ListLoading />
+          answered ? null : (
+            <ListLoading />
+          )
         ) : (
           <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp testId="message-list">
             {list.length === 0 ? (

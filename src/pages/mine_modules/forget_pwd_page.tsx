@@ -23,7 +23,9 @@ export function Pwd2View() {
       {field(password, '输入新密码', 'new-password')}
       <div style={{ height: 20, flex: 'none' }} />
       {field(confirmation, '确认您的密码', 'confirm-password')}
-      <div className={styles.pwdButton}><PrimaryButton label="确定" onTap={confirm} radius={9} fontSize={14} padding="13px 0" /></div>
+      <div className={styles.pwdButton}>
+        <PrimaryButton label="确定" onTap={confirm} radius={9} fontSize={14} padding="13px 0" />
+      </div>
     </div>
   );
 }

@@ -68,7 +68,10 @@ describe('who is signed in', () => {
       UserInfoGlobal.name = '李四';
       UserInfoGlobal.roleName = '项目端';
     }
-    for (const [key, value] of [['name', storedName], ['roleName', storedRole]] as const) {
+    for (const [key, value] of [
+      ['name', storedName],
+      ['roleName', storedRole],
+    ] as const) {
       if (value === undefined) localStorage.removeItem(key);
       else localStorage.setItem(key, value);
     }

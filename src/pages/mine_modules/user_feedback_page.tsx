@@ -57,7 +57,9 @@ export function UserFeedBackPage() {
           })}
           <span className={styles.counter}>{`${Array.from(values.content).length}/${FEEDBACK_MAX}`}</span>
         </div>
-        <div className={styles.feedbackButton}><PrimaryButton label="提交" onTap={submit} radius={6} color={AppColor.numberColor} /></div>
+        <div className={styles.feedbackButton}>
+          <PrimaryButton label="提交" onTap={submit} radius={6} color={AppColor.numberColor} />
+        </div>
       </div>
     </div>
   );

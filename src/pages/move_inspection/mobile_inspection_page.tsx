@@ -110,7 +110,11 @@ export function MobileInspectionPage() {
         ) : null}
       </div>
       <div className={styles.fill}>
-        {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
+        {list === undefined ? (
+          answered ? null : (
+            <ListLoading />
+          )
+        ) : list.length === 0 ? (
           <NoDataPage />
         ) : (
           <RefreshList controller={bloc.refreshController} onRefresh={refresh} onLoading={() => void bloc.onLoading()} enablePullUp testId="patrol-project-list">

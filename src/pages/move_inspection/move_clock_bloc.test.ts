@@ -58,10 +58,43 @@ describe('scan session', () => {
   });
 
   it.each<[string, [string, boolean][], boolean, number]>([
-    ['the camera held on a refused code while its toast shows', [['ID=9', true], ['ID=9', true], ['ID=9', true]], false, 1],
-    ['the camera held on it after the toast has gone', [['ID=9', true], ['ID=9', true]], true, 2],
-    ['the camera moved to another code while the toast shows', [['ID=9', true], ['ID=8', true]], false, 2],
-    ['the same code picked again from a photo while the toast shows', [['ID=9', true], ['ID=9', false]], false, 2],
+    [
+      'the camera held on a refused code while its toast shows',
+      [
+        ['ID=9', true],
+        ['ID=9', true],
+        ['ID=9', true],
+      ],
+      false,
+      1,
+    ],
+    [
+      'the camera held on it after the toast has gone',
+      [
+        ['ID=9', true],
+        ['ID=9', true],
+      ],
+      true,
+      2,
+    ],
+    [
+      'the camera moved to another code while the toast shows',
+      [
+        ['ID=9', true],
+        ['ID=8', true],
+      ],
+      false,
+      2,
+    ],
+    [
+      'the same code picked again from a photo while the toast shows',
+      [
+        ['ID=9', true],
+        ['ID=9', false],
+      ],
+      false,
+      2,
+    ],
   ])('looks a code up once per toast: %s', async (_, reads, toastGone, lookups) => {
     const { s, deps, showing } = session({ code: 500, msg: '巡检点不存在' });
     for (const [i, [code, live]] of reads.entries()) {

@@ -97,11 +97,21 @@ export function MoveClockPage({ point: arg }: { point?: unknown }) {
           ) : null}
           <FieldTitle text="上传图片" required hint="（1-3）" />
           <div className={styles.photos}>
-            <PhotoField maxCount={3} quality={40} source="ask" fullToast="最多上传3张图片" initial={initialPhotos}
-            onChange={(files) => {
-              photos.current = files;
-              bloc.form.set('photoIds', files.map((f) => f.ID!));
-            }} testId="patrol-photos" />
+            <PhotoField
+              maxCount={3}
+              quality={40}
+              source="ask"
+              fullToast="最多上传3张图片"
+              initial={initialPhotos}
+              onChange={(files) => {
+                photos.current = files;
+                bloc.form.set(
+                  'photoIds',
+                  files.map((f) => f.ID!),
+                );
+              }}
+              testId="patrol-photos"
+            />
           </div>
           <div className={styles.submit}>{commonButton(AppColor.systemBlue, submit, '12px', 6, { color: AppColor.white, fontSize: 16 }, '提交')}</div>
         </div>

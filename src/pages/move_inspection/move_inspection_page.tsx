@@ -89,9 +89,7 @@ export function MoveInspectionPage({ projectId: arg }: { projectId?: unknown }) 
           title="今日巡检"
           label="巡检记录"
           testId="patrol-today-card"
-          onTap={() =>
-            void AppRouter.pushName('MoveInspectionRecordPage', { arguments: { inspectionTime: formatDate(new Date(), 'yyyy-MM-dd'), projectId, model } })
-          }
+          onTap={() => void AppRouter.pushName('MoveInspectionRecordPage', { arguments: { inspectionTime: formatDate(new Date(), 'yyyy-MM-dd'), projectId, model } })}
         >
           <span className={styles.blue} data-testid="patrol-today-progress">
             {todayProgressText(model)}

@@ -21,12 +21,14 @@ beforeEach(async () => {
 });
 
 const lastQuery = (path: string) => {
-  const seen = standIn().requests.filter((q) => q.url.startsWith(`/api${path}`)).at(-1)!;
+  const seen = standIn()
+    .requests.filter((q) => q.url.startsWith(`/api${path}`))
+    .at(-1)!;
   return new URL(seen.url, 'http://x').searchParams;
 };
 
 describe('patrol calendar bloc', () => {
-  it('asks the month with its query keys and keeps today\'s progress from the current month while another is shown', async () => {
+  it("asks the month with its query keys and keeps today's progress from the current month while another is shown", async () => {
     const bloc = new MoveInspectionBloc();
     // one record today, made as the clock-in page makes it
     const stored = await uploadFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg');
@@ -72,7 +74,9 @@ describe('point clock-in bloc', () => {
     bloc.form.set('photoIds', [11, 12]);
     expect(await bloc.createPointRecord(point)).toBe(false);
     expect(showToast).toHaveBeenLastCalledWith('巡检打卡失败');
-    const sent = standIn().requests.filter((q) => q.url === '/api/mobileInspection/createMobileInspection').at(-1)!.body as Record<string, unknown>;
+    const sent = standIn()
+      .requests.filter((q) => q.url === '/api/mobileInspection/createMobileInspection')
+      .at(-1)!.body as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual(['orderId', 'results', 'images', 'content', 'isItADangerousProject', 'remark', 'name', 'userId', 'projectId']);
     expect(sent).toMatchObject({ orderId: 101, results: '合格', images: [{ ID: 11 }, { ID: 12 }], isItADangerousProject: null, remark: null, projectId: Number(projectId) });
     const count = standIn().requests.length;

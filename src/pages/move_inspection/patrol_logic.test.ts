@@ -16,7 +16,7 @@ describe('point id of a scanned code', () => {
 
 describe('patrol month model', () => {
   const now = new Date(2026, 11, 3, 10);
-  it('counts each day of the day list once and takes today\'s last record', () => {
+  it("counts each day of the day list once and takes today's last record", () => {
     const m = inspectionDayModel(new Date(2026, 11, 1), now, [
       { inspectionDate: '2026-12-01', currentProgress: 2 },
       { inspectionDate: '2026-12-01T09:00:00', currentProgress: 4 },
@@ -34,7 +34,7 @@ describe('patrol month model', () => {
     expect(todayProgressText(m)).toBe('今日未巡检');
   });
 
-  it('another month never holds today\'s progress; no list marks every day not patrolled', () => {
+  it("another month never holds today's progress; no list marks every day not patrolled", () => {
     const m = inspectionDayModel(new Date(2026, 10, 1), now, undefined);
     expect(m.notInspectedCount).toBe(30);
     expect(m.todayProgress).toBe(0);
@@ -66,7 +66,17 @@ describe('point clock-in body', () => {
   it('passed point 5 with photos 11 and 12, keys in order, numeric ids', () => {
     const body = CreateMobileInspectionRequest.toJson(pointClockBody(point, { failed: false, remark: 'old reason', photoIds: [11, 12] }, { userId: 3, projectId: 1 }));
     expect(JSON.stringify(body)).toBe(
-      JSON.stringify({ orderId: 5, results: '合格', images: [{ ID: 11 }, { ID: 12 }], content: '检查螺栓', isItADangerousProject: null, remark: null, name: '塔吊', userId: 3, projectId: 1 }),
+      JSON.stringify({
+        orderId: 5,
+        results: '合格',
+        images: [{ ID: 11 }, { ID: 12 }],
+        content: '检查螺栓',
+        isItADangerousProject: null,
+        remark: null,
+        name: '塔吊',
+        userId: 3,
+        projectId: 1,
+      }),
     );
   });
 

@@ -21,7 +21,10 @@ export interface InspectionDayModel {
 /** The month model from the calendar records of the month; a missing list marks every day not patrolled. */
 export function inspectionDayModel(month: Date, now: Date, records: MobileInpspectionListT[] | undefined): InspectionDayModel {
   const list = records ?? [];
-  const { done, notDone } = splitDays(monthDayList(month, now), list.map((r) => r.inspectionDate));
+  const { done, notDone } = splitDays(
+    monthDayList(month, now),
+    list.map((r) => r.inspectionDate),
+  );
   const today = formatDate(now, 'yyyyMMdd');
   let todayRecord: MobileInpspectionListT | undefined;
   for (const r of list) if (dayKeyOf(r.inspectionDate) === today) todayRecord = r;

@@ -88,9 +88,11 @@ export function QrCodeScanPage() {
       scanner.current = undefined;
       s.destroy();
       engine.current = undefined;
-      void made.then((e) => {
-        if (e instanceof Worker) e.terminate();
-      }).catch(() => undefined);
+      void made
+        .then((e) => {
+          if (e instanceof Worker) e.terminate();
+        })
+        .catch(() => undefined);
     };
   }, [session]);
 

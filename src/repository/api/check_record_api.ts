@@ -13,7 +13,22 @@ const getInspectionAppList = endpoint({
   name: 'getInspectionAppList',
   method: 'GET',
   path: '/app/inspection/getInspectionAppList',
-  query: ['projectId', 'projectName', 'userId', 'recordType', 'startDate', 'endDate', 'page', 'pageSize', 'inspectionCate', 'type', 'menuType', 'processState', 'street', 'isClose'],
+  query: [
+    'projectId',
+    'projectName',
+    'userId',
+    'recordType',
+    'startDate',
+    'endDate',
+    'page',
+    'pageSize',
+    'inspectionCate',
+    'type',
+    'menuType',
+    'processState',
+    'street',
+    'isClose',
+  ],
   response: GetInspectionAppListResponse,
 });
 
@@ -44,6 +59,12 @@ const updateInspectionRequest = endpoint({
 export const checkRecordApi = { getInspectionAppList, getInspectionAppDetail, getInspectionTmpFile, updateInspectionRequest };
 
 /** The review decision: an approval or a return with one element per item. */
-const updateInspection = mapEndpoint({ name: 'updateInspection', method: 'PUT', path: '/inspection/updateInspection', request: ReviewDecisionRequest, response: SaveDustDailyResponse });
+const updateInspection = mapEndpoint({
+  name: 'updateInspection',
+  method: 'PUT',
+  path: '/inspection/updateInspection',
+  request: ReviewDecisionRequest,
+  response: SaveDustDailyResponse,
+});
 
 export const checkRecordMapApi = { updateInspection };

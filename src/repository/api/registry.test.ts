@@ -16,7 +16,15 @@ type Decl = { name: string; method: string; path: string };
 /** The endpoint declarations a module exports, one level inside its exported objects. */
 function exportedDecls(mod: Record<string, unknown>): Decl[] {
   const isEndpoint = (x: unknown): x is { decl: Decl } => (typeof x === 'function' || (typeof x === 'object' && x !== null)) && 'decl' in x;
-  return Object.values(mod).flatMap((x) => (isEndpoint(x) ? [x.decl] : x && typeof x === 'object' ? Object.values(x).filter(isEndpoint).map((e) => e.decl) : []));
+  return Object.values(mod).flatMap((x) =>
+    isEndpoint(x)
+      ? [x.decl]
+      : x && typeof x === 'object'
+        ? Object.values(x)
+            .filter(isEndpoint)
+            .map((e) => e.decl)
+        : [],
+  );
 }
 
 const all: Decl[] = [...GENERATED_ENDPOINTS, ...MAP_ENDPOINTS];
@@ -30,7 +38,11 @@ describe('the endpoint registries', () => {
   });
 
   it('list exactly the api/*_api.ts modules', () => {
-    expect(Object.keys(API_MODULES).map((k) => `${k}.ts`).sort()).toEqual(moduleFiles);
+    expect(
+      Object.keys(API_MODULES)
+        .map((k) => `${k}.ts`)
+        .sort(),
+    ).toEqual(moduleFiles);
   });
 
   it.each(moduleFiles)('take every endpoint %s declares, and it declares some', (file) => {

@@ -7,8 +7,10 @@ import { BillingInformationPage, RecordPage } from './billing_detail_page';
 describe('the project page for issuing', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('asks the totals of the route\'s project only, and never without one', async () => {
-    const ask = vi.spyOn(homeMapApi.getAppInspectionTotal, 'request').mockResolvedValue({ code: 200, data: { safeCount: 4, safeCcCount: 2, safeCcTodayCount: 1, safeCcUnCloseCount: 0 } });
+  it("asks the totals of the route's project only, and never without one", async () => {
+    const ask = vi
+      .spyOn(homeMapApi.getAppInspectionTotal, 'request')
+      .mockResolvedValue({ code: 200, data: { safeCount: 4, safeCcCount: 2, safeCcTodayCount: 1, safeCcUnCloseCount: 0 } });
     const none = render(<RecordPage projectId={undefined} />);
     expect(ask).not.toHaveBeenCalled();
     none.unmount();

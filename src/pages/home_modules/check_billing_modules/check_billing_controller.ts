@@ -9,8 +9,7 @@ import { eventBus } from '../../../utils/event_bus';
 export type CheckBillingController = ProjectListState;
 
 /** No state is asked for: the key stays out of the query. */
-export const createCheckBillingController = (deps: ProjectListDeps = defaultProjectListDeps): StoreApi<CheckBillingController> =>
-  createProjectListController(deps, NOT_SENT);
+export const createCheckBillingController = (deps: ProjectListDeps = defaultProjectListDeps): StoreApi<CheckBillingController> => createProjectListController(deps, NOT_SENT);
 
 let controller: StoreApi<CheckBillingController> | undefined;
 

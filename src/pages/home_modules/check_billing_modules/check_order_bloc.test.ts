@@ -20,7 +20,10 @@ function ready(deps: Partial<CheckOrderDeps> = {}) {
     ...deps,
   };
   const bloc = new CheckOrderBloc({ projectId: 3, projectName: 'P' }, all);
-  bloc.setCheckers([{ id: 1, name: 'A' }, { id: 2, name: 'B' }]);
+  bloc.setCheckers([
+    { id: 1, name: 'A' },
+    { id: 2, name: 'B' },
+  ]);
   bloc.setRecipients([{ id: 3, name: 'C' }]);
   bloc.setUnit({ name: '施工单位', id: 9 });
   const item = bloc.model.items[0];
@@ -40,7 +43,10 @@ describe('the notice form runs', () => {
     expect(calls).toEqual(['1000image.png', '1001image.png']);
     expect((deps.upload as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual([bloc.model.items[0].pickedImages[0].file, bloc.model.items[0].pickedImages[1].file]);
     expect(deps.openConfirmation).toHaveBeenCalledWith(bloc.body, ['抽查记录']);
-    expect(bloc.body.inspectionCcDetail?.[0].stepSbImg).toEqual([{ ID: 1, path: 'p/1.png' }, { ID: 2, path: 'p/2.png' }]);
+    expect(bloc.body.inspectionCcDetail?.[0].stepSbImg).toEqual([
+      { ID: 1, path: 'p/1.png' },
+      { ID: 2, path: 'p/2.png' },
+    ]);
     bloc.dispose();
   });
 
@@ -50,7 +56,10 @@ describe('the notice form runs', () => {
     await bloc.requestDataWithCreateInspections();
     expect(calls).toEqual(['1000image.png']);
     expect((deps.upload as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual([bloc.model.items[0].pickedImages[1].file]);
-    expect(bloc.body.inspectionCcDetail?.[0].stepSbImg).toEqual([{ ID: 41, path: 'p/41.png' }, { ID: 1, path: 'p/1.png' }]);
+    expect(bloc.body.inspectionCcDetail?.[0].stepSbImg).toEqual([
+      { ID: 41, path: 'p/41.png' },
+      { ID: 1, path: 'p/1.png' },
+    ]);
     bloc.dispose();
   });
 

@@ -8,8 +8,18 @@ const labels = (kind: string, d: Parameters<typeof itemCard>[1]) => itemCard(kin
 describe('the confirmation pages', () => {
   it.each([
     ['a passed spot check', '抽查记录', { engineeringName: 'A', checkDesc: '内容', checkSubject: '请选择检查项', according: '依据' }, ['检查部位：', '抽查内容：']],
-    ['a failed spot check with a subject', '抽查记录', { engineeringName: 'A', checkDesc: null, standProblem: 'S', thereIsAProblem: 'P', checkSubject: 'X/Y', according: 'R' }, ['检查部位：', '标准问题描述：', '存在问题：', '检查项：', '依据：']],
-    ['a rectification keeps no content row', '限期整改', { engineeringName: 'A', checkDesc: 'x', standProblem: '', thereIsAProblem: 'P', checkSubject: 'X/Y', according: '依据' }, ['检查部位：', '存在问题：', '检查项：']],
+    [
+      'a failed spot check with a subject',
+      '抽查记录',
+      { engineeringName: 'A', checkDesc: null, standProblem: 'S', thereIsAProblem: 'P', checkSubject: 'X/Y', according: 'R' },
+      ['检查部位：', '标准问题描述：', '存在问题：', '检查项：', '依据：'],
+    ],
+    [
+      'a rectification keeps no content row',
+      '限期整改',
+      { engineeringName: 'A', checkDesc: 'x', standProblem: '', thereIsAProblem: 'P', checkSubject: 'X/Y', according: '依据' },
+      ['检查部位：', '存在问题：', '检查项：'],
+    ],
   ])('%s shows its rows', (_l, kind, d, expected) => {
     expect(labels(kind, d as never)).toEqual(expected);
   });
@@ -31,7 +41,18 @@ describe('the confirmation pages', () => {
   });
 
   it.each([
-    [{ data: [{ name: 'A单', code: 'C1' }, { name: 'B单', code: 2 }] }, [{ name: 'A单', code: 'C1' }, { name: 'B单', code: '2' }]],
+    [
+      {
+        data: [
+          { name: 'A单', code: 'C1' },
+          { name: 'B单', code: 2 },
+        ],
+      },
+      [
+        { name: 'A单', code: 'C1' },
+        { name: 'B单', code: '2' },
+      ],
+    ],
     [{ data: [] }, []],
     [{ code: 200 }, []],
     [undefined, []],

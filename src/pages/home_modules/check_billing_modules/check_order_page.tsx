@@ -131,7 +131,21 @@ function PickRow({ label, value, onTap, testId }: { label: string; value: string
   );
 }
 
-function Area({ controller, hint, rows, max, readOnly = false, testId }: { controller: TextEditingController; hint: string; rows: number; max: number; readOnly?: boolean; testId?: string }) {
+function Area({
+  controller,
+  hint,
+  rows,
+  max,
+  readOnly = false,
+  testId,
+}: {
+  controller: TextEditingController;
+  hint: string;
+  rows: number;
+  max: number;
+  readOnly?: boolean;
+  testId?: string;
+}) {
   const text = useControllerText(controller);
   return (
     <textarea
@@ -324,4 +338,3 @@ function DeleteIcon({ size }: { size: number }) {
     </svg>
   );
 }
-

@@ -8,7 +8,17 @@ describe('the result dialog', () => {
 
   it('lists "name 《code》", is 25 a line plus 150 high, counts 3, 3, 2, 1, 0 and closes at 5 s', () => {
     const close = vi.fn();
-    render(<CheckOrderSuccessPage answer={{ data: [{ name: '<b>单</b>', code: 'A1' }, { name: 'B', code: 'B2' }] }} close={close} />);
+    render(
+      <CheckOrderSuccessPage
+        answer={{
+          data: [
+            { name: '<b>单</b>', code: 'A1' },
+            { name: 'B', code: 'B2' },
+          ],
+        }}
+        close={close}
+      />,
+    );
     expect(screen.getByTestId('check-order-success').style.height).toBe('200px');
     expect(screen.getByText('<b>单</b>')).toBeTruthy();
     expect(screen.getByTestId('check-order-success').textContent).toContain('<b>单</b> 《A1》');

@@ -4,7 +4,9 @@ import { applySubject, CheckItemModel, CheckOrderUploadModel, fillDraftBody, fil
 
 const args = { projectId: 3, projectName: '滨江花园' };
 
-function item(o: Partial<{ location: string; content: string; problem: string; standard: string; note: string; entry: string; according: string; solution: string; qualified: number }>) {
+function item(
+  o: Partial<{ location: string; content: string; problem: string; standard: string; note: string; entry: string; according: string; solution: string; qualified: number }>,
+) {
   const it = new CheckItemModel();
   it.locationController.text = o.location ?? '';
   it.contentController.text = o.content ?? '';
@@ -62,7 +64,17 @@ describe('the notice body', () => {
         rectificationZgPlanTime: '请选择日期',
         rectificationTgPlanTime: '请选择日期',
         inspectionCcDetail: [
-          { checkSubject: '请选择检查项', checkDesc: '脚手架', according: '依据', thereIsAProblem: null, standProblem: null, engineeringName: '1号楼', processResult: '抽查记录', note: '', stepSbImg: [] },
+          {
+            checkSubject: '请选择检查项',
+            checkDesc: '脚手架',
+            according: '依据',
+            thereIsAProblem: null,
+            standProblem: null,
+            engineeringName: '1号楼',
+            processResult: '抽查记录',
+            note: '',
+            stepSbImg: [],
+          },
         ],
         inspectionZgDetail: [],
         inspectionTgDetail: [],
@@ -82,13 +94,43 @@ describe('the notice body', () => {
         rectificationZgPlanTime: '请选择日期',
         rectificationTgPlanTime: '请选择日期',
         inspectionCcDetail: [
-          { checkSubject: '现场/排水', checkDesc: null, according: '规范2', thereIsAProblem: '积水', standProblem: '', engineeringName: '3号楼', processResult: '抽查记录', note: '', stepSbImg: [photo(9)] },
+          {
+            checkSubject: '现场/排水',
+            checkDesc: null,
+            according: '规范2',
+            thereIsAProblem: '积水',
+            standProblem: '',
+            engineeringName: '3号楼',
+            processResult: '抽查记录',
+            note: '',
+            stepSbImg: [photo(9)],
+          },
         ],
         inspectionZgDetail: [
-          { checkSubject: '脚手架/安全网', checkDesc: null, according: '规范1', thereIsAProblem: '未挂网', standProblem: '安全网缺失', engineeringName: '2号楼', processResult: '限期整改', note: 'n', stepSbImg: [] },
+          {
+            checkSubject: '脚手架/安全网',
+            checkDesc: null,
+            according: '规范1',
+            thereIsAProblem: '未挂网',
+            standProblem: '安全网缺失',
+            engineeringName: '2号楼',
+            processResult: '限期整改',
+            note: 'n',
+            stepSbImg: [],
+          },
         ],
         inspectionTgDetail: [
-          { checkSubject: '机械/塔吊', checkDesc: null, according: '规范3', thereIsAProblem: '塔吊', standProblem: '', engineeringName: '4号楼', processResult: '停工整改', note: '', stepSbImg: [photo(3), photo(2)] },
+          {
+            checkSubject: '机械/塔吊',
+            checkDesc: null,
+            according: '规范3',
+            thereIsAProblem: '塔吊',
+            standProblem: '',
+            engineeringName: '4号楼',
+            processResult: '停工整改',
+            note: '',
+            stepSbImg: [photo(3), photo(2)],
+          },
         ],
       },
     ],
@@ -118,9 +160,36 @@ describe('the notice body', () => {
         rectificationZgPlanTime: '请选择日期',
         rectificationTgPlanTime: '请选择日期',
         inspectionDetail: [
-          { checkSubject: '脚手架/安全网', checkDesc: null, according: '规范1', thereIsAProblem: '未挂网', standProblem: '安全网缺失', engineeringName: '2号楼', processResult: '限期整改', stepSbImg: [photo(1)] },
-          { checkSubject: '请选择检查项', checkDesc: '脚手架', according: '依据', thereIsAProblem: null, standProblem: null, engineeringName: '1号楼', processResult: '抽查记录', stepSbImg: [] },
-          { checkSubject: '现场/排水', checkDesc: null, according: '规范2', thereIsAProblem: '积水', standProblem: '', engineeringName: '3号楼', processResult: '抽查记录', stepSbImg: [] },
+          {
+            checkSubject: '脚手架/安全网',
+            checkDesc: null,
+            according: '规范1',
+            thereIsAProblem: '未挂网',
+            standProblem: '安全网缺失',
+            engineeringName: '2号楼',
+            processResult: '限期整改',
+            stepSbImg: [photo(1)],
+          },
+          {
+            checkSubject: '请选择检查项',
+            checkDesc: '脚手架',
+            according: '依据',
+            thereIsAProblem: null,
+            standProblem: null,
+            engineeringName: '1号楼',
+            processResult: '抽查记录',
+            stepSbImg: [],
+          },
+          {
+            checkSubject: '现场/排水',
+            checkDesc: null,
+            according: '规范2',
+            thereIsAProblem: '积水',
+            standProblem: '',
+            engineeringName: '3号楼',
+            processResult: '抽查记录',
+            stepSbImg: [],
+          },
         ],
       }),
     );
@@ -150,8 +219,27 @@ describe('the form checks', () => {
   const ready = () => form([item({ location: 'a', content: 'b' })]);
   it.each([
     ['nothing chosen', () => new CheckOrderUploadModel(), 'issue', '请先选择检查人'],
-    ['no recipient and no unit', () => { const f = ready(); f.recipientText = '请选择送达人'; f.unitText = '请选择检查单位'; return f; }, 'issue', '请选择送达人'],
-    ['no unit', () => { const f = ready(); f.unitText = '请选择检查单位'; return f; }, 'issue', '请先选择检查单位'],
+    [
+      'no recipient and no unit',
+      () => {
+        const f = ready();
+        f.recipientText = '请选择送达人';
+        f.unitText = '请选择检查单位';
+        return f;
+      },
+      'issue',
+      '请选择送达人',
+    ],
+    [
+      'no unit',
+      () => {
+        const f = ready();
+        f.unitText = '请选择检查单位';
+        return f;
+      },
+      'issue',
+      '请先选择检查单位',
+    ],
     ['no location', () => form([item({ content: 'b' })]), 'issue', '请输入检查部位'],
     ['passed without content, issue', () => form([item({ location: 'a' })]), 'issue', '请输入检查内容'],
     ['passed without content, draft', () => form([item({ location: 'a' })]), 'draft', '请输入抽查内容'],

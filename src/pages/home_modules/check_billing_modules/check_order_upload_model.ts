@@ -4,13 +4,7 @@
 // only the other run fills, so a body never carries an earlier run's parts.
 import { TextEditingController } from '../../../common/text_controller';
 import { DEFAULT_INSPECTION_TYPE, kindsPresent, PLACEHOLDER, SAFETY_DOMAIN, type ResultKind } from '../../../repository/entity/inspection/inspection_kinds';
-import type {
-  CheckOrderUploadModel1,
-  InspectionDetailT,
-  KindDetail,
-  PickedImage,
-  StepSbImgT,
-} from '../../../repository/entity/inspection/check_order_upload_model1';
+import type { CheckOrderUploadModel1, InspectionDetailT, KindDetail, PickedImage, StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 
 export class CheckItemModel {
   locationController = new TextEditingController();
@@ -118,13 +112,7 @@ export function fillIssueBody(
 }
 
 /** Fills the body for a draft: every item in one list, whatever its kind. */
-export function fillDraftBody(
-  body: CheckOrderUploadModel1,
-  form: CheckOrderUploadModel,
-  args: FormArgs,
-  createUid: number | null | undefined,
-  photos: UploadedPhotos,
-): void {
+export function fillDraftBody(body: CheckOrderUploadModel1, form: CheckOrderUploadModel, args: FormArgs, createUid: number | null | undefined, photos: UploadedPhotos): void {
   fillHead(body, form, args, createUid);
   body.sendStaffText = form.recipientText;
   body.inspectionStaffName = form.checkerText;

@@ -45,7 +45,7 @@ describe('an issued-inspection list', () => {
     bloc.dispose();
   });
 
-  it('asks a failed later page again, and sends the tab\'s state', async () => {
+  it("asks a failed later page again, and sends the tab's state", async () => {
     const asked: CheckListQuery[] = [];
     let fail = true;
     const bloc = new CheckListItemBloc('待处理', '隐患复查', {

@@ -22,7 +22,6 @@ afterEach(() => pop.mockRestore());
 
 const updates = () => standIn.requests.filter((r) => r.url.startsWith('/api/inspection/updateInspection'));
 
-
 describe('the confirmation of a spot-check record', () => {
   async function signedInWithRecord() {
     const { id, token } = await standIn.signIn('xm001');
@@ -45,7 +44,7 @@ describe('the confirmation of a spot-check record', () => {
     expect(updates()).toHaveLength(0);
   });
 
-  it('stays with the back end\'s message when refused, and pops with true once confirmed', async () => {
+  it("stays with the back end's message when refused, and pops with true once confirmed", async () => {
     const { bloc, recordId, session } = await signedInWithRecord();
     await bloc.requestInspectionDetail(recordId);
     expect(bloc.record?.ID).toBe(Number(recordId));

@@ -44,9 +44,7 @@ export function CheckRecordDetailPage({ id, needCheck }: { id?: string; needChec
     <div className={styles.page} onClick={dismissKeyboardOutsideFields}>
       {commonAppbar('记录单详情')}
       <div className={styles.tabBand}>{customTabBar(TABS, SELECTED, () => {}, UNSELECTED, { controller: tabs, isScrollable: false })}</div>
-      <div className={styles.body}>
-        {index === 0 ? <InspectionPage record={record} bloc={bloc} needCheck={needCheck === true} /> : <CheckInfoPage record={record} />}
-      </div>
+      <div className={styles.body}>{index === 0 ? <InspectionPage record={record} bloc={bloc} needCheck={needCheck === true} /> : <CheckInfoPage record={record} />}</div>
       <button type="button" className={styles.fab} aria-label="下载" data-testid="download-sheet" onClick={() => void download()}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
           <path d="M12 3v11m0 0l-4-4m4 4l4-4M5 19h14" stroke={AppColor.themeColor} strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -104,7 +102,9 @@ function InspectionPage({ record, bloc, needCheck }: { record: InspectionDetailD
         <ItemBlock key={i} item={item} i={i} />
       ))}
       {needCheck ? (
-        <div className={styles.confirm}>{commonButton(AppColor.themeColor, () => void confirm(), 'calc(12px * var(--h))', 10, { color: AppColor.white, fontSize: 'calc(16px * var(--sp))' }, '确认')}</div>
+        <div className={styles.confirm}>
+          {commonButton(AppColor.themeColor, () => void confirm(), 'calc(12px * var(--h))', 10, { color: AppColor.white, fontSize: 'calc(16px * var(--sp))' }, '确认')}
+        </div>
       ) : null}
       <div style={{ height: 'calc(48px * var(--h))' }} />
     </div>

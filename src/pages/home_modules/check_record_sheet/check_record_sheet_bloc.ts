@@ -20,7 +20,10 @@ export class CheckRecordSheetBloc extends BlocBase {
   readonly types: SearchTypeModel[] = SEARCH_TYPES.map((t) => ({ ...t }));
 
   get selectedIndex(): number {
-    return Math.max(0, this.types.findIndex((t) => t.selected));
+    return Math.max(
+      0,
+      this.types.findIndex((t) => t.selected),
+    );
   }
 
   choose(name: string): void {

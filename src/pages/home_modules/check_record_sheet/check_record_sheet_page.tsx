@@ -94,4 +94,3 @@ function SearchTypeButton({ bloc, onChosen }: { bloc: CheckRecordSheetBloc; onCh
     </div>
   );
 }
-

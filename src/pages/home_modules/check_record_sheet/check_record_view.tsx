@@ -46,10 +46,17 @@ export function CheckRecordView({ projectId, focusNode, title }: { projectId?: s
       <div className={styles.total} data-testid="record-total">
         共 {total ?? 0} 项数据
       </div>
-      <div className={styles.listArea} onPointerDownCapture={() => (focusedAtPress.current = focusNode.hasFocus)}
-        onTouchStartCapture={() => (focusedAtPress.current = focusNode.hasFocus)}>
+      <div
+        className={styles.listArea}
+        onPointerDownCapture={() => (focusedAtPress.current = focusNode.hasFocus)}
+        onTouchStartCapture={() => (focusedAtPress.current = focusNode.hasFocus)}
+      >
         <RefreshList controller={bloc.refreshController} onRefresh={() => bloc.onRefresh()} onLoading={() => bloc.onLoading()} enablePullUp testId={`record-list-${title}`}>
-          {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
+          {list === undefined ? (
+            answered ? null : (
+              <ListLoading />
+            )
+          ) : list.length === 0 ? (
             <NoDataPage />
           ) : (
             list.map((r, i) => <RecordCard key={`${r.id}-${i}`} r={r} onTap={() => void open(r)} />)

@@ -20,7 +20,10 @@ function fakeBackEnd(total: number) {
   const page = (q: Query): GetInspectionAppListResponseT => {
     const p = Number(q.page);
     const n = Math.max(0, Math.min(20, total - (p - 1) * 20));
-    return { code: 200, data: { total, page: p, pageSize: 20, list: Array.from({ length: n }, (_, i) => ({ id: (p - 1) * 20 + i, code: `${q.projectName ?? ''}#${(p - 1) * 20 + i}` })) } };
+    return {
+      code: 200,
+      data: { total, page: p, pageSize: 20, list: Array.from({ length: n }, (_, i) => ({ id: (p - 1) * 20 + i, code: `${q.projectName ?? ''}#${(p - 1) * 20 + i}` })) },
+    };
   };
   const settle = async (answer: (q: Query) => GetInspectionAppListResponseT | undefined = page) => {
     await new Promise((r) => setTimeout(r, 0));
@@ -100,7 +103,7 @@ describe('a record tab pages by the total', () => {
 });
 
 describe('a record tab searches', () => {
-  it('sends only the search\'s own filter, a pull every remembered one', async () => {
+  it("sends only the search's own filter, a pull every remembered one", async () => {
     const be = fakeBackEnd(3);
     const bloc = new CheckRecordViewBloc('待确认', '3', be.deps);
     void bloc.requestData();
@@ -113,7 +116,11 @@ describe('a record tab searches', () => {
     await be.settle();
     bloc.onRefresh();
     await be.settle();
-    const keys = (q: Query) => Object.entries(q).filter(([, v]) => v !== undefined).map(([k]) => k).filter((k) => ['projectName', 'street', 'startDate', 'endDate'].includes(k));
+    const keys = (q: Query) =>
+      Object.entries(q)
+        .filter(([, v]) => v !== undefined)
+        .map(([k]) => k)
+        .filter((k) => ['projectName', 'street', 'startDate', 'endDate'].includes(k));
     expect(be.asked.map(keys)).toEqual([[], ['projectName'], ['street'], ['projectName', 'street']]);
     bloc.onSheetSearch({ value: '20240601-20240630', index: 2 });
     await be.settle();

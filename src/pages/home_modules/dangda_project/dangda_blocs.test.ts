@@ -7,7 +7,10 @@ import { DangdaDetailBloc } from './dangda_detail_bloc';
 const standIn = useStandIn();
 const LIST = '/dangerousProject/getDangerousProjectList';
 const DISTRICT = '/dangerousProject/getDangerousProjectListByProject';
-const asked = (path: string) => standIn().requests.filter((r) => r.url.startsWith(`/api${path}?`)).map((r) => r.url.slice(`/api${path}?`.length));
+const asked = (path: string) =>
+  standIn()
+    .requests.filter((r) => r.url.startsWith(`/api${path}?`))
+    .map((r) => r.url.slice(`/api${path}?`.length));
 
 let projectId: string;
 beforeEach(async () => {
@@ -84,7 +87,10 @@ describe('the district list', () => {
     const bloc = new DangdaListBloc();
     await bloc.getDataList({ stateIndex: 0, text: '' });
     await bloc.getDataList({ stateIndex: 2, text: '花园' });
-    expect(asked(DISTRICT)).toEqual(['projectName=&page=1&pageSize=20', `projectName=${encodeURIComponent('花园')}&projectState=${encodeURIComponent('中止监督')}&page=1&pageSize=20`]);
+    expect(asked(DISTRICT)).toEqual([
+      'projectName=&page=1&pageSize=20',
+      `projectName=${encodeURIComponent('花园')}&projectState=${encodeURIComponent('中止监督')}&page=1&pageSize=20`,
+    ]);
     bloc.dispose();
   });
 
@@ -102,7 +108,11 @@ describe('the detail', () => {
   it('sends no ID key without an id and pushes nothing after a failed call', async () => {
     const bloc = new DangdaDetailBloc();
     await bloc.requestDetailData(undefined);
-    expect(standIn().requests.map((r) => r.url).filter((u) => u.includes('getDangerousProject?') || u.endsWith('getDangerousProject'))).toEqual(['/api/dangerousProject/getDangerousProject']);
+    expect(
+      standIn()
+        .requests.map((r) => r.url)
+        .filter((u) => u.includes('getDangerousProject?') || u.endsWith('getDangerousProject')),
+    ).toEqual(['/api/dangerousProject/getDangerousProject']);
     // the stand-in refuses it: the reply has no data, so the tabs stay empty
     expect(bloc.detail.lastValue).toBeUndefined();
     await standIn().fault({ path: '/dangerousProject/getDangerousProject', kind: 'status', status: 500, times: 1 });

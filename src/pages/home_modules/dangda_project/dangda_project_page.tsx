@@ -68,7 +68,13 @@ export function DangdaProjectPage({ projectId }: { projectId?: string }) {
         >
           {rows === undefined && !answered ? <ListLoading /> : null}
           {(rows ?? []).map((r, i) => (
-            <div key={i} className={styles.row} role="button" data-testid="dangda-sub-row" onClick={() => void AppRouter.pushName('DangdaDetailPage', { arguments: String(r.ID ?? null) })}>
+            <div
+              key={i}
+              className={styles.row}
+              role="button"
+              data-testid="dangda-sub-row"
+              onClick={() => void AppRouter.pushName('DangdaDetailPage', { arguments: String(r.ID ?? null) })}
+            >
               <div className={styles.title}>{r.projectContent ?? ''}</div>
               <RowLine label="专家论证：" value={argumentStateLabel(r.argumentState)} />
               <RowLine label="危大工程类型：" value={r.projectType ?? ''} />

@@ -18,7 +18,10 @@ export class DraftBloc extends BlocBase {
     pageSize: DRAFT_PAGE_SIZE,
     end: 'emptyPage',
     controller: this.refreshController,
-    fetch: async (page) => draftMapApi.getInspectionStagingList.read(await draftMapApi.getInspectionStagingList.request({ page, type: SAFETY_DOMAIN, pageSize: String(DRAFT_PAGE_SIZE) }), { toast: false }),
+    fetch: async (page) =>
+      draftMapApi.getInspectionStagingList.read(await draftMapApi.getInspectionStagingList.request({ page, type: SAFETY_DOMAIN, pageSize: String(DRAFT_PAGE_SIZE) }), {
+        toast: false,
+      }),
     // an answer without a list changes nothing: the page is asked for again
     read: (answer) => (answer?.data?.list ? { rows: answer.data.list } : undefined),
     // a failed page shows the rows as they were (none yet: the empty view, which can be pulled)

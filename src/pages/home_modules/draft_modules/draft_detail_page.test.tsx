@@ -29,7 +29,17 @@ describe('a staged inspection tab', () => {
         recordType: '施工单位',
         inspectionDetail: [
           { engineeringName: '1#楼', checkDesc: '', according: '依据', thereIsAProblem: 'null', processResult: '抽查记录', stepSbImg: [] },
-          { engineeringName: '2#楼', according: '', thereIsAProblem: '未设防护', processResult: '限期整改', stepSbImg: [{ ID: 1, path: 'a.png' }, { ID: 2, path: 'b.png' }, { ID: 3, path: 'c.png' }] },
+          {
+            engineeringName: '2#楼',
+            according: '',
+            thereIsAProblem: '未设防护',
+            processResult: '限期整改',
+            stepSbImg: [
+              { ID: 1, path: 'a.png' },
+              { ID: 2, path: 'b.png' },
+              { ID: 3, path: 'c.png' },
+            ],
+          },
         ],
       }),
     );

@@ -42,7 +42,7 @@ describe('the drafts box', () => {
     if (toast) expect(showToast).toHaveBeenCalledWith(toast);
   });
 
-  it('keeps a deleted card out on later redraws and shows the back end\'s message', async () => {
+  it("keeps a deleted card out on later redraws and shows the back end's message", async () => {
     mountNavigator('DRAFT_PAGE');
     await waitFor(() => expect(cards()).toHaveLength(10));
     const gone = heads()[0];
@@ -63,7 +63,7 @@ describe('the drafts box', () => {
     expect(screen.queryByRole('button', { name: '签发检查单' })).toBeNull();
   });
 
-  it('asks a failed page again, ends the footer\'s loading, and lets a newer first page supersede an older one', async () => {
+  it("asks a failed page again, ends the footer's loading, and lets a newer first page supersede an older one", async () => {
     const bloc = new DraftBloc();
     const seen: number[] = [];
     bloc.listController.stream.listen((rows) => seen.push(rows.length));

@@ -52,9 +52,7 @@ export function DraftPage() {
 function DraftCard({ draft, onDelete }: { draft: DraftListItemT; onDelete: () => void }) {
   return (
     <div className={styles.card} data-testid="draft-card">
-      <SwipeAction
-        rightActions={[{ key: 'delete', text: <span style={{ fontSize: 18, color: AppColor.white }}>删除</span>, color: 'danger', onClick: onDelete }]}
-      >
+      <SwipeAction rightActions={[{ key: 'delete', text: <span style={{ fontSize: 18, color: AppColor.white }}>删除</span>, color: 'danger', onClick: onDelete }]}>
         <div className={styles.cardInner}>
           <div className={styles.projectName}>{draft.projectName ?? ''}</div>
           <Line label="类型：" value={draft.type} />

@@ -6,8 +6,14 @@ const read = (data: Record<string, unknown>) => DraftDetailModel.fromJson({ code
 
 describe('issuing from a staged record', () => {
   it.each([
-    [['停工整改', '抽查记录', '停工整改'], ['抽查记录', '停工整改']],
-    [['限期整改', '其他', '抽查记录'], ['抽查记录', '限期整改']],
+    [
+      ['停工整改', '抽查记录', '停工整改'],
+      ['抽查记录', '停工整改'],
+    ],
+    [
+      ['限期整改', '其他', '抽查记录'],
+      ['抽查记录', '限期整改'],
+    ],
     [[], []],
   ])('kinds of %j are %j', (results, kinds) => {
     expect(draftKinds(read({ inspectionDetail: results.map((processResult) => ({ processResult })) }))).toEqual(kinds);
@@ -27,7 +33,13 @@ describe('issuing from a staged record', () => {
   });
 
   it('builds the six-key body with checkers as {"ID"} and every staged id, placeholders sent as they are', () => {
-    const d = read({ inspectionStaffIds: [{ name: '陈建国', id: 5 }, { name: '张伟', id: 7 }], inspectionDetail: [{ processResult: '其他' }] });
+    const d = read({
+      inspectionStaffIds: [
+        { name: '陈建国', id: 5 },
+        { name: '张伟', id: 7 },
+      ],
+      inspectionDetail: [{ processResult: '其他' }],
+    });
     d.inspectionType = '专项检查';
     d.rectificationTgPlanTime = '2030-1-2';
     const body = issueBody(d, 1);

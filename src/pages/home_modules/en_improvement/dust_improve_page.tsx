@@ -154,9 +154,7 @@ export function DustImprovePage() {
           <span>注:</span>
           <span className={styles.tipsText}>{TIPS}</span>
         </div>
-        <div className={styles.submit}>
-          {commonButton(AppColor.themeColor, submit, '12px 0', 22, { color: AppColor.white, fontSize: 16 }, '提交打卡')}
-        </div>
+        <div className={styles.submit}>{commonButton(AppColor.themeColor, submit, '12px 0', 22, { color: AppColor.white, fontSize: 16 }, '提交打卡')}</div>
         <div style={{ height: 48 }} />
       </div>
     </div>

@@ -8,8 +8,7 @@ import type { CommonResponse } from '../../../repository/api_basic';
 import type { DustHistoryByProjectResponseT } from '../../../repository/entity/dust/dust_history_by_project_response';
 import type { MonthAnalysis } from './dust_logic';
 
-const historyRequest = (projectId: number | undefined, chosenDate: string) =>
-  new ApiRemoteClient().getDustHistoryByProject({ projectId, chosenDate, page: '1', pageSize: '200' });
+const historyRequest = (projectId: number | undefined, chosenDate: string) => new ApiRemoteClient().getDustHistoryByProject({ projectId, chosenDate, page: '1', pageSize: '200' });
 const early = new EarlyAnswer<Promise<CommonResponse<DustHistoryByProjectResponseT>>>();
 const earlyKey = (projectId: number | undefined, chosenDate: string) => `${projectId ?? ''}|${chosenDate}`;
 

@@ -31,7 +31,8 @@ export function MonthAndTabPage({ year, street, day }: MonthAndTabPageProps) {
     bloc.refreshController.refreshCompleted();
     bloc.refreshController.resetNoData();
   };
-  const onLoading = () => void bloc.loadMoreListData(dayText, filter, street).finally(() => bloc.refreshController.loadState === 'loading' && bloc.refreshController.loadComplete());
+  const onLoading = () =>
+    void bloc.loadMoreListData(dayText, filter, street).finally(() => bloc.refreshController.loadState === 'loading' && bloc.refreshController.loadComplete());
 
   return (
     <div className={styles.dayPage} data-testid={`dust-day-${day}`}>

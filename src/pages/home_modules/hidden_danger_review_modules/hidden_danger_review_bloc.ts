@@ -44,8 +44,7 @@ export class HiddenDangerReviewItemBloc extends BlocBase {
       pageSize: PAGE_SIZE,
       end: 'emptyPage',
       controller: this.refreshController,
-      fetch: async (page) =>
-        this.deps.fetch({ page, pageSize: PAGE_SIZE, processState, menuType: '隐患复查', type: '安监', userId: await PersistentStorage.getStorage('ID') }),
+      fetch: async (page) => this.deps.fetch({ page, pageSize: PAGE_SIZE, processState, menuType: '隐患复查', type: '安监', userId: await PersistentStorage.getStorage('ID') }),
       // an answer without its list leaves the rows as they were
       read: (answer) => (answer?.data?.list ? { rows: answer.data.list } : undefined),
       onLanded: ({ page, outcome }) => {

@@ -143,4 +143,3 @@ function ItemBlock({ item, i, pending, onChange }: { item: InspectionDetailT; i:
     </div>
   );
 }
-

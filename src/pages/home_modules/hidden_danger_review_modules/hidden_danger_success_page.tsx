@@ -38,5 +38,7 @@ export function HiddenDangerSuccessPage({ detail, passed, onClose }: { detail: C
 
 /** Opens the result over whatever page is on top. */
 export function showHiddenDangerSuccess(detail: CheckListDetailDataT, passed: boolean): Promise<unknown> {
-  return showCustomDialog((route: AppRoute<unknown>) => <HiddenDangerSuccessPage detail={detail} passed={passed} onClose={() => closeDialog(route)} />, { barrierDismissible: true });
+  return showCustomDialog((route: AppRoute<unknown>) => <HiddenDangerSuccessPage detail={detail} passed={passed} onClose={() => closeDialog(route)} />, {
+    barrierDismissible: true,
+  });
 }

@@ -41,19 +41,37 @@ export function AddClockPage() {
         <FieldTitle text="作业班组" required />
         {customTextField('8px 16px', bloc.form.textOf('classGroup'), { hintText: '请输入班组信息', testId: 'meeting-crew' })}
         <FieldTitle text="班组成员" />
-        <div className={styles.box}>{customTextField('8px', bloc.form.textOf('classGroupUsers'), { hintText: '请输入班组成员', maxLines: 7, ...NO_BORDER, testId: 'meeting-members' })}</div>
+        <div className={styles.box}>
+          {customTextField('8px', bloc.form.textOf('classGroupUsers'), { hintText: '请输入班组成员', maxLines: 7, ...NO_BORDER, testId: 'meeting-members' })}
+        </div>
         <FieldTitle text="作业内容" />
         <div className={styles.box}>
-          {customTextField('8px', bloc.form.textOf('workContent'), { hintText: '请输入作业内容', maxLines: 5, inputFormatters: [lengthLimit(300)], ...NO_BORDER, testId: 'meeting-content' })}
+          {customTextField('8px', bloc.form.textOf('workContent'), {
+            hintText: '请输入作业内容',
+            maxLines: 5,
+            inputFormatters: [lengthLimit(300)],
+            ...NO_BORDER,
+            testId: 'meeting-content',
+          })}
           <div className={styles.counter}>{`${values.workContent.length}/300`}</div>
         </div>
         <FieldTitle text="上传图片" required hint="（1-3）" />
         <div className={styles.photos}>
-          <PhotoField maxCount={3} quality={60} source="ask" fullToast="最多上传3张图片" initial={initialPhotos}
+          <PhotoField
+            maxCount={3}
+            quality={60}
+            source="ask"
+            fullToast="最多上传3张图片"
+            initial={initialPhotos}
             onChange={(files) => {
               photos.current = files;
-              bloc.form.set('photoIds', files.map((f) => f.ID!));
-            }} testId="meeting-photos" />
+              bloc.form.set(
+                'photoIds',
+                files.map((f) => f.ID!),
+              );
+            }}
+            testId="meeting-photos"
+          />
         </div>
         <div className={styles.submit}>{commonButton(AppColor.systemBlue, submit, '12px', 6, { color: AppColor.white, fontSize: 16 }, '提交')}</div>
       </div>

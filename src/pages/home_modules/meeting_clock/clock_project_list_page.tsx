@@ -57,7 +57,11 @@ function ClockProjectView({ isSign }: { isSign: '0' | '1' }) {
       <div className={styles.total} data-testid="clock-project-total">{`共 ${total ?? 0} 项数据`}</div>
       <div className={styles.fill}>
         <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp>
-          {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
+          {list === undefined ? (
+            answered ? null : (
+              <ListLoading />
+            )
+          ) : list.length === 0 ? (
             <div className={styles.noData}>
               <NoDataPage />
             </div>

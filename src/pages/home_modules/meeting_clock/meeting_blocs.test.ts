@@ -21,7 +21,10 @@ async function signIn(login: string) {
   UserInfoGlobal.projectId = projectId;
 }
 
-const queries = (path: string) => standIn().requests.filter((q) => q.url.startsWith(`/api${path}?`)).map((q) => new URL(q.url, 'http://x').searchParams);
+const queries = (path: string) =>
+  standIn()
+    .requests.filter((q) => q.url.startsWith(`/api${path}?`))
+    .map((q) => new URL(q.url, 'http://x').searchParams);
 
 describe('meeting calendar bloc', () => {
   beforeEach(() => signIn('xm001'));
@@ -41,7 +44,7 @@ describe('meeting calendar bloc', () => {
     bloc.dispose();
   });
 
-  it('pages last month\'s 45 clock-ins as 1, 2, 3, then sets the no-more flag', async () => {
+  it("pages last month's 45 clock-ins as 1, 2, 3, then sets the no-more flag", async () => {
     const now = new Date();
     const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const last = new Date(now.getFullYear(), now.getMonth(), 0);
@@ -55,7 +58,7 @@ describe('meeting calendar bloc', () => {
   });
 });
 
-describe('supervisors\' meeting projects', () => {
+describe("supervisors' meeting projects", () => {
   beforeEach(() => signIn('jg001'));
 
   it('a search reloads from page 1 with the text and takes the footer out of its no-more state', async () => {

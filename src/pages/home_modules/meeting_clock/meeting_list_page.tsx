@@ -36,12 +36,22 @@ export function MeetingListPage({ startStr, endStr, projectId, isToday }: { star
     <div className={styles.page}>
       {commonAppbar(isToday === true ? '今日打卡情况' : '月度打卡情况')}
       <div className={styles.fill}>
-        {list === undefined ? (answered ? null : <ListLoading />) : list.length === 0 ? (
+        {list === undefined ? (
+          answered ? null : (
+            <ListLoading />
+          )
+        ) : list.length === 0 ? (
           <NoDataPage />
         ) : (
           <RefreshList controller={bloc.refreshController} onRefresh={() => void bloc.onRefresh()} onLoading={() => void bloc.onLoading()} enablePullUp testId="meeting-list">
             {list.map((m, i) => (
-              <div key={`${m.ID ?? ''}-${i}`} className={styles.row} role="button" data-testid="meeting-row" onClick={() => void AppRouter.pushName('MeetingClockDetailPage', { arguments: m.ID })}>
+              <div
+                key={`${m.ID ?? ''}-${i}`}
+                className={styles.row}
+                role="button"
+                data-testid="meeting-row"
+                onClick={() => void AppRouter.pushName('MeetingClockDetailPage', { arguments: m.ID })}
+              >
                 <div className={styles.rowMain}>
                   <span className={styles.rowTitle}>{m.code ?? ''}</span>
                   <span className={styles.small}>{`上传人员：${m.createUser ?? ''}`}</span>

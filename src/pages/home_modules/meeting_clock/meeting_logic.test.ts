@@ -13,7 +13,7 @@ describe('meeting month', () => {
   });
 
   it.each([
-    ['on New Year\'s morning the month before is the whole December of the year before', new Date(2026, 11, 1), { startStr: '2026-12-01', endStr: '2026-12-31' }],
+    ["on New Year's morning the month before is the whole December of the year before", new Date(2026, 11, 1), { startStr: '2026-12-01', endStr: '2026-12-31' }],
     ['and the new month is its first day alone', new Date(2027, 0, 1), { startStr: '2027-01-01', endStr: '2027-01-01' }],
   ])('%s', (_, month, range) => {
     expect(meetingRange(month, new Date(2027, 0, 1, 0, 5))).toEqual(range);
@@ -26,7 +26,11 @@ describe('meeting month', () => {
   });
 
   it('takes the counts and the dates of the reply', () => {
-    const m = meetingClockModel(new Date(2026, 2, 1), now, GetMoringMeetingResponse.fromJson({ code: 200, data: { dates: ['2026-03-02', '2026-03-02 09:00:00', '2026-02-28'], signDateNums: 1, notSignDateNums: 9, todayNums: 0 } }));
+    const m = meetingClockModel(
+      new Date(2026, 2, 1),
+      now,
+      GetMoringMeetingResponse.fromJson({ code: 200, data: { dates: ['2026-03-02', '2026-03-02 09:00:00', '2026-02-28'], signDateNums: 1, notSignDateNums: 9, todayNums: 0 } }),
+    );
     expect(m).toMatchObject({ signCount: 1, notSignCount: 9, todayCount: 0, signDays: ['20260302'] });
     expect(m.notSignDays).toHaveLength(9);
   });

@@ -55,16 +55,15 @@ describe('参建单位', () => {
     render(
       <ProjectPartUnitNewPage
         model={model({
-          partiUnit: [
-            unit({ safePhone: '13800000001' }),
-            unit({ juridicPerson: 'a', safePerson: 'b', technoPerson: 'c' }),
-            { unitType: '监理单位', name: '正信监理' },
-          ],
+          partiUnit: [unit({ safePhone: '13800000001' }), unit({ juridicPerson: 'a', safePerson: 'b', technoPerson: 'c' }), { unitType: '监理单位', name: '正信监理' }],
         })}
       />,
     );
     const cards = screen.getAllByTestId('unit-card');
-    const badges = (card: HTMLElement) => within(card).queryAllByTestId('role-badge').map((b) => b.style.background);
+    const badges = (card: HTMLElement) =>
+      within(card)
+        .queryAllByTestId('role-badge')
+        .map((b) => b.style.background);
     // by position: orange #FF9B04, blue #007AFF, green #34C759
     const [orange, blue, green] = ['rgb(255, 155, 4)', 'rgb(0, 122, 255)', 'rgb(52, 199, 89)'];
     // the lone safety officer takes the first position's orange
@@ -100,7 +99,12 @@ describe('项目成员', () => {
   it('shows a member without a user record with an empty name and no contact', () => {
     render(
       <ProjectMemberItemPage
-        model={model({ projectMember: [{ role: '资料员', unitType: '施工单位' }, { role: '项目经理', unitType: '施工单位', userInfo: { name: '李明', mobile: '13900139002' } }] })}
+        model={model({
+          projectMember: [
+            { role: '资料员', unitType: '施工单位' },
+            { role: '项目经理', unitType: '施工单位', userInfo: { name: '李明', mobile: '13900139002' } },
+          ],
+        })}
       />,
     );
     const [nobody, manager] = screen.getAllByTestId('member');

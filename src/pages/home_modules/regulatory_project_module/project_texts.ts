@@ -7,8 +7,7 @@ export const textOf = (v: string | undefined): string => v ?? '';
 export const orNoInfo = (v: string | undefined): string => (textOf(v) === '' ? NO_INFO : textOf(v));
 
 /** "start~end"; without a start the period is unknown, whatever the end holds. */
-export const periodText = (start: string | undefined, end: string | undefined): string =>
-  textOf(start) === '' ? NO_INFO : `${textOf(start)}~${textOf(end)}`;
+export const periodText = (start: string | undefined, end: string | undefined): string => (textOf(start) === '' ? NO_INFO : `${textOf(start)}~${textOf(end)}`);
 
 /** A value followed by its unit, or the empty text when there is no value. */
 export const withUnit = (v: string | undefined, unit: string): string => (textOf(v) === '' ? '' : `${v}${unit}`);

@@ -5,12 +5,7 @@ vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import type { KkAnswer } from '../../../services/dio_manager';
 import { EventFn, eventBus } from '../../../utils/event_bus';
-import {
-  createRegulatoryController,
-  regulatoryController,
-  type ProjectListQuery,
-  type SearchKind,
-} from './regulatory_controller';
+import { createRegulatoryController, regulatoryController, type ProjectListQuery, type SearchKind } from './regulatory_controller';
 
 interface Call {
   query: ProjectListQuery;

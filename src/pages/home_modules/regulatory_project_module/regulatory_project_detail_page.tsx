@@ -133,10 +133,7 @@ function RenderingPicture({ src }: { src: string }) {
       {state === 'loading' ? <span className={styles.spinner} role="progressbar" /> : null}
       {state === 'failed' ? (
         <svg className={styles.errorIcon} viewBox="0 0 24 24" width="32" height="32" aria-label="图片加载失败" data-testid="project-rendering-error">
-          <path
-            fill={AppColor.white}
-            d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-          />
+          <path fill={AppColor.white} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
         </svg>
       ) : null}
     </>

@@ -130,16 +130,48 @@ describe('the project list', () => {
     expect(after.slice(0, 20)).toEqual(before);
     for (let i = 0; i < 20; i++) expect(drawnWith(after[i])).toBe(drawn[i]);
     expect(after.slice(20).map((r) => r.querySelector('span')?.textContent)).toEqual(
-      regulatoryController().getState().projectList.slice(20).map((p) => p.name),
+      regulatoryController()
+        .getState()
+        .projectList.slice(20)
+        .map((p) => p.name),
     );
   });
 
   // a list of 20,000 px in a window of 700: scroll positions (px) at times (ms)
   it.each([
-    ['a slow scroll stops short of the fixed lead', [[10000, 0], [10050, 50], [15000, 5000]], false],
-    ['a slow scroll inside the fixed lead', [[10000, 0], [18000, 8000]], true],
-    ['a fling covers the page on its way', [[10000, 0], [15000, 50]], true],
-    ['a fling still far from the end', [[2000, 0], [9000, 50]], false],
+    [
+      'a slow scroll stops short of the fixed lead',
+      [
+        [10000, 0],
+        [10050, 50],
+        [15000, 5000],
+      ],
+      false,
+    ],
+    [
+      'a slow scroll inside the fixed lead',
+      [
+        [10000, 0],
+        [18000, 8000],
+      ],
+      true,
+    ],
+    [
+      'a fling covers the page on its way',
+      [
+        [10000, 0],
+        [15000, 50],
+      ],
+      true,
+    ],
+    [
+      'a fling still far from the end',
+      [
+        [2000, 0],
+        [9000, 50],
+      ],
+      false,
+    ],
   ])('asks the next page ahead: %s', async (_label, moves, asks) => {
     await openList();
     const scroller = screen.getByTestId('project-scroller');
@@ -169,9 +201,31 @@ describe('the project list', () => {
   it.each([
     ['scrolled down past its height', [[500, 20000]], 140],
     ['scrolled down a little', [[90, 20000]], 90],
-    ['scrolled back up by 60', [[500, 20000], [440, 20000]], 80],
-    ['kept inside a list that got shorter', [[12155, 17013], [12057, 12813]], 140],
-    ['scrolled back up after that', [[12155, 17013], [12057, 12813], [11997, 12813]], 80],
+    [
+      'scrolled back up by 60',
+      [
+        [500, 20000],
+        [440, 20000],
+      ],
+      80,
+    ],
+    [
+      'kept inside a list that got shorter',
+      [
+        [12155, 17013],
+        [12057, 12813],
+      ],
+      140,
+    ],
+    [
+      'scrolled back up after that',
+      [
+        [12155, 17013],
+        [12057, 12813],
+        [11997, 12813],
+      ],
+      80,
+    ],
   ])('the floating header, %s', async (_label, moves, away) => {
     // the list's scroller scrolls, as its own style sheet (which this DOM does not load) says
     const sheet = document.head.appendChild(document.createElement('style'));

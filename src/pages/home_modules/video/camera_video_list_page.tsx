@@ -85,7 +85,12 @@ export function CameraVideoListPage() {
 
 function ProjectRow({ row }: { row: AppViewDeviceListT }) {
   return (
-    <div className={styles.row} role="button" data-testid="camera-project-row" onClick={() => void AppRouter.pushName('MonitorProjectPage', { arguments: { deviceCode: row.prjNumberIot } })}>
+    <div
+      className={styles.row}
+      role="button"
+      data-testid="camera-project-row"
+      onClick={() => void AppRouter.pushName('MonitorProjectPage', { arguments: { deviceCode: row.prjNumberIot } })}
+    >
       <div className={styles.name}>{row.projectName ?? ''}</div>
       {(row.projectInformation?.partiUnit ?? []).map((u, i) => (
         <div key={i} className={styles.unit}>

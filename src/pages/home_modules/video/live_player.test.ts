@@ -39,7 +39,13 @@ function videoElement() {
   Object.defineProperty(v, 'currentTime', { get: () => t, configurable: true });
   Object.defineProperty(v, 'paused', { get: () => false, configurable: true });
   v.play = vi.fn(() => Promise.resolve());
-  return { v, advance: (by = 0.5) => { t += by; v.dispatchEvent(new Event('timeupdate')); } };
+  return {
+    v,
+    advance: (by = 0.5) => {
+      t += by;
+      v.dispatchEvent(new Event('timeupdate'));
+    },
+  };
 }
 
 describe('the live player', () => {

@@ -23,7 +23,10 @@ describe('the monitored projects', () => {
     expect(bloc.streets.lastValue?.map((s) => s.name)).toEqual(['全部', '东湖街道']);
     await bloc.getDataList({ streetIndex: 0, text: '' });
     await bloc.getDataList({ streetIndex: 1, text: '花园' });
-    expect(query(DEVICES)).toEqual(['deviceType=2&projectSearch=&page=1&pageSize=20', `deviceType=2&projectSearch=${encodeURIComponent('花园')}&street=${encodeURIComponent('东湖街道')}&page=1&pageSize=20`]);
+    expect(query(DEVICES)).toEqual([
+      'deviceType=2&projectSearch=&page=1&pageSize=20',
+      `deviceType=2&projectSearch=${encodeURIComponent('花园')}&street=${encodeURIComponent('东湖街道')}&page=1&pageSize=20`,
+    ]);
     bloc.dispose();
   });
 

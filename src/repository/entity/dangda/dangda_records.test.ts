@@ -4,7 +4,19 @@ import { DangrousDetailData, GetDangerousProjectDetailEnvelope, GetDangerousProj
 import { GetDangerousProjectListByProjectResponse } from './get_dangerous_project_list_by_project_response';
 import { GetDangerousProjectListResponse } from './get_dangerous_project_list_response';
 
-const file = { ID: 5, createdAt: '2024-01-02T03:04:05Z', updatedAt: null, fileName: '登记表.pdf', fileMd5: 'abc', path: 'danger/a.pdf', tag: '', fileSize: 10, isDone: true, ownerType: 'dangerous', ownerId: 1 };
+const file = {
+  ID: 5,
+  createdAt: '2024-01-02T03:04:05Z',
+  updatedAt: null,
+  fileName: '登记表.pdf',
+  fileMd5: 'abc',
+  path: 'danger/a.pdf',
+  tag: '',
+  fileSize: 10,
+  isDone: true,
+  ownerType: 'dangerous',
+  ownerId: 1,
+};
 
 describe('the dangerous sub-project detail', () => {
   it('reads every nested record and writes the 37 keys back in order', () => {
@@ -65,7 +77,10 @@ describe('the dangerous sub-project detail', () => {
 describe('the dangerous sub-project lists', () => {
   it('takes any participating-unit value of the district list and ignores it', () => {
     for (const partiUnit of [undefined, null, [{ id: 1, name: 'U' }], 'x']) {
-      const r = GetDangerousProjectListByProjectResponse.fromJson({ code: 200, data: { list: [{ projectId: 37, count: 4, projectInformation: { name: 'P', code: 'C', partiUnit } }], total: 1 } });
+      const r = GetDangerousProjectListByProjectResponse.fromJson({
+        code: 200,
+        data: { list: [{ projectId: 37, count: 4, projectInformation: { name: 'P', code: 'C', partiUnit } }], total: 1 },
+      });
       expect(r.data?.list?.[0].projectId).toBe(37);
       expect(r.data?.list?.[0].projectInformation?.name).toBe('P');
     }

@@ -52,10 +52,7 @@ export interface DataT extends Omit<ReceivedT, 'stageIds'> {
 
 const hasStageIds = (x: unknown) => Array.isArray((x as Record<string, unknown>).stageIds);
 
-const dataSchema = v.pipe(
-  Received.schema,
-  v.custom<unknown>(hasStageIds, 'stageIds is required'),
-) as v.GenericSchema<unknown, unknown>;
+const dataSchema = v.pipe(Received.schema, v.custom<unknown>(hasStageIds, 'stageIds is required')) as v.GenericSchema<unknown, unknown>;
 
 const readData = (json: unknown): DataT => {
   const r = Received.read(json);

@@ -21,7 +21,16 @@ describe('the staged-inspection record', () => {
     [
       'a checker by its lower-case id only',
       { data: { stageIds: [1], inspectionStaffIds: [{ name: '陈建国', id: 5, ID: 7 }] } },
-      { data: { stageIds: [1], inspectionStaffIds: [{ name: '陈建国', id: 5 }], rectificationZgPlanTime: '请选择日期', rectificationTgPlanTime: '请选择日期', inspectionType: '日常巡检', stagingIds: [] } },
+      {
+        data: {
+          stageIds: [1],
+          inspectionStaffIds: [{ name: '陈建国', id: 5 }],
+          rectificationZgPlanTime: '请选择日期',
+          rectificationTgPlanTime: '请选择日期',
+          inspectionType: '日常巡检',
+          stagingIds: [],
+        },
+      },
     ],
   ])('reads %s', (_label, json, expected) => {
     expect(DraftDetailModel.fromJson(json)).toEqual(expected);
@@ -41,13 +50,29 @@ describe('the staged-inspection record', () => {
         type: '安监',
         inspectionDate: '2026-12-20',
         inspectionDetail: [
-          { checkSubject: '请选择检查项', checkDesc: '', according: '依据', thereIsAProblem: '无', engineeringName: '1#楼', processResult: '抽查记录', stepSbImg: [{ ID: 3, path: 'a/b.png' }] },
+          {
+            checkSubject: '请选择检查项',
+            checkDesc: '',
+            according: '依据',
+            thereIsAProblem: '无',
+            engineeringName: '1#楼',
+            processResult: '抽查记录',
+            stepSbImg: [{ ID: 3, path: 'a/b.png' }],
+          },
           { processResult: '限期整改' },
         ],
       },
     });
     expect(m.data?.inspectionDetail).toEqual([
-      { checkSubject: '请选择检查项', checkDesc: '', according: '依据', thereIsAProblem: '无', engineeringName: '1#楼', processResult: '抽查记录', stepSbImg: [{ ID: 3, path: 'a/b.png' }] },
+      {
+        checkSubject: '请选择检查项',
+        checkDesc: '',
+        according: '依据',
+        thereIsAProblem: '无',
+        engineeringName: '1#楼',
+        processResult: '抽查记录',
+        stepSbImg: [{ ID: 3, path: 'a/b.png' }],
+      },
       { processResult: '限期整改' },
     ]);
     expect(m.data?.inspectionCcDetail).toBeUndefined();
@@ -67,8 +92,12 @@ describe('the staged-inspection record', () => {
     expect(() => DraftDetailModel.fromJson(json)).toThrow(EntityError);
   });
 
-  it('writes keys in order with the empty local list after the checkers\' names', () => {
-    const m = DraftDetailModel.fromJson({ code: 200, msg: 'ok', data: { stageIds: [1], projectName: 'p', inspectionDetail: [{ processResult: '停工整改', stepSbImg: [{ path: 'x' }] }] } });
+  it("writes keys in order with the empty local list after the checkers' names", () => {
+    const m = DraftDetailModel.fromJson({
+      code: 200,
+      msg: 'ok',
+      data: { stageIds: [1], projectName: 'p', inspectionDetail: [{ processResult: '停工整改', stepSbImg: [{ path: 'x' }] }] },
+    });
     m.data!.inspectionType = '专项检查';
     m.data!.inspectionTgDetail = [];
     const json = DraftDetailModel.toJson(m);
@@ -87,7 +116,18 @@ describe('the staged-inspection record', () => {
         { checkSubject: null, checkDesc: null, according: null, thereIsAProblem: null, engineeringName: null, processResult: '停工整改', stepSbImg: [{ ID: null, path: 'x' }] },
       ],
     });
-    expect(Object.keys(json.data as object)).toEqual(['stageIds', 'createUid', 'projectId', 'projectName', 'recordType', 'inspectionStaffName', 'stagingIds', 'type', 'inspectionDate', 'inspectionDetail']);
+    expect(Object.keys(json.data as object)).toEqual([
+      'stageIds',
+      'createUid',
+      'projectId',
+      'projectName',
+      'recordType',
+      'inspectionStaffName',
+      'stagingIds',
+      'type',
+      'inspectionDate',
+      'inspectionDetail',
+    ]);
     const withStaff = DraftDetailModel.toJson(DraftDetailModel.fromJson({ data: { stageIds: [], inspectionStaffIds: [{ id: 2, name: 'a' }] } }));
     expect(Object.keys(withStaff.data as object).slice(5, 8)).toEqual(['inspectionStaffName', 'stagingIds', 'inspectionStaffIds']);
     expect((withStaff.data as Record<string, unknown>).inspectionStaffIds).toEqual([{ name: 'a', id: 2 }]);
@@ -96,7 +136,17 @@ describe('the staged-inspection record', () => {
 
 describe('the drafts box and summary answers', () => {
   it('reads a page of drafts as sent and keeps an absent list apart from an empty one', () => {
-    const row = { ID: 3, createdAt: '2026-12-20 10:00:00', updatedAt: 'u', createUid: 1, projectId: 4, projectName: '<b>x</b>', recordType: '施工单位', inspectionStaffName: '陈建国', type: '安监' };
+    const row = {
+      ID: 3,
+      createdAt: '2026-12-20 10:00:00',
+      updatedAt: 'u',
+      createUid: 1,
+      projectId: 4,
+      projectName: '<b>x</b>',
+      recordType: '施工单位',
+      inspectionStaffName: '陈建国',
+      type: '安监',
+    };
     expect(DraftModel.fromJson({ code: 200, data: { list: [row], total: 11, page: 1, pageSize: 10 } }).data).toEqual({ list: [row], total: 11, page: 1, pageSize: 10 });
     expect(DraftModel.fromJson({ code: 200, data: { total: 0 } }).data?.list).toBeUndefined();
     expect(() => DraftModel.fromJson({ data: { list: [{ ID: '3' }] } })).toThrow(EntityError);

@@ -31,8 +31,24 @@ describe('dust clock-in records', () => {
   it('writes all 18 keys of a save body in order, absent ones as null', () => {
     const body = SaveDustDailyRequest.toJson({ projectId: 7, projectName: 'P', dustImage: 11, steelPlateCleaningImage: 19 });
     expect(Object.keys(body)).toEqual([
-      'projectId', 'projectName', 'dustImage', 'sprayImage', 'bareImage', 'materialsImage', 'carImage', 'roadImage',
-      'offRoadImage', 'advertiseImage', 'steelPlateCleaningImage', 'pm25', 'pm10', 'pm25State', 'pm10State', 'tsp', 'noise', 'areaName',
+      'projectId',
+      'projectName',
+      'dustImage',
+      'sprayImage',
+      'bareImage',
+      'materialsImage',
+      'carImage',
+      'roadImage',
+      'offRoadImage',
+      'advertiseImage',
+      'steelPlateCleaningImage',
+      'pm25',
+      'pm10',
+      'pm25State',
+      'pm10State',
+      'tsp',
+      'noise',
+      'areaName',
     ]);
     expect(body.dustImage).toBe(11);
     expect(body.steelPlateCleaningImage).toBe(19);

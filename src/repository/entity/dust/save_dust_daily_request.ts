@@ -23,13 +23,4 @@ export const SaveDustDailyRequest = record({
 });
 
 export type SaveDustDailyRequestT = TypeOf<typeof SaveDustDailyRequest>;
-export type DustImageKey =
-  | 'dustImage'
-  | 'sprayImage'
-  | 'bareImage'
-  | 'materialsImage'
-  | 'carImage'
-  | 'roadImage'
-  | 'offRoadImage'
-  | 'advertiseImage'
-  | 'steelPlateCleaningImage';
+export type DustImageKey = 'dustImage' | 'sprayImage' | 'bareImage' | 'materialsImage' | 'carImage' | 'roadImage' | 'offRoadImage' | 'advertiseImage' | 'steelPlateCleaningImage';

@@ -50,11 +50,11 @@ function derive<W extends object, T extends W>(base: Rec<W>, local: (w: W) => T,
   };
 }
 
-export const InspectionDetail = derive<TypeOf<typeof InspectionDetailWire>, InspectionDetailT>(
-  InspectionDetailWire,
-  (w) => ({ ...w, reviewResult: 1, reviewReason: '' }),
-  ['state', 'approve_note', 'stepZgImg'],
-);
+export const InspectionDetail = derive<TypeOf<typeof InspectionDetailWire>, InspectionDetailT>(InspectionDetailWire, (w) => ({ ...w, reviewResult: 1, reviewReason: '' }), [
+  'state',
+  'approve_note',
+  'stepZgImg',
+]);
 
 const DataWire = record({
   ID: f.int(),

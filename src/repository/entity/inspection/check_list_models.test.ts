@@ -43,9 +43,7 @@ describe('the issued-inspection detail answer', () => {
       approveNote: '整体合格',
       checkProjectUnit: { name: '宏达建设', unitType: '施工单位' },
       inspectionStaffIds: [{ ID: 1, name: 'A' }, 'kept'],
-      inspectionDetail: [
-        { ID: 1, state: '驳回', approve_note: '再改', approveNote: 'ignored', stepZgImg: [{ ID: 3, path: 'p' }], stepSbImg: [] },
-      ],
+      inspectionDetail: [{ ID: 1, state: '驳回', approve_note: '再改', approveNote: 'ignored', stepZgImg: [{ ID: 3, path: 'p' }], stepSbImg: [] }],
     },
   };
 
@@ -63,15 +61,26 @@ describe('the issued-inspection detail answer', () => {
     expect([b.reviewResult, b.reviewReason]).toEqual([1, '']);
   });
 
-  it('writes without the unit, the items\' state, note and rectification photos', () => {
+  it("writes without the unit, the items' state, note and rectification photos", () => {
     const json = CheckListDetailModel.toJson(CheckListDetailModel.fromJson(answer));
     const data = json.data as Record<string, unknown>;
     expect(data).not.toHaveProperty('checkProjectUnit');
     expect(data.inspectionStaffIds).toEqual([{ ID: 1, name: 'A' }, 'kept']);
     const item = (data.inspectionDetail as Record<string, unknown>[])[0];
     expect(Object.keys(item)).toEqual([
-      'ID', 'createdAt', 'updatedAt', 'inspectionId', 'checkSubject', 'checkDesc', 'according', 'thereIsAProblem',
-      'engineeringName', 'processResult', 'rectificationMeasure', 'note', 'stepSbImg',
+      'ID',
+      'createdAt',
+      'updatedAt',
+      'inspectionId',
+      'checkSubject',
+      'checkDesc',
+      'according',
+      'thereIsAProblem',
+      'engineeringName',
+      'processResult',
+      'rectificationMeasure',
+      'note',
+      'stepSbImg',
     ]);
   });
 

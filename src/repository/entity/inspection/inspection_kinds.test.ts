@@ -3,7 +3,10 @@ import { deadlineRefusal, deadlineText, kindsPresent } from './inspection_kinds'
 
 describe('result kinds', () => {
   it.each([
-    [['停工整改', '抽查记录', '停工整改'], ['抽查记录', '停工整改']],
+    [
+      ['停工整改', '抽查记录', '停工整改'],
+      ['抽查记录', '停工整改'],
+    ],
     [['限期整改', '其他', undefined, null], ['限期整改']],
     [[], []],
   ])('%j gives %j', (input, expected) => {

@@ -7,7 +7,20 @@ import { InspectionSubjectModel } from './inspection_subject_model';
 
 describe('the picker answers', () => {
   it('reads a tree level and keeps an absent list apart from an empty one', () => {
-    const node = { ID: 3, createdAt: 'c', updatedAt: 'u', code: 'A1', cate: '安监', unitType: '施工单位', parentId: 1, name: '基坑', according: '《规范》', solution: '限期整改', grade: 10, sequence: 2 };
+    const node = {
+      ID: 3,
+      createdAt: 'c',
+      updatedAt: 'u',
+      code: 'A1',
+      cate: '安监',
+      unitType: '施工单位',
+      parentId: 1,
+      name: '基坑',
+      according: '《规范》',
+      solution: '限期整改',
+      grade: 10,
+      sequence: 2,
+    };
     expect(InspectionSubjectModel.fromJson({ code: 200, data: { list: [node], total: 1 } }).data?.list).toEqual([node]);
     expect(InspectionSubjectModel.fromJson({ code: 200, data: { list: [] } }).data?.list).toEqual([]);
     expect(InspectionSubjectModel.fromJson({ code: 200, data: {} }).data?.list).toBeUndefined();
@@ -15,7 +28,18 @@ describe('the picker answers', () => {
   });
 
   it('reads a keyword hit with its place in the tree', () => {
-    const hit = { gradeOne: '安全管理', gradeOneId: 1, gradeTwoId: 2, gradeTwo: '制度', contentId: 3, content: '安全生产责任制', according: 'x', solution: '停工整改', cate: '安监', unitType: '施工单位' };
+    const hit = {
+      gradeOne: '安全管理',
+      gradeOneId: 1,
+      gradeTwoId: 2,
+      gradeTwo: '制度',
+      contentId: 3,
+      content: '安全生产责任制',
+      according: 'x',
+      solution: '停工整改',
+      cate: '安监',
+      unitType: '施工单位',
+    };
     expect(InspectionSearchModel.fromJson({ data: { list: [hit] } }).data?.list?.[0]).toEqual(hit);
     expect(Object.keys(InspectionSearchModel.fromJson({ data: { list: [hit] } }).data!.list![0])).toEqual(Object.keys(hit));
   });

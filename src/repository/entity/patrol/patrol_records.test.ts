@@ -23,11 +23,7 @@ describe('meeting and patrol records', () => {
     expect(() => GetInspectionPointResponse.fromJson({ data: { isItADangerousProject: 1 } })).toThrow();
   });
 
-  it.each([
-    [{ data: { list: [{ ID: '1' }] } }],
-    [{ data: { list: {} } }],
-    [{ data: { total: '45' } }],
-  ])('fails a list reply of the wrong kinds: %j', (json) => {
+  it.each([[{ data: { list: [{ ID: '1' }] } }], [{ data: { list: {} } }], [{ data: { total: '45' } }]])('fails a list reply of the wrong kinds: %j', (json) => {
     expect(() => GetMorningMeetingListResponse.fromJson(json)).toThrow();
   });
 });

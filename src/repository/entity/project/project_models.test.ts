@@ -123,8 +123,24 @@ describe('the project detail answer', () => {
     expect(ProjectDetailModel.toJson(ProjectDetailModel.fromJson({ msg: 'ok', code: 200 }))).toEqual({ code: 200, msg: 'ok' });
     const data = ProjectDetailModel.toJson(ProjectDetailModel.fromJson({ data: { id: 1 } })).data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual([
-      'id', 'name', 'code', 'qualityCode', 'prjNum', 'dvqkz', 'street', 'category', 'cost', 'area', 'longitude', 'latitude',
-      'address', 'startDate', 'endDate', 'state', 'renderingId', 'briefIntro',
+      'id',
+      'name',
+      'code',
+      'qualityCode',
+      'prjNum',
+      'dvqkz',
+      'street',
+      'category',
+      'cost',
+      'area',
+      'longitude',
+      'latitude',
+      'address',
+      'startDate',
+      'endDate',
+      'state',
+      'renderingId',
+      'briefIntro',
     ]);
     expect(Object.entries(data).filter(([, v]) => v !== null)).toEqual([['id', 1]]);
     const back = ProjectDetailModel.toJson(ProjectDetailModel.fromJson(full));
