@@ -67,6 +67,16 @@ export { expect };
 export const testNow = (): Date => now();
 
 /**
+ * Opens the page's next documents at another moment than the stand-in's: the
+ * page's Date starts at `when` and runs on from it (call before the page is opened).
+ */
+export async function pageClockAt(page: Page, when: Date): Promise<void> {
+  // laid over the run clock where the page already follows it
+  const pageNow = clockIsSet() ? nowMs() : Date.now();
+  await page.addInitScript(followRunClock, { shift: when.getTime() - pageNow });
+}
+
+/**
  * A folder for the files a test file hands to the browser, made on first use
  * and removed after that file's tests. Made lazily: the runner also loads
  * every test file to list its tests, and runs no hook there.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTapOpensNothing, signIn, testNow, top } from './fixtures';
+import { test, expect, expectTapOpensNothing, pageClockAt, signIn, testNow, top } from './fixtures';
 import { plainPicture, qrPicture } from './qr_image';
 
 const POINT = { enabled: 101, disabled: 103 };
@@ -121,7 +121,7 @@ test("a day's patrol records from the calendar: every result, one without an ins
   const day = testNow();
   day.setDate(day.getDate() - 2);
   day.setHours(18, 0, 0, 0);
-  await page.clock.setFixedTime(day);
+  await pageClockAt(page, day);
   await signIn(page, 'xm001');
   await top(page, 'DASHBOARD_PAGE').waitFor();
   await page.getByText('移动巡检', { exact: true }).first().click();
