@@ -78,7 +78,9 @@ test.describe('morning meetings', () => {
     await openCalendar(page);
     await page.getByTestId('meeting-clock-button').click();
     await top(page, 'AddClockPage').waitFor();
-    // measured once the page has slid in, both in the same frame
+    // measured once the form is drawn and the page has slid in, both in the same frame
+    await page.getByTestId('meeting-members').waitFor();
+    await top(page, 'AddClockPage').getByText('作业内容', { exact: true }).waitFor();
     await top(page, 'AddClockPage').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const [members, t] = await page.evaluate(() => {
       const box = (el: Element | null | undefined) => el!.getBoundingClientRect().toJSON() as DOMRect;
