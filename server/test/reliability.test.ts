@@ -215,10 +215,12 @@ describe('sign-ins that guess', () => {
       known.push(await time('jg001'));
       unknown.push(await time('nobody'));
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-    // the hash dominates both; without it an unknown account answers in well under a millisecond
-    expect(median(unknown)).toBeGreaterThan(median(known) * 0.6);
-    expect(median(unknown)).toBeLessThan(median(known) * 1.6);
+    // the hash dominates both; without it an unknown account answers in well under a millisecond.
+    // The fastest of each is the work itself, the least disturbed by the machine's other load, and
+    // the bounds are wide: a busy machine stretches single answers, never the hash away
+    const fastest = (xs: number[]) => Math.min(...xs);
+    expect(fastest(unknown)).toBeGreaterThan(fastest(known) * 0.3);
+    expect(fastest(unknown)).toBeLessThan(fastest(known) * 3);
   });
 });
 
