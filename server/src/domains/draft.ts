@@ -9,11 +9,11 @@ import { fail, ok, paged } from '../envelope.ts';
 import { b, offsetOf, paging, q } from '../input.ts';
 import { fileById } from '../files.ts';
 import type { SessionUser } from '../sessions.ts';
-import { isSafetyMember, planDate, SAFETY } from './inspection.ts';
+import { isSafetyMember, planDate, SAFETY, UNIT_TYPES } from '../notice_rules.ts';
 import { insertInspection, type NewDetail } from '../seed/inspection.ts';
 import { insertDraft, seedDrafts } from '../seed/draft.ts';
 import { localDate, localDateTime } from '../seed/dates.ts';
-import { supervisorRefusal, UNIT_TYPES } from './inspection_subject.ts';
+import { supervisorRefusal } from '../access.ts';
 import { nowMs } from '../clock.ts';
 
 const KINDS = ['抽查记录', '限期整改', '停工整改'] as const;

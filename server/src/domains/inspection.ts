@@ -16,13 +16,12 @@ import { InputError, paging, q } from '../input.ts';
 import { fileById, storeFile, type StoredFile } from '../files.ts';
 import { isSupervisor } from '../access.ts';
 import { sheetDocx, type SheetContent } from '../docx.ts';
-// the spot-check records and the review live in their own module, on these tables
-import { RECORD_MENU, mayReadRecord, recordList, withoutSheet } from './check_record.ts';
+import { isSafetyMember, planDate, SAFETY } from '../notice_rules.ts';
+import { RECORD_MENU, mayReadRecord, recordList, withoutSheet } from '../spot_check_records.ts';
 
 const KINDS = ['抽查记录', '限期整改', '停工整改'] as const;
 const INSPECTION_TYPES = ['日常巡检', '专项检查', '领导带班'];
 const MENUS = ['抽查记录', '隐患复查', '停工整改'];
-export const SAFETY = '安监';
 
 const BAD = '字段 {key} 格式错误';
 const text = v.nullish(v.pipe(v.string(BAD), v.maxLength(2000, BAD)));
@@ -63,21 +62,6 @@ const noticeEntries = {
 };
 export type NoticeBodyT = v.InferOutput<v.ObjectSchema<typeof noticeEntries, undefined>>;
 type Detail = v.InferOutput<typeof KindDetail>;
-
-/** A deadline as the app writes it, year-month-day without leading zeros, a real day. */
-export function planDate(s: string): string | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(s);
-  if (!m) return undefined;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const dt = new Date(y, mo - 1, d);
-  if (dt.getFullYear() !== y || dt.getMonth() !== mo - 1 || dt.getDate() !== d) return undefined;
-  return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-}
-
-/** Ids of the members of every safety-supervision group. */
-export function isSafetyMember(db: DB, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM monitor_group_members m JOIN monitor_groups g ON g.id = m.group_id WHERE g.type = ? AND m.user_id = ?').get(SAFETY, userId);
-}
 
 interface Checked {
   projectId: number;

@@ -4,21 +4,15 @@
 import type { Domain, Router } from '../domain.ts';
 import type { Ctx } from '../context.ts';
 import type { DB } from '../db.ts';
-import { fail, ok, paged } from '../envelope.ts';
-import type { SessionUser } from '../sessions.ts';
-import { isSupervisor, projectRefusal } from '../access.ts';
+import { ok, paged } from '../envelope.ts';
+import { projectRefusal, supervisorRefusal } from '../access.ts';
+import { UNIT_TYPES } from '../notice_rules.ts';
 import { fileById } from '../files.ts';
 import * as v from 'valibot';
 import { InputError, offsetOf, paging, q } from '../input.ts';
 import { inspectionSubjectSchema, seedInspectionSubject } from '../seed/inspection_subject.ts';
 
-export const UNIT_TYPES = ['施工单位', '建设单位', '监理单位'] as const;
 const GRADES = [1, 2, 10];
-
-/** The refusal for anyone but a supervisor, or undefined. */
-export function supervisorRefusal(user: SessionUser) {
-  return isSupervisor(user) ? undefined : fail('仅监管端可用');
-}
 
 interface SubjectRow {
   id: number;
