@@ -6,6 +6,11 @@ import type { SessionUser } from './sessions.ts';
 
 export const isSupervisor = (u: SessionUser) => u.type === '1';
 
+/** The refusal for anyone but a supervisor, or undefined. */
+export function supervisorRefusal(user: SessionUser) {
+  return isSupervisor(user) ? undefined : fail('仅监管端可用');
+}
+
 /** The ids of the projects a user is a member of, as a subquery taking the user id. */
 export const MEMBER_PROJECTS = 'SELECT project_id FROM project_members WHERE user_id = ?';
 

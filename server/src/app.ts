@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import crypto from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -137,6 +137,33 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
   // said at any log level but "silent": the operator learns that a crash left files behind
   if (swept.count > 0 && opts.logLevel !== 'silent')
     app.log.child({}, { level: 'info' }).info({ removed: swept.count, bytes: swept.bytes }, `removed ${swept.count} upload files that no record names`);
+  await registerPlugins(app, settings);
+  const ctx: Ctx = { db, settings, faults: new FaultRegistry(), testHooks: !!opts.testHooks, signInGuard: newSignInGuard(settings) };
+
+  app.addHook('onRequest', apiGate(ctx));
+  app.addHook('onSend', breakWrongKind);
+  app.setErrorHandler(answerError);
+  if (opts.testHooks) registerTestControls(app, ctx);
+
+  const router = routerOn(app, db);
+  for (const d of DOMAINS) {
+    d.routes?.(router, ctx);
+    if (opts.testHooks) d.testHooks?.(router, ctx);
+  }
+
+  app.all('/api/*', async (_req, reply) => reply.code(404).send(fail('接口不存在', 404)));
+
+  if (opts.staticDir && fs.existsSync(opts.staticDir)) await serveBuiltApp(app, opts.staticDir);
+
+  app.addHook('onClose', async () => {
+    db.close();
+    folder.dispose();
+  });
+  return { app, ctx };
+}
+
+/** Uploads, security headers and the compression of the API's answers. */
+async function registerPlugins(app: FastifyInstance, settings: ServerSettings) {
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 20 } });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP_DIRECTIVES },
@@ -157,11 +184,15 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     else route.onSend = [...[route.onSend ?? []].flat(), compressBuffered];
   });
   await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
-  // counted per account by the sign-in route itself; a lock ends one window after it began
-  const signInGuard = (): SignInGuard => new SignInLock(settings.signInLock.attempts, settings.signInLock.windowMs);
-  const ctx: Ctx = { db, settings, faults: new FaultRegistry(), testHooks: !!opts.testHooks, signInGuard: signInGuard() };
+}
 
-  app.addHook('onRequest', async (req, reply) => {
+// counted per account by the sign-in route itself; a lock ends one window after it began
+const newSignInGuard = (settings: ServerSettings): SignInGuard => new SignInLock(settings.signInLock.attempts, settings.signInLock.windowMs);
+
+/** Before every API request: its id, the allowed origins, no caching, a set fault, then the session. */
+function apiGate(ctx: Ctx) {
+  const { db, settings } = ctx;
+  return async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('x-request-id', req.id);
     const url = req.url.split('?')[0];
     // the built app is same-origin only; its offline copy matches cached files by their Vary
@@ -190,90 +221,79 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
     const user = sessionUser(db, token);
     if (!user) return reply.code(200).send(unauthorized(token ? '登录已失效，请重新登录' : '请先登录'));
     req.user = user;
-  });
-
-  // 'wrongKind' keeps the real answer but breaks one field's kind
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if ((req as { faultKind?: string }).faultKind !== 'wrongKind' || typeof payload !== 'string') return payload;
-    try {
-      const env = JSON.parse(payload) as Record<string, unknown>;
-      if (env.data !== undefined && env.data !== null) env.data = typeof env.data === 'object' ? 12345 : { wrong: true };
-      else env.code = String(env.code);
-      return JSON.stringify(env);
-    } catch {
-      return payload;
-    }
-  });
-
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof InputError) return reply.code(200).send(badRequest(err.message));
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) return reply.code(413).send(fail('请求体过大', 413));
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send(fail('请求格式错误', err.statusCode));
-    // the id ties the answer to the log line; the answer carries no detail
-    req.log.error({ method: req.method, path: req.url.split('?')[0], err: redactedError(err, req) }, 'internal error');
-    return reply.code(500).send({ ...fail('服务器内部错误'), requestId: req.id });
-  });
-
-  if (opts.testHooks) {
-    app.post('/api/__test/fault', async (req) => {
-      ctx.faults.set(req.body as Fault);
-      return { code: 200, msg: 'ok' };
-    });
-    app.delete('/api/__test/fault', async () => {
-      ctx.faults.clear();
-      return { code: 200, msg: 'ok' };
-    });
-    // markup and script in a few demo rows, for the tests that show them as text
-    app.post('/api/__test/hostileContent', async () => {
-      db.transaction(() => {
-        for (const d of DOMAINS) d.hostile?.(db);
-      })();
-      return { code: 200, msg: 'ok' };
-    });
-    // a fresh seeded database on the same connection, faults cleared
-    app.post('/api/__test/reset', async () => {
-      ctx.faults.clear();
-      ctx.signInGuard = signInGuard();
-      anchorClock();
-      resetDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
-      return { code: 200, msg: 'ok' };
-    });
-  }
-
-  const router = routerOn(app, db);
-  for (const d of DOMAINS) {
-    d.routes?.(router, ctx);
-    if (opts.testHooks) d.testHooks?.(router, ctx);
-  }
-
-  app.all('/api/*', async (_req, reply) => reply.code(404).send(fail('接口不存在', 404)));
-
-  if (opts.staticDir && fs.existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(opts.staticDir),
-      cacheControl: false,
-      // the build stores .br and .gz beside each text asset
-      preCompressed: true,
-      setHeaders(reply, file) {
-        // hashed assets never change; the shell and the worker must revalidate
-        if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-        else reply.header('cache-control', 'no-cache');
-      },
-    });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send(fail('接口不存在', 404));
-    });
-  }
-
-  app.addHook('onClose', async () => {
-    db.close();
-    folder.dispose();
-  });
-  return { app, ctx };
+  };
 }
 
-async function applyFault(f: Fault, reply: import('fastify').FastifyReply): Promise<boolean> {
+/** The 'wrongKind' fault keeps the real answer but breaks one field's kind. */
+async function breakWrongKind(req: FastifyRequest, _reply: FastifyReply, payload: unknown) {
+  if ((req as { faultKind?: string }).faultKind !== 'wrongKind' || typeof payload !== 'string') return payload;
+  try {
+    const env = JSON.parse(payload) as Record<string, unknown>;
+    if (env.data !== undefined && env.data !== null) env.data = typeof env.data === 'object' ? 12345 : { wrong: true };
+    else env.code = String(env.code);
+    return JSON.stringify(env);
+  } catch {
+    return payload;
+  }
+}
+
+function answerError(err: Error & { statusCode?: number; code?: string }, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof InputError) return reply.code(200).send(badRequest(err.message));
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) return reply.code(413).send(fail('请求体过大', 413));
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send(fail('请求格式错误', err.statusCode));
+  // the id ties the answer to the log line; the answer carries no detail
+  req.log.error({ method: req.method, path: req.url.split('?')[0], err: redactedError(err, req) }, 'internal error');
+  return reply.code(500).send({ ...fail('服务器内部错误'), requestId: req.id });
+}
+
+/** The test-only switches: faults, hostile rows and a fresh database. */
+function registerTestControls(app: FastifyInstance, ctx: Ctx) {
+  const { db, settings } = ctx;
+  app.post('/api/__test/fault', async (req) => {
+    ctx.faults.set(req.body as Fault);
+    return { code: 200, msg: 'ok' };
+  });
+  app.delete('/api/__test/fault', async () => {
+    ctx.faults.clear();
+    return { code: 200, msg: 'ok' };
+  });
+  // markup and script in a few demo rows, for the tests that show them as text
+  app.post('/api/__test/hostileContent', async () => {
+    db.transaction(() => {
+      for (const d of DOMAINS) d.hostile?.(db);
+    })();
+    return { code: 200, msg: 'ok' };
+  });
+  // a fresh seeded database on the same connection, faults cleared
+  app.post('/api/__test/reset', async () => {
+    ctx.faults.clear();
+    ctx.signInGuard = newSignInGuard(settings);
+    anchorClock();
+    resetDatabase(db, DOMAINS, settings.uploadDir, settings.demoPassword);
+    return { code: 200, msg: 'ok' };
+  });
+}
+
+/** The built app beside the API; any other GET is the app's shell, for its own routes. */
+async function serveBuiltApp(app: FastifyInstance, staticDir: string) {
+  await app.register(fastifyStatic, {
+    root: path.resolve(staticDir),
+    cacheControl: false,
+    // the build stores .br and .gz beside each text asset
+    preCompressed: true,
+    setHeaders(reply, file) {
+      // hashed assets never change; the shell and the worker must revalidate
+      if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      else reply.header('cache-control', 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+    return reply.code(404).send(fail('接口不存在', 404));
+  });
+}
+
+async function applyFault(f: Fault, reply: FastifyReply): Promise<boolean> {
   switch (f.kind) {
     case 'slow':
       await new Promise((r) => setTimeout(r, f.delayMs ?? 35000));

@@ -40,7 +40,7 @@ export interface RouteSpec<Q extends Entries, B extends Entries> {
   async?: boolean;
 }
 
-export interface RouteInput<Q extends Entries, B extends Entries> {
+export interface RouteInput<Q extends Entries = {}, B extends Entries = {}> {
   query: Parsed<Q>;
   body: Parsed<B>;
   /** the signed-in user (the token decides) */

@@ -8,7 +8,7 @@ import type { DB } from '../db.ts';
 import { nowText } from '../db.ts';
 import type { Domain } from '../domain.ts';
 import { fail, ok, paged } from '../envelope.ts';
-import type { Router } from '../domain.ts';
+import type { RouteInput, Router } from '../domain.ts';
 import type { SessionUser } from '../sessions.ts';
 import { inspectionSchema, insertInspection, seedInspection, type NewDetail } from '../seed/inspection.ts';
 import { localDate } from '../seed/dates.ts';
@@ -16,13 +16,12 @@ import { InputError, paging, q } from '../input.ts';
 import { fileById, storeFile, type StoredFile } from '../files.ts';
 import { isSupervisor } from '../access.ts';
 import { sheetDocx, type SheetContent } from '../docx.ts';
-// the spot-check records and the review live in their own module, on these tables
-import { RECORD_MENU, mayReadRecord, recordList, withoutSheet } from './check_record.ts';
+import { isSafetyMember, planDate, SAFETY } from '../notice_rules.ts';
+import { RECORD_MENU, mayReadRecord, recordList, withoutSheet } from '../spot_check_records.ts';
 
 const KINDS = ['抽查记录', '限期整改', '停工整改'] as const;
 const INSPECTION_TYPES = ['日常巡检', '专项检查', '领导带班'];
 const MENUS = ['抽查记录', '隐患复查', '停工整改'];
-export const SAFETY = '安监';
 
 const BAD = '字段 {key} 格式错误';
 const text = v.nullish(v.pipe(v.string(BAD), v.maxLength(2000, BAD)));
@@ -63,21 +62,6 @@ const noticeEntries = {
 };
 export type NoticeBodyT = v.InferOutput<v.ObjectSchema<typeof noticeEntries, undefined>>;
 type Detail = v.InferOutput<typeof KindDetail>;
-
-/** A deadline as the app writes it, year-month-day without leading zeros, a real day. */
-export function planDate(s: string): string | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(s);
-  if (!m) return undefined;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const dt = new Date(y, mo - 1, d);
-  if (dt.getFullYear() !== y || dt.getMonth() !== mo - 1 || dt.getDate() !== d) return undefined;
-  return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-}
-
-/** Ids of the members of every safety-supervision group. */
-export function isSafetyMember(db: DB, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM monitor_group_members m JOIN monitor_groups g ON g.id = m.group_id WHERE g.type = ? AND m.user_id = ?').get(SAFETY, userId);
-}
 
 interface Checked {
   projectId: number;
@@ -183,236 +167,246 @@ interface DetailRow {
 
 const SELECT_INSPECTION = 'SELECT i.*, p.name AS project_name FROM inspections i JOIN projects p ON p.id = i.project_id';
 
+function namesOf(db: DB, json: string) {
+  const ids = JSON.parse(json) as number[];
+  const rows = db.prepare('SELECT id, name FROM users WHERE id IN (SELECT value FROM json_each(?))').all(json) as { id: number; name: string }[];
+  return ids.map((id) => rows.find((r) => r.id === id)).filter((r) => r !== undefined);
+}
+
+const filesIn = (db: DB, json: string) => (JSON.parse(json) as number[]).map((id) => fileById(db, id)).filter((f): f is StoredFile => f !== undefined);
+
+function person(db: DB, id: number | null) {
+  if (id === null) return undefined;
+  const r = db.prepare('SELECT id, name FROM users WHERE id = ?').get(id) as { id: number; name: string } | undefined;
+  return r ? { id: r.id, name: r.name } : undefined;
+}
+
+/** The user's own inspection, or the business error that refuses it. */
+function ownInspection(db: DB, user: SessionUser, id: number): InspectionRow | ReturnType<typeof fail> {
+  const row = db.prepare(`${SELECT_INSPECTION} WHERE i.id = ?`).get(id) as InspectionRow | undefined;
+  if (!row) return fail('检查单不存在');
+  if (row.create_uid !== user.id && !mayReadRecord(db, user, row)) return fail('无权查看该检查单');
+  return row;
+}
+
+function createDraft(db: DB, { body: b, user }: RouteInput<{}, typeof noticeEntries>) {
+  if (b.inspectionCcDetail || b.inspectionZgDetail || b.inspectionTgDetail) return fail('草稿不应含分类检查项');
+  const list = b.inspectionDetail ?? [];
+  if (list.length === 0) return fail('至少有一个检查项');
+  if (list.some((d) => !(KINDS as readonly (string | null | undefined)[]).includes(d.processResult))) return fail('检查结果错误');
+  const head = checkNoticeHead(
+    db,
+    user,
+    b,
+    list.map((d) => d.stepSbImg),
+  );
+  if ('code' in head) return head;
+  const now = nowText();
+  const id = db.transaction(() => {
+    const r = db
+      .prepare(
+        `INSERT INTO inspection_staging (created_at, updated_at, create_uid, type, project_id, project_name, check_project_unit_id, record_type,
+          inspection_type, inspection_staff_name, checker_ids, recipient_ids, inspection_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        now,
+        now,
+        user.id,
+        SAFETY,
+        head.projectId,
+        t(b.projectName),
+        head.unitId,
+        b.recordType,
+        b.inspectionType,
+        t(b.inspectionStaffName),
+        JSON.stringify(head.checkerIds),
+        JSON.stringify(head.recipientIds),
+        localDate(),
+      );
+    const sid = Number(r.lastInsertRowid);
+    const ins = db.prepare(
+      `INSERT INTO inspection_staging_details (staging_id, sort, check_subject, check_desc, according, there_is_a_problem, stand_problem,
+        engineering_name, process_result, sb_file_ids) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    list.forEach((d, i) => {
+      const x = detailRow(d);
+      ins.run(sid, i, x.checkSubject, x.checkDesc, x.according, x.thereIsAProblem, x.standProblem, x.engineeringName, x.processResult, JSON.stringify(x.sbFileIds));
+    });
+    return sid;
+  })();
+  return ok({ ID: id }, '创建草稿成功');
+}
+
+function createInspections(db: DB, { body: b, user }: RouteInput<{}, typeof noticeEntries>) {
+  if (b.inspectionDetail) return fail('开单不应含草稿检查项');
+  const lists: Record<(typeof KINDS)[number], Detail[]> = {
+    抽查记录: b.inspectionCcDetail ?? [],
+    限期整改: b.inspectionZgDetail ?? [],
+    停工整改: b.inspectionTgDetail ?? [],
+  };
+  const present = KINDS.filter((k) => lists[k].length > 0);
+  if (present.length === 0) return fail('至少有一个检查项');
+  for (const k of KINDS) if (lists[k].some((d) => d.processResult !== k)) return fail('检查结果与分类不符');
+  const zg = planDate(b.rectificationZgPlanTime);
+  const tg = planDate(b.rectificationTgPlanTime);
+  if (lists['限期整改'].length && !zg) return fail('请选择限期整改的日期');
+  if (lists['停工整改'].length && !tg) return fail('请选择停工的日期');
+  const head = checkNoticeHead(
+    db,
+    user,
+    b,
+    present.flatMap((k) => lists[k].map((d) => d.stepSbImg)),
+  );
+  if ('code' in head) return head;
+  const day = localDate();
+  const created = db.transaction(() =>
+    present.map((k) => {
+      const r = insertInspection(
+        db,
+        {
+          type: SAFETY,
+          projectId: head.projectId,
+          kind: k,
+          state: '待处理',
+          recordType: b.recordType,
+          unitId: head.unitId,
+          inspectionDate: day,
+          inspectionType: b.inspectionType,
+          createUid: user.id,
+          checkerIds: head.checkerIds,
+          recipientIds: head.recipientIds,
+          planTime: k === '限期整改' ? zg : k === '停工整改' ? tg : null,
+        },
+        lists[k].map(detailRow),
+      );
+      return { name: r.name, code: r.code };
+    }),
+  )();
+  return ok(created, '开单成功');
+}
+
+const listQuery = { userId: q.int, ...paging(100), processState: q.optText, menuType: q.nonEmpty, type: q.nonEmpty };
+const byId = { ID: q.int };
+
+function inspectionList(db: DB, { query, user, req }: RouteInput<typeof listQuery>) {
+  if (query.menuType === RECORD_MENU) return recordList(db, user, req.query);
+  if (query.userId !== user.id) return fail('无权查看其他用户的检查单');
+  const { page, pageSize } = query;
+  const offset = (page - 1) * pageSize;
+  const menu = query.menuType;
+  if (!MENUS.includes(menu)) throw new InputError('参数 menuType 取值错误');
+  if (query.type !== SAFETY) throw new InputError('参数 type 取值错误');
+  const state = query.processState;
+  const where = ['i.create_uid = @user', 'i.inspection_cate = @menu', 'i.type = @type'];
+  if (state) where.push('i.state = @state');
+  const params = { user: user.id, menu, type: SAFETY, state: state ?? null };
+  const cond = where.join(' AND ');
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM inspections i WHERE ${cond}`).get(params) as { total: number };
+  const rows = db
+    .prepare(`${SELECT_INSPECTION} WHERE ${cond} ORDER BY i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: pageSize, offset }) as InspectionRow[];
+  const list = rows.map((r) => ({
+    id: r.id,
+    type: r.type,
+    projectId: r.project_id,
+    projectInformation: { id: r.project_id, name: r.project_name },
+    code: r.code,
+    state: r.state,
+    prevState: r.prev_state,
+    recordType: r.record_type,
+    inspectionCate: r.inspection_cate,
+    inspectionDate: r.inspection_date,
+    inspectionStaffIds: namesOf(db, r.checker_ids),
+  }));
+  return ok(paged(list, total, page, pageSize));
+}
+
+function detailOf(db: DB, r: InspectionRow) {
+  const items = db.prepare('SELECT * FROM inspection_details WHERE inspection_id = ? ORDER BY sort, id').all(r.id) as DetailRow[];
+  const unit =
+    r.check_project_unit_id === null
+      ? undefined
+      : (db.prepare('SELECT id, name, unit_type FROM parti_units WHERE id = ?').get(r.check_project_unit_id) as { id: number; name: string; unit_type: string } | undefined);
+  const rect = person(db, r.rectification_uid);
+  const approver = person(db, r.approve_staff_id);
+  return {
+    ID: r.id,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+    type: r.type,
+    projectId: r.project_id,
+    projectInformation: { id: r.project_id, name: r.project_name },
+    code: r.code,
+    state: r.state,
+    prevState: r.prev_state,
+    recordType: r.record_type,
+    inspectionCate: r.inspection_cate,
+    inspectionDate: r.inspection_date,
+    inspectionType: r.inspection_type,
+    rectificationUid: r.rectification_uid,
+    ...(rect ? { rectificationInfo: rect } : {}),
+    approveStaffId: r.approve_staff_id,
+    ...(approver ? { approveStaffInfo: approver } : {}),
+    approveNote: r.approve_note,
+    monitorGroupStaffId: null,
+    monitorGroupApproveDate: null,
+    monitorGroupNote: null,
+    rectificationPlanTime: r.rectification_plan_time,
+    rectificationPracticalTime: r.rectification_practical_time,
+    approveDate: r.approve_date,
+    inspectionDetail: items.map((d) => ({
+      ID: d.id,
+      createdAt: d.created_at,
+      updatedAt: d.updated_at,
+      inspectionId: d.inspection_id,
+      checkSubject: d.check_subject,
+      checkDesc: d.check_desc,
+      according: d.according,
+      thereIsAProblem: d.there_is_a_problem,
+      engineeringName: d.engineering_name,
+      processResult: d.process_result,
+      state: d.state,
+      approve_note: d.approve_note,
+      rectificationMeasure: d.rectification_measure,
+      note: d.note,
+      stepZgImg: filesIn(db, d.zg_file_ids),
+      stepSbImg: filesIn(db, d.sb_file_ids),
+    })),
+    inspectionStaffIds: namesOf(db, r.checker_ids).map((p) => ({ ID: p.id, name: p.name })),
+    ...(unit ? { checkProjectUnit: { ID: unit.id, name: unit.name, unitType: unit.unit_type } } : {}),
+  };
+}
+
+function inspectionDetail(db: DB, { query, user }: RouteInput<typeof byId>) {
+  const row = ownInspection(db, user, query.ID);
+  if ('msg' in row) return row;
+  return ok(detailOf(db, row));
+}
+
+function inspectionSheet(ctx: Ctx, { query, user }: RouteInput<typeof byId>) {
+  const { db } = ctx;
+  const row = ownInspection(db, user, query.ID);
+  if ('msg' in row) return row;
+  if (withoutSheet(db, row.id)) return ok(null);
+  const bytes = sheetDocx(sheetContent(detailOf(db, row)));
+  // the same content gives the same bytes, so an unchanged sheet is stored once
+  const fileMd5 = `${crypto.createHash('md5').update(bytes).digest('hex')}.docx`;
+  const rel = `data_dir/docx/file/${fileMd5}`;
+  if (!db.prepare('SELECT 1 FROM files WHERE path = ?').get(rel)) {
+    storeFile(ctx.db, ctx.settings.uploadDir, bytes, `${row.code}.docx`, { ownerType: 'inspection', ownerId: row.id, relPath: rel });
+  }
+  db.prepare('UPDATE inspections SET sheet_md5 = ? WHERE id = ?').run(fileMd5, row.id);
+  return ok({ fileMd5 });
+}
+
 function routes(r: Router, ctx: Ctx) {
   const { db } = ctx;
-
-  const namesOf = (json: string) => {
-    const ids = JSON.parse(json) as number[];
-    const rows = db.prepare('SELECT id, name FROM users WHERE id IN (SELECT value FROM json_each(?))').all(json) as { id: number; name: string }[];
-    return ids.map((id) => rows.find((r) => r.id === id)).filter((r) => r !== undefined);
-  };
-  const filesOf = (json: string) => (JSON.parse(json) as number[]).map((id) => fileById(db, id)).filter((f): f is StoredFile => f !== undefined);
-  const person = (id: number | null) => {
-    if (id === null) return undefined;
-    const r = db.prepare('SELECT id, name FROM users WHERE id = ?').get(id) as { id: number; name: string } | undefined;
-    return r ? { id: r.id, name: r.name } : undefined;
-  };
-
-  /** The user's own inspection, or the business error that refuses it. */
-  const ownInspection = (user: SessionUser, id: number): InspectionRow | ReturnType<typeof fail> => {
-    const row = db.prepare(`${SELECT_INSPECTION} WHERE i.id = ?`).get(id) as InspectionRow | undefined;
-    if (!row) return fail('检查单不存在');
-    if (row.create_uid !== user.id && !mayReadRecord(db, user, row)) return fail('无权查看该检查单');
-    return row;
-  };
-
-  r.post('/api/app/inspectionStaging/createInspectionStaging', { body: noticeEntries }, ({ body: b, user }) => {
-    if (b.inspectionCcDetail || b.inspectionZgDetail || b.inspectionTgDetail) return fail('草稿不应含分类检查项');
-    const list = b.inspectionDetail ?? [];
-    if (list.length === 0) return fail('至少有一个检查项');
-    if (list.some((d) => !(KINDS as readonly (string | null | undefined)[]).includes(d.processResult))) return fail('检查结果错误');
-    const head = checkNoticeHead(
-      db,
-      user,
-      b,
-      list.map((d) => d.stepSbImg),
-    );
-    if ('code' in head) return head;
-    const now = nowText();
-    const id = db.transaction(() => {
-      const r = db
-        .prepare(
-          `INSERT INTO inspection_staging (created_at, updated_at, create_uid, type, project_id, project_name, check_project_unit_id, record_type,
-            inspection_type, inspection_staff_name, checker_ids, recipient_ids, inspection_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          now,
-          now,
-          user.id,
-          SAFETY,
-          head.projectId,
-          t(b.projectName),
-          head.unitId,
-          b.recordType,
-          b.inspectionType,
-          t(b.inspectionStaffName),
-          JSON.stringify(head.checkerIds),
-          JSON.stringify(head.recipientIds),
-          localDate(),
-        );
-      const sid = Number(r.lastInsertRowid);
-      const ins = db.prepare(
-        `INSERT INTO inspection_staging_details (staging_id, sort, check_subject, check_desc, according, there_is_a_problem, stand_problem,
-          engineering_name, process_result, sb_file_ids) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      list.forEach((d, i) => {
-        const x = detailRow(d);
-        ins.run(sid, i, x.checkSubject, x.checkDesc, x.according, x.thereIsAProblem, x.standProblem, x.engineeringName, x.processResult, JSON.stringify(x.sbFileIds));
-      });
-      return sid;
-    })();
-    return ok({ ID: id }, '创建草稿成功');
-  });
-
-  r.post('/api/inspection/createInspections', { body: noticeEntries }, ({ body: b, user }) => {
-    if (b.inspectionDetail) return fail('开单不应含草稿检查项');
-    const lists: Record<(typeof KINDS)[number], Detail[]> = {
-      抽查记录: b.inspectionCcDetail ?? [],
-      限期整改: b.inspectionZgDetail ?? [],
-      停工整改: b.inspectionTgDetail ?? [],
-    };
-    const present = KINDS.filter((k) => lists[k].length > 0);
-    if (present.length === 0) return fail('至少有一个检查项');
-    for (const k of KINDS) if (lists[k].some((d) => d.processResult !== k)) return fail('检查结果与分类不符');
-    const zg = planDate(b.rectificationZgPlanTime);
-    const tg = planDate(b.rectificationTgPlanTime);
-    if (lists['限期整改'].length && !zg) return fail('请选择限期整改的日期');
-    if (lists['停工整改'].length && !tg) return fail('请选择停工的日期');
-    const head = checkNoticeHead(
-      db,
-      user,
-      b,
-      present.flatMap((k) => lists[k].map((d) => d.stepSbImg)),
-    );
-    if ('code' in head) return head;
-    const day = localDate();
-    const created = db.transaction(() =>
-      present.map((k) => {
-        const r = insertInspection(
-          db,
-          {
-            type: SAFETY,
-            projectId: head.projectId,
-            kind: k,
-            state: '待处理',
-            recordType: b.recordType,
-            unitId: head.unitId,
-            inspectionDate: day,
-            inspectionType: b.inspectionType,
-            createUid: user.id,
-            checkerIds: head.checkerIds,
-            recipientIds: head.recipientIds,
-            planTime: k === '限期整改' ? zg : k === '停工整改' ? tg : null,
-          },
-          lists[k].map(detailRow),
-        );
-        return { name: r.name, code: r.code };
-      }),
-    )();
-    return ok(created, '开单成功');
-  });
-
-  const listQuery = { userId: q.int, ...paging(100), processState: q.optText, menuType: q.nonEmpty, type: q.nonEmpty };
-  r.get('/api/app/inspection/getInspectionAppList', { query: listQuery }, ({ query, user, req }) => {
-    if (query.menuType === RECORD_MENU) return recordList(db, user, req.query);
-    if (query.userId !== user.id) return fail('无权查看其他用户的检查单');
-    const { page, pageSize } = query;
-    const offset = (page - 1) * pageSize;
-    const menu = query.menuType;
-    if (!MENUS.includes(menu)) throw new InputError('参数 menuType 取值错误');
-    if (query.type !== SAFETY) throw new InputError('参数 type 取值错误');
-    const state = query.processState;
-    const where = ['i.create_uid = @user', 'i.inspection_cate = @menu', 'i.type = @type'];
-    if (state) where.push('i.state = @state');
-    const params = { user: user.id, menu, type: SAFETY, state: state ?? null };
-    const cond = where.join(' AND ');
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM inspections i WHERE ${cond}`).get(params) as { total: number };
-    const rows = db
-      .prepare(`${SELECT_INSPECTION} WHERE ${cond} ORDER BY i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: pageSize, offset }) as InspectionRow[];
-    const list = rows.map((r) => ({
-      id: r.id,
-      type: r.type,
-      projectId: r.project_id,
-      projectInformation: { id: r.project_id, name: r.project_name },
-      code: r.code,
-      state: r.state,
-      prevState: r.prev_state,
-      recordType: r.record_type,
-      inspectionCate: r.inspection_cate,
-      inspectionDate: r.inspection_date,
-      inspectionStaffIds: namesOf(r.checker_ids),
-    }));
-    return ok(paged(list, total, page, pageSize));
-  });
-
-  const detailOf = (r: InspectionRow) => {
-    const items = db.prepare('SELECT * FROM inspection_details WHERE inspection_id = ? ORDER BY sort, id').all(r.id) as DetailRow[];
-    const unit =
-      r.check_project_unit_id === null
-        ? undefined
-        : (db.prepare('SELECT id, name, unit_type FROM parti_units WHERE id = ?').get(r.check_project_unit_id) as { id: number; name: string; unit_type: string } | undefined);
-    const rect = person(r.rectification_uid);
-    const approver = person(r.approve_staff_id);
-    return {
-      ID: r.id,
-      createdAt: r.created_at,
-      updatedAt: r.updated_at,
-      type: r.type,
-      projectId: r.project_id,
-      projectInformation: { id: r.project_id, name: r.project_name },
-      code: r.code,
-      state: r.state,
-      prevState: r.prev_state,
-      recordType: r.record_type,
-      inspectionCate: r.inspection_cate,
-      inspectionDate: r.inspection_date,
-      inspectionType: r.inspection_type,
-      rectificationUid: r.rectification_uid,
-      ...(rect ? { rectificationInfo: rect } : {}),
-      approveStaffId: r.approve_staff_id,
-      ...(approver ? { approveStaffInfo: approver } : {}),
-      approveNote: r.approve_note,
-      monitorGroupStaffId: null,
-      monitorGroupApproveDate: null,
-      monitorGroupNote: null,
-      rectificationPlanTime: r.rectification_plan_time,
-      rectificationPracticalTime: r.rectification_practical_time,
-      approveDate: r.approve_date,
-      inspectionDetail: items.map((d) => ({
-        ID: d.id,
-        createdAt: d.created_at,
-        updatedAt: d.updated_at,
-        inspectionId: d.inspection_id,
-        checkSubject: d.check_subject,
-        checkDesc: d.check_desc,
-        according: d.according,
-        thereIsAProblem: d.there_is_a_problem,
-        engineeringName: d.engineering_name,
-        processResult: d.process_result,
-        state: d.state,
-        approve_note: d.approve_note,
-        rectificationMeasure: d.rectification_measure,
-        note: d.note,
-        stepZgImg: filesOf(d.zg_file_ids),
-        stepSbImg: filesOf(d.sb_file_ids),
-      })),
-      inspectionStaffIds: namesOf(r.checker_ids).map((p) => ({ ID: p.id, name: p.name })),
-      ...(unit ? { checkProjectUnit: { ID: unit.id, name: unit.name, unitType: unit.unit_type } } : {}),
-    };
-  };
-
-  r.get('/api/app/inspection/getInspectionAppDetail', { query: { ID: q.int } }, ({ query, user }) => {
-    const row = ownInspection(user, query.ID);
-    if ('msg' in row) return row;
-    return ok(detailOf(row));
-  });
-
-  r.get('/api/inspection/getInspectionTmpFile', { query: { ID: q.int } }, ({ query, user }) => {
-    const row = ownInspection(user, query.ID);
-    if ('msg' in row) return row;
-    if (withoutSheet(db, row.id)) return ok(null);
-    const bytes = sheetDocx(sheetContent(detailOf(row)));
-    // the same content gives the same bytes, so an unchanged sheet is stored once
-    const fileMd5 = `${crypto.createHash('md5').update(bytes).digest('hex')}.docx`;
-    const rel = `data_dir/docx/file/${fileMd5}`;
-    if (!db.prepare('SELECT 1 FROM files WHERE path = ?').get(rel)) {
-      storeFile(ctx.db, ctx.settings.uploadDir, bytes, `${row.code}.docx`, { ownerType: 'inspection', ownerId: row.id, relPath: rel });
-    }
-    db.prepare('UPDATE inspections SET sheet_md5 = ? WHERE id = ?').run(fileMd5, row.id);
-    return ok({ fileMd5 });
-  });
+  r.post('/api/app/inspectionStaging/createInspectionStaging', { body: noticeEntries }, (input) => createDraft(db, input));
+  r.post('/api/inspection/createInspections', { body: noticeEntries }, (input) => createInspections(db, input));
+  r.get('/api/app/inspection/getInspectionAppList', { query: listQuery }, (input) => inspectionList(db, input));
+  r.get('/api/app/inspection/getInspectionAppDetail', { query: byId }, (input) => inspectionDetail(db, input));
+  r.get('/api/inspection/getInspectionTmpFile', { query: byId }, (input) => inspectionSheet(ctx, input));
 }
 
 /** Notices, drafts and the issued inspections (after the groups: they name their members). */

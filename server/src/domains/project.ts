@@ -1,4 +1,4 @@
-import type { Domain } from '../domain.ts';
+import type { Domain, RouteInput } from '../domain.ts';
 import { isSupervisor, MEMBER_PROJECTS, otherUserRefusal, projectRefusal, visibleProjects } from '../access.ts';
 import type { DB } from '../db.ts';
 import { ok, paged } from '../envelope.ts';
@@ -23,112 +23,114 @@ const UNIT_COLUMNS = `id AS ID, created_at AS createdAt, updated_at AS updatedAt
 const ENGINE_COLUMNS = `id AS ID, created_at AS createdAt, updated_at AS updatedAt, name, foundation, base_type AS baseType,
   structure_type AS structureType, area, cost, layer, project_id AS projectId`;
 
+const memberQuery = { userId: q.int };
+const listQuery = {
+  ...paging(),
+  name: q.optText,
+  buildName: q.optText,
+  constructionName: q.optText,
+  controlName: q.optText,
+  state: q.optText,
+};
+const detailQuery = { ID: q.int };
+
+function projectsByMember(db: DB, { query, user }: RouteInput<typeof memberQuery>) {
+  const refused = otherUserRefusal(user, query.userId);
+  if (refused) return refused;
+  const rows = db.prepare(`SELECT id, name, code, prj_num AS prjNum, address FROM projects WHERE id IN (${MEMBER_PROJECTS}) ORDER BY id`).all(query.userId) as { id: number }[];
+  const list = rows.map((p) => ({ projectId: p.id, projectInfo: p }));
+  return ok(paged(list, list.length, 1, Math.max(list.length, 1)));
+}
+
+function appProjectList(db: DB, { query, user }: RouteInput<typeof listQuery>) {
+  const where: string[] = [];
+  const args: unknown[] = [];
+  if (query.name) {
+    where.push('instr(p.name, ?) > 0');
+    args.push(query.name);
+  }
+  for (const [key, unitType] of UNIT_FILTERS) {
+    const v = query[key];
+    if (!v) continue;
+    where.push('EXISTS (SELECT 1 FROM parti_units u WHERE u.project_id = p.id AND u.unit_type = ? AND instr(u.name, ?) > 0)');
+    args.push(unitType, v);
+  }
+  if (query.state) {
+    where.push('p.state = ?');
+    args.push(query.state);
+  }
+  if (!isSupervisor(user)) {
+    const own = visibleProjects(user, 'p.id');
+    where.push(own.sql);
+    args.push(...own.args);
+  }
+  const cond = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const sum = db
+    .prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(CAST(p.area AS REAL)), 0) AS area, COALESCE(SUM(CAST(p.cost AS REAL)), 0) AS cost
+       FROM projects p ${cond}`,
+    )
+    .get(...args) as { total: number; area: number; cost: number };
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.name, p.prj_num AS prjNum, p.address, p.start_date AS startDate, p.end_date AS endDate, p.state
+       FROM projects p ${cond} ORDER BY p.id LIMIT ? OFFSET ?`,
+    )
+    .all(...args, query.pageSize, offsetOf(query)) as { id: number }[];
+  const units = unitsOf(
+    db,
+    rows.map((p) => p.id),
+    'project_id AS projectId, name, unit_type AS unitType',
+  );
+  const list = rows.map((p) => ({ ...p, partiUnit: units.get(p.id) ?? [] }));
+  return ok({
+    list,
+    extraInfo: { Area: round2(sum.area), Cost: round2(sum.cost) },
+    total: sum.total,
+    page: query.page,
+    pageSize: query.pageSize,
+  });
+}
+
+function appProjectDetail(db: DB, { query, user }: RouteInput<typeof detailQuery>) {
+  const id = query.ID;
+  const refused = projectRefusal(db, user, id);
+  if (refused) return refused;
+  const { briefIntro, renderingId, ...head } = db.prepare(`SELECT ${DETAIL_COLUMNS} FROM projects WHERE id = ?`).get(id) as {
+    briefIntro: string;
+    renderingId: number | null;
+  };
+  const rendering = renderingId === null ? undefined : fileById(db, renderingId);
+  const members = db
+    .prepare(
+      `SELECT m.project_id AS projectId, m.unit_type AS unitType, m.role, m.user_id AS userId, u.id AS uid, u.name, u.mobile
+       FROM project_members m LEFT JOIN users u ON u.id = m.user_id
+       WHERE m.project_id = ? ORDER BY m.sort, m.id`,
+    )
+    .all(id) as { uid: number | null; name: string; mobile: string | null }[];
+  return ok({
+    ...head,
+    renderingId: rendering ? rendering.ID : null,
+    ...(rendering ? { rendering } : {}),
+    briefIntro,
+    partiUnit: unitsOf(db, [id], UNIT_COLUMNS).get(id) ?? [],
+    projectMember: members.map(({ uid, name, mobile, ...m }) => ({
+      ...m,
+      ...(uid !== null ? { userInfo: { id: uid, name, mobile: mobile ?? '' } } : {}),
+    })),
+    unitEngine: db.prepare(`SELECT ${ENGINE_COLUMNS} FROM unit_engines WHERE project_id = ? ORDER BY id`).all(id),
+  });
+}
+
 export const projectDomain: Domain = {
   name: 'project',
   schema: projectSchema,
   seed: seedProject,
 
   routes(r, { db }) {
-    r.get('/api/projectInfo/getProjectListByMember', { query: { userId: q.int } }, ({ query, user }) => {
-      const refused = otherUserRefusal(user, query.userId);
-      if (refused) return refused;
-      const rows = db.prepare(`SELECT id, name, code, prj_num AS prjNum, address FROM projects WHERE id IN (${MEMBER_PROJECTS}) ORDER BY id`).all(query.userId) as { id: number }[];
-      const list = rows.map((p) => ({ projectId: p.id, projectInfo: p }));
-      return ok(paged(list, list.length, 1, Math.max(list.length, 1)));
-    });
-
-    r.get(
-      '/api/app/projectInfo/getAppProjectList',
-      {
-        query: {
-          ...paging(),
-          name: q.optText,
-          buildName: q.optText,
-          constructionName: q.optText,
-          controlName: q.optText,
-          state: q.optText,
-        },
-      },
-      ({ query, user }) => {
-        const where: string[] = [];
-        const args: unknown[] = [];
-        if (query.name) {
-          where.push('instr(p.name, ?) > 0');
-          args.push(query.name);
-        }
-        for (const [key, unitType] of UNIT_FILTERS) {
-          const v = query[key];
-          if (!v) continue;
-          where.push('EXISTS (SELECT 1 FROM parti_units u WHERE u.project_id = p.id AND u.unit_type = ? AND instr(u.name, ?) > 0)');
-          args.push(unitType, v);
-        }
-        if (query.state) {
-          where.push('p.state = ?');
-          args.push(query.state);
-        }
-        if (!isSupervisor(user)) {
-          const own = visibleProjects(user, 'p.id');
-          where.push(own.sql);
-          args.push(...own.args);
-        }
-        const cond = where.length ? `WHERE ${where.join(' AND ')}` : '';
-        const sum = db
-          .prepare(
-            `SELECT COUNT(*) AS total, COALESCE(SUM(CAST(p.area AS REAL)), 0) AS area, COALESCE(SUM(CAST(p.cost AS REAL)), 0) AS cost
-             FROM projects p ${cond}`,
-          )
-          .get(...args) as { total: number; area: number; cost: number };
-        const rows = db
-          .prepare(
-            `SELECT p.id, p.name, p.prj_num AS prjNum, p.address, p.start_date AS startDate, p.end_date AS endDate, p.state
-             FROM projects p ${cond} ORDER BY p.id LIMIT ? OFFSET ?`,
-          )
-          .all(...args, query.pageSize, offsetOf(query)) as { id: number }[];
-        const units = unitsOf(
-          db,
-          rows.map((p) => p.id),
-          'project_id AS projectId, name, unit_type AS unitType',
-        );
-        const list = rows.map((p) => ({ ...p, partiUnit: units.get(p.id) ?? [] }));
-        return ok({
-          list,
-          extraInfo: { Area: round2(sum.area), Cost: round2(sum.cost) },
-          total: sum.total,
-          page: query.page,
-          pageSize: query.pageSize,
-        });
-      },
-    );
-
-    r.get('/api/app/projectInfo/getAppProjectDetail', { query: { ID: q.int } }, ({ query, user }) => {
-      const id = query.ID;
-      const refused = projectRefusal(db, user, id);
-      if (refused) return refused;
-      const { briefIntro, renderingId, ...head } = db.prepare(`SELECT ${DETAIL_COLUMNS} FROM projects WHERE id = ?`).get(id) as {
-        briefIntro: string;
-        renderingId: number | null;
-      };
-      const rendering = renderingId === null ? undefined : fileById(db, renderingId);
-      const members = db
-        .prepare(
-          `SELECT m.project_id AS projectId, m.unit_type AS unitType, m.role, m.user_id AS userId, u.id AS uid, u.name, u.mobile
-           FROM project_members m LEFT JOIN users u ON u.id = m.user_id
-           WHERE m.project_id = ? ORDER BY m.sort, m.id`,
-        )
-        .all(id) as { uid: number | null; name: string; mobile: string | null }[];
-      return ok({
-        ...head,
-        renderingId: rendering ? rendering.ID : null,
-        ...(rendering ? { rendering } : {}),
-        briefIntro,
-        partiUnit: unitsOf(db, [id], UNIT_COLUMNS).get(id) ?? [],
-        projectMember: members.map(({ uid, name, mobile, ...m }) => ({
-          ...m,
-          ...(uid !== null ? { userInfo: { id: uid, name, mobile: mobile ?? '' } } : {}),
-        })),
-        unitEngine: db.prepare(`SELECT ${ENGINE_COLUMNS} FROM unit_engines WHERE project_id = ? ORDER BY id`).all(id),
-      });
-    });
+    r.get('/api/projectInfo/getProjectListByMember', { query: memberQuery }, (input) => projectsByMember(db, input));
+    r.get('/api/app/projectInfo/getAppProjectList', { query: listQuery }, (input) => appProjectList(db, input));
+    r.get('/api/app/projectInfo/getAppProjectDetail', { query: detailQuery }, (input) => appProjectDetail(db, input));
   },
 
   testHooks(r, { db }) {

@@ -6,7 +6,7 @@ import * as v from 'valibot';
 
 export class EntityError extends Error {}
 
-interface Kind<T> {
+export interface Kind<T> {
   readonly schema: v.GenericSchema<unknown, unknown>;
   readonly nested: boolean;
   read(value: unknown): T;

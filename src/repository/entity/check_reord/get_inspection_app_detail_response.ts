@@ -1,5 +1,6 @@
 // One spot-check record in full, as the generated path reads it.
 import { f, record, storedFileFields, envelope, type TypeOf } from '../entity';
+import { inspectionHead, inspectionItemHead } from '../fragments';
 
 export const StepSbImg = record(storedFileFields());
 export type StepSbImgT = TypeOf<typeof StepSbImg>;
@@ -8,16 +9,7 @@ export type StepSbImgT = TypeOf<typeof StepSbImg>;
 export const ProjectInformation = record({ id: f.int(), name: f.str() });
 
 export const InspectionDetail = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  inspectionId: f.int(),
-  checkSubject: f.str(),
-  checkDesc: f.str(),
-  according: f.str(),
-  thereIsAProblem: f.str(),
-  engineeringName: f.str(),
-  processResult: f.str(),
+  ...inspectionItemHead(),
   rectificationMeasure: f.str(),
   note: f.str(),
   stepZgImg: f.arr(StepSbImg),
@@ -28,31 +20,7 @@ export type InspectionDetailT = TypeOf<typeof InspectionDetail>;
 export const InspectionStaffIds = record({ id: f.int(), name: f.str() });
 
 export const InspectionDetailData = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  type: f.str(),
-  projectId: f.int(),
-  projectInformation: f.obj(ProjectInformation),
-  code: f.str(),
-  state: f.str(),
-  prevState: f.str(),
-  recordType: f.str(),
-  inspectionCate: f.str(),
-  inspectionDate: f.str(),
-  inspectionType: f.str(),
-  rectificationUid: f.int(),
-  rectificationInfo: f.obj(ProjectInformation),
-  approveStaffId: f.int(),
-  approveStaffInfo: f.obj(ProjectInformation),
-  approveNote: f.str(),
-  monitorGroupStaffId: f.int(),
-  monitorGroupApproveDate: f.str(),
-  monitorGroupStaffInfo: f.obj(ProjectInformation),
-  monitorGroupNote: f.str(),
-  rectificationPlanTime: f.str(),
-  rectificationPracticalTime: f.str(),
-  approveDate: f.str(),
+  ...inspectionHead(),
   inspectionDetail: f.arr(InspectionDetail),
   inspectionStaffIds: f.arr(InspectionStaffIds),
 });

@@ -1,5 +1,6 @@
 // The full record of one project; the clock-in reads only its coordinates.
 import { record, f, type TypeOf, envelope, storedFileFields } from '../entity';
+import { projectHead, projectTail } from '../fragments';
 
 export const Rendering = record(storedFileFields());
 
@@ -52,52 +53,17 @@ export const UserInfo = record({
   photograph: f.obj(Rendering),
 });
 
-const projectHead = () => ({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  name: f.str(),
-  code: f.str(),
-  qualityCode: f.str(),
-  prjNum: f.str(),
-  dvqkz: f.str(),
-  state: f.str(),
-  category: f.str(),
-  startDate: f.str(),
-  endDate: f.str(),
-  capDate: f.str(),
-  cost: f.str(),
-  area: f.str(),
-  street: f.str(),
-  address: f.str(),
-  investEntity: f.str(),
-  keyProject: f.str(),
-  keyCategory: f.str(),
-  imageProgress: f.str(),
-  briefIntro: f.str(),
-  renderingId: f.int(),
-  longitude: f.str(),
-  latitude: f.str(),
-  rendering: f.obj(Rendering),
-});
-
 /** The project as nested in a member. */
 export const ProjectInfo = record({
   ...projectHead(),
-  partiUnit: f.valueless(),
-  projectMember: f.valueless(),
-  unitEngine: f.valueless(),
-  projectMaterial: f.valueless(),
-  structDesc: f.str(),
-  structType: f.str(),
-  overGroundFloor: f.int(),
-  underGroudFloor: f.int(),
-  overGroundArea: f.int(),
-  underGroudArea: f.int(),
-  monitorUsersInfo: f.valueless(),
-  groupsInfo: f.valueless(),
-  isAllocate: f.str(),
-  isComplete: f.str(),
+  ...projectTail({
+    partiUnit: f.valueless(),
+    projectMember: f.valueless(),
+    unitEngine: f.valueless(),
+    projectMaterial: f.valueless(),
+    monitorUsersInfo: f.valueless(),
+    groupsInfo: f.valueless(),
+  }),
 });
 
 export const ProjectMember = record({
@@ -180,20 +146,14 @@ export const QualityMonitorGroupMembersName = record({ id: f.int(), name: f.str(
 
 export const ProjectInfoData = record({
   ...projectHead(),
-  partiUnit: f.arr(PartiUnit),
-  projectMember: f.arr(ProjectMember),
-  unitEngine: f.arr(UnitEngine),
-  projectMaterial: f.arr(ProjectMaterial),
-  structDesc: f.str(),
-  structType: f.str(),
-  overGroundFloor: f.int(),
-  underGroudFloor: f.int(),
-  overGroundArea: f.int(),
-  underGroudArea: f.int(),
-  monitorUsersInfo: f.arr(MonitorUsersInfo),
-  groupsInfo: f.arr(GroupsInfo),
-  isAllocate: f.str(),
-  isComplete: f.str(),
+  ...projectTail({
+    partiUnit: f.arr(PartiUnit),
+    projectMember: f.arr(ProjectMember),
+    unitEngine: f.arr(UnitEngine),
+    projectMaterial: f.arr(ProjectMaterial),
+    monitorUsersInfo: f.arr(MonitorUsersInfo),
+    groupsInfo: f.arr(GroupsInfo),
+  }),
   safeMonitorGroupLeaderName: f.obj(SafeMonitorGroupLeaderName),
   qualityMonitorGroupLeaderName: f.obj(SafeMonitorGroupLeaderName),
   safeMonitorGroupMembersName: f.arr(SafeMonitorGroupMembersName),

@@ -2,6 +2,7 @@
 // "/app/inspection/getInspectionAppDetail" answers it. The items carry two
 // local fields for a reviewer's choice, fresh on every reading.
 import { f, record, storedFileFields, type Rec, type TypeOf, envelope } from '../entity';
+import { inspectionHead, inspectionItemHead } from '../fragments';
 
 export const ProjectInformation = record({ id: f.int(), name: f.str() });
 
@@ -9,16 +10,7 @@ export const StepSbImg = record(storedFileFields());
 export const StepZgImg = record(storedFileFields());
 
 const InspectionDetailWire = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  inspectionId: f.int(),
-  checkSubject: f.str(),
-  checkDesc: f.str(),
-  according: f.str(),
-  thereIsAProblem: f.str(),
-  engineeringName: f.str(),
-  processResult: f.str(),
+  ...inspectionItemHead(),
   state: f.str(),
   approve_note: f.str(),
   rectificationMeasure: f.str(),
@@ -57,31 +49,7 @@ export const InspectionDetail = derive<TypeOf<typeof InspectionDetailWire>, Insp
 ]);
 
 const DataWire = record({
-  ID: f.int(),
-  createdAt: f.str(),
-  updatedAt: f.str(),
-  type: f.str(),
-  projectId: f.int(),
-  projectInformation: f.obj(ProjectInformation),
-  code: f.str(),
-  state: f.str(),
-  prevState: f.str(),
-  recordType: f.str(),
-  inspectionCate: f.str(),
-  inspectionDate: f.str(),
-  inspectionType: f.str(),
-  rectificationUid: f.int(),
-  rectificationInfo: f.obj(ProjectInformation),
-  approveStaffId: f.int(),
-  approveStaffInfo: f.obj(ProjectInformation),
-  approveNote: f.str(),
-  monitorGroupStaffId: f.int(),
-  monitorGroupApproveDate: f.str(),
-  monitorGroupStaffInfo: f.obj(ProjectInformation),
-  monitorGroupNote: f.str(),
-  rectificationPlanTime: f.str(),
-  rectificationPracticalTime: f.str(),
-  approveDate: f.str(),
+  ...inspectionHead(),
   inspectionDetail: f.arr(InspectionDetail),
   /** the checkers as received; screens read each one's "name" */
   inspectionStaffIds: f.jsonArr(),
