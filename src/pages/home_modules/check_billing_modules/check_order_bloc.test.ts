@@ -135,4 +135,49 @@ describe('the notice form runs', () => {
     expect(deps.revoke).toHaveBeenCalledWith('blob:b');
     bloc.dispose();
   });
+
+  it.each([
+    ['a refused draft', { saveDraft: vi.fn(async () => ({ code: 500, msg: '项目不存在' })) }, 'draft'],
+    ['a draft without an answer', { saveDraft: vi.fn(async () => undefined) }, 'draft'],
+    ['a failed upload', { upload: vi.fn(async () => undefined) }, 'issue'],
+  ] as const)('%s keeps every text typed into the items', async (_l, deps, run) => {
+    const { bloc } = ready(deps);
+    bloc.model.items[0].noteController.text = '东侧';
+    bloc.addPhoto(0, photo('a'));
+    const before = bloc.snapshot();
+    await (run === 'draft' ? bloc.requestDataWithCreateDraft() : bloc.requestDataWithCreateInspections());
+    expect(bloc.snapshot()).toEqual(before);
+    expect(bloc.model.items[0].locationController.text).toBe('1号楼');
+    expect(bloc.model.items[0].noteController.text).toBe('东侧');
+    bloc.dispose();
+  });
+
+  it('a reload brings every item back, texts in their fields and photos stored', () => {
+    const { bloc } = ready();
+    bloc.addItem();
+    bloc.setQualified(1, 0);
+    const second = bloc.model.items[1];
+    second.locationController.text = '2号楼';
+    second.problemController.text = '无护栏';
+    bloc.subjectFor(1);
+    Broadcast.send(RELOAD_ORDER_PAGE_NOTI, { checkEntry: 'A/B', standardPD: '临边防护', according: 'X', solution: '限期整改' });
+    bloc.setPhotos(second, [{ path: 'blob:x', stored: { ID: 5, path: 'p/5.png' } }]);
+    const saved = JSON.parse(JSON.stringify(bloc.snapshot()));
+    bloc.dispose();
+
+    const back = new CheckOrderBloc({ projectId: 3, projectName: 'P' });
+    back.restore(saved, (path) => `/files/${path}`);
+    const [a, b] = back.model.items;
+    expect([a.locationController.text, a.contentController.text]).toEqual(['1号楼', '脚手架']);
+    expect([b.locationController.text, b.problemController.text, b.standardProblemController.text, b.checkEntry, b.solution]).toEqual([
+      '2号楼',
+      '无护栏',
+      '临边防护',
+      'A/B',
+      '限期整改',
+    ]);
+    expect(b.pickedImages).toEqual([{ path: '/files/p/5.png', stored: { ID: 5, path: 'p/5.png' } }]);
+    expect(back.snapshot()).toEqual(saved);
+    back.dispose();
+  });
 });

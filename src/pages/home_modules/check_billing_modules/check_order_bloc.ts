@@ -20,25 +20,23 @@ import {
   fillDraftBody,
   fillIssueBody,
   MAX_PHOTOS,
+  noticeValues,
   setQualified,
   validate,
+  EMPTY_ITEM_TEXTS,
   type FormArgs,
+  type NoticeItemTexts,
   type UploadedPhotos,
 } from './check_order_upload_model';
 
 export type Run = 'issue' | 'draft';
 
 /** One item of the form as a reload brings it back. */
-export interface NoticeItemSnapshot {
-  location: string;
+export interface NoticeItemSnapshot extends NoticeItemTexts {
   checkEntry: string;
   according: string;
   solution: string;
   qualified: number;
-  content: string;
-  standardProblem: string;
-  problem: string;
-  note: string;
   /** the photos stored so far, newest first */
   photos: { ID: number; path?: string }[];
 }
@@ -55,15 +53,11 @@ export interface NoticeSnapshot {
 }
 
 export const EMPTY_NOTICE_ITEM: NoticeItemSnapshot = {
-  location: '',
+  ...EMPTY_ITEM_TEXTS,
   checkEntry: '',
   according: '',
   solution: '',
   qualified: 1,
-  content: '',
-  standardProblem: '',
-  problem: '',
-  note: '',
   photos: [],
 };
 
@@ -202,15 +196,11 @@ export class CheckOrderBloc extends BlocBase {
       recipientText: m.recipientText,
       recipientIds: [...m.recipientIds],
       items: m.items.map((item) => ({
-        location: item.locationController.text,
+        ...item.texts.values,
         checkEntry: item.checkEntry,
         according: item.according,
         solution: item.solution,
         qualified: item.qualified,
-        content: item.contentController.text,
-        standardProblem: item.standardProblemController.text,
-        problem: item.problemController.text,
-        note: item.noteController.text,
         photos: item.pickedImages.flatMap((p) => (p.stored ? [{ ID: p.stored.ID, path: p.stored.path }] : [])),
       })),
     };
@@ -227,15 +217,11 @@ export class CheckOrderBloc extends BlocBase {
     m.recipientIds = [...saved.recipientIds];
     m.items = saved.items.map((s) => {
       const item = new CheckItemModel();
-      item.locationController.text = s.location;
+      item.texts.reset({ location: s.location, content: s.content, standardProblem: s.standardProblem, problem: s.problem, note: s.note });
       item.checkEntry = s.checkEntry;
       item.according = s.according;
       item.solution = s.solution;
       item.qualified = s.qualified;
-      item.contentController.text = s.content;
-      item.standardProblemController.text = s.standardProblem;
-      item.problemController.text = s.problem;
-      item.noteController.text = s.note;
       item.pickedImages = s.photos.slice(0, MAX_PHOTOS).map((p) => ({ path: photoUrl(p.path) ?? '', stored: p }));
       return item;
     });
@@ -287,7 +273,7 @@ export class CheckOrderBloc extends BlocBase {
 
   private begin(run: Run): boolean {
     if (this.running) return false;
-    const problem = validate(this.model, run);
+    const problem = validate(noticeValues(this.model), run);
     if (problem) {
       showToast(problem);
       return false;

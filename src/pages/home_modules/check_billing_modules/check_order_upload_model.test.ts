@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkOrderBodyJson, type CheckOrderUploadModel1 } from '../../../repository/entity/inspection/check_order_upload_model1';
-import { applySubject, CheckItemModel, CheckOrderUploadModel, fillDraftBody, fillIssueBody, setQualified, validate } from './check_order_upload_model';
+import { applySubject, CheckItemModel, CheckOrderUploadModel, fillDraftBody, fillIssueBody, noticeValues, setQualified, validate } from './check_order_upload_model';
 
 const args = { projectId: 3, projectName: '滨江花园' };
 
@@ -248,7 +248,7 @@ describe('the form checks', () => {
     ['the second item failing', () => form([item({ location: 'a', content: 'b' }), item({ content: 'c' })]), 'issue', '请输入检查部位'],
     ['blanks count as text', () => form([item({ location: ' ', content: ' ' })]), 'issue', undefined],
   ] as const)('%s', (_l, make, run, expected) => {
-    expect(validate(make(), run)).toBe(expected);
+    expect(validate(noticeValues(make()), run)).toBe(expected);
   });
 });
 

@@ -2,21 +2,38 @@
 // from it: an issue (items sorted by kind, with notes) and a draft (all items
 // in one list, no note). Each run sets every key it sends and clears the keys
 // only the other run fills, so a body never carries an earlier run's parts.
-import { TextEditingController } from '../../../common/text_controller';
+import { FormState } from '../../../common/form_bloc';
+import type { TextEditingController } from '../../../common/text_controller';
 import { DEFAULT_INSPECTION_TYPE, kindsPresent, PLACEHOLDER, SAFETY_DOMAIN, type ResultKind } from '../../../repository/entity/inspection/inspection_kinds';
 import type { CheckOrderUploadModel1, InspectionDetailT, KindDetail, PickedImage, StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 
+/** What the user types into one item: the texts its record sends. */
+export interface NoticeItemTexts {
+  location: string;
+  content: string;
+  standardProblem: string;
+  problem: string;
+  note: string;
+}
+
+export const EMPTY_ITEM_TEXTS: NoticeItemTexts = { location: '', content: '', standardProblem: '', problem: '', note: '' };
+
+// the whole notice is checked at once by `validate`, never one item alone
+const checkedWithTheNotice = () => undefined;
+
 export class CheckItemModel {
-  locationController = new TextEditingController();
+  /** the item's texts as its record; the fields write through the controllers below */
+  readonly texts = new FormState<NoticeItemTexts>(EMPTY_ITEM_TEXTS, checkedWithTheNotice);
+  readonly locationController: TextEditingController = this.texts.textOf('location');
+  readonly contentController: TextEditingController = this.texts.textOf('content');
+  readonly standardProblemController: TextEditingController = this.texts.textOf('standardProblem');
+  readonly problemController: TextEditingController = this.texts.textOf('problem');
+  readonly noteController: TextEditingController = this.texts.textOf('note');
   checkEntry: string = PLACEHOLDER.checkEntry;
   according: string = PLACEHOLDER.according;
   solution: string = '抽查记录';
   /** 1 passed ("合格"), 0 failed ("不合格") */
   qualified = 1;
-  contentController = new TextEditingController();
-  standardProblemController = new TextEditingController();
-  problemController = new TextEditingController();
-  noteController = new TextEditingController();
   /** the picked photos alone, newest first; the grid adds its add tile after them */
   pickedImages: PickedImage[] = [];
 }
@@ -82,25 +99,25 @@ export function fillIssueBody(
     const common = {
       checkSubject: item.checkEntry,
       according: item.according,
-      engineeringName: item.locationController.text,
+      engineeringName: item.texts.values.location,
       processResult: item.solution,
-      note: item.noteController.text,
+      note: item.texts.values.note,
       stepSbImg,
       pickedImages: item.pickedImages,
     };
     if (item.solution === '抽查记录') {
       cc.push({
         ...common,
-        checkDesc: passed ? item.contentController.text : undefined,
-        thereIsAProblem: passed ? undefined : item.problemController.text,
-        standProblem: passed ? undefined : item.standardProblemController.text,
+        checkDesc: passed ? item.texts.values.content : undefined,
+        thereIsAProblem: passed ? undefined : item.texts.values.problem,
+        standProblem: passed ? undefined : item.texts.values.standardProblem,
       });
     } else {
       const rec: KindDetail = {
         ...common,
         checkDesc: undefined,
-        thereIsAProblem: item.problemController.text,
-        standProblem: item.standardProblemController.text,
+        thereIsAProblem: item.texts.values.problem,
+        standProblem: item.texts.values.standardProblem,
       };
       (item.solution === '限期整改' ? zg : tg).push(rec);
     }
@@ -123,31 +140,49 @@ export function fillDraftBody(body: CheckOrderUploadModel1, form: CheckOrderUplo
     const spot = item.solution === '抽查记录' && item.qualified !== 0;
     return {
       checkSubject: item.checkEntry,
-      checkDesc: spot ? item.contentController.text : undefined,
+      checkDesc: spot ? item.texts.values.content : undefined,
       according: item.according,
-      thereIsAProblem: spot ? undefined : item.problemController.text,
-      standProblem: spot ? undefined : item.standardProblemController.text,
-      engineeringName: item.locationController.text,
+      thereIsAProblem: spot ? undefined : item.texts.values.problem,
+      standProblem: spot ? undefined : item.texts.values.standardProblem,
+      engineeringName: item.texts.values.location,
       processResult: item.solution,
       stepSbImg: photos[i] ?? [],
     };
   });
 }
 
+/** The notice as plain values: what the checks read and a reload brings back. */
+export interface NoticeValues {
+  checkerText: string;
+  recipientText: string;
+  unitText: string;
+  items: (NoticeItemTexts & { qualified: number; checkEntry: string })[];
+}
+
+/** The form's values as the checks read them. */
+export function noticeValues(form: CheckOrderUploadModel): NoticeValues {
+  return {
+    checkerText: form.checkerText,
+    recipientText: form.recipientText,
+    unitText: form.unitText,
+    items: form.items.map((item) => ({ ...item.texts.values, qualified: item.qualified, checkEntry: item.checkEntry })),
+  };
+}
+
 /**
- * The first problem that keeps the form from being sent, or undefined.
+ * The first problem that keeps the notice from being sent, or undefined.
  * A draft asks for "抽查内容" where an issue asks for "检查内容".
  */
-export function validate(form: CheckOrderUploadModel, run: 'issue' | 'draft'): string | undefined {
-  if (form.checkerText === PLACEHOLDER.checker) return '请先选择检查人';
-  if (form.recipientText === PLACEHOLDER.recipient) return '请选择送达人';
-  if (form.unitText === PLACEHOLDER.unit) return '请先选择检查单位';
-  for (const item of form.items) {
-    if (item.locationController.text === '') return '请输入检查部位';
+export function validate(values: NoticeValues, run: 'issue' | 'draft'): string | undefined {
+  if (values.checkerText === PLACEHOLDER.checker) return '请先选择检查人';
+  if (values.recipientText === PLACEHOLDER.recipient) return '请选择送达人';
+  if (values.unitText === PLACEHOLDER.unit) return '请先选择检查单位';
+  for (const item of values.items) {
+    if (item.location === '') return '请输入检查部位';
     if (item.qualified !== 0) {
-      if (item.contentController.text === '') return run === 'issue' ? '请输入检查内容' : '请输入抽查内容';
+      if (item.content === '') return run === 'issue' ? '请输入检查内容' : '请输入抽查内容';
     } else {
-      if (item.problemController.text === '') return '请输入存在的问题';
+      if (item.problem === '') return '请输入存在的问题';
       if (item.checkEntry === PLACEHOLDER.checkEntry) return '请选择检查项';
     }
   }
@@ -164,7 +199,7 @@ export function applySubject(item: CheckItemModel, payload: unknown): boolean {
   const according = text('according');
   const solution = text('solution');
   if (entry !== undefined) item.checkEntry = entry;
-  if (standard !== undefined) item.standardProblemController.text = standard;
+  if (standard !== undefined) item.texts.set('standardProblem', standard);
   if (according !== undefined) item.according = according;
   if (solution !== undefined) item.solution = solution;
   return true;
