@@ -10,7 +10,7 @@ import { NavigatorView } from '../route/navigator_view';
 import { NavigateService } from '../route/navigate_service';
 import { bindBrowserBack } from '../route/browser_back';
 import { locator } from '../utils/locator';
-import { startSignOutListener } from '../common/sign_out_listener';
+import { startSignOutListener } from '../common/session/sign_out_listener';
 import { UserInfoGlobal } from '../session/user_info_global';
 import { hideLoadingIndicators } from '../platform/loading_indicator';
 import { resolveLocale, S } from '../generated/l10n';

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeNewPage, homeMenuRoutes } from '../pages/home_modules/home_new_page';
-import { askNewestMessages } from '../common/newest_messages';
+import { askNewestMessages } from '../common/lists/newest_messages';
 import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
 import { ErrorBoundary } from '../components/error_boundary';
 import { PageLoading } from '../route/page_loading';

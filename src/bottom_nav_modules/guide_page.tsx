@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { PersistentStorage } from '../common/persistent_storage';
+import { PersistentStorage } from '../common/session/persistent_storage';
 import { UserInfoGlobal } from '../session/user_info_global';
 import { AppRouter } from '../route/app_navigation';
 import { useRoute } from '../route/navigator_view';

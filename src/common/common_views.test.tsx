@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColor } from '../theme/app_color';
 import { CallPhoneText, customTextField, LightText, lightPieces, lengthLimit, loadMoreFooterText, OptionGridView, refreshHeaderText } from './common_views';
-import { FocusNode, TextEditingController } from './text_controller';
-import { RefreshController, RefreshList } from './refresh_list';
+import { FocusNode, TextEditingController } from './forms/text_controller';
+import { RefreshController, RefreshList } from './lists/refresh_list';
 
 const dialed = vi.hoisted(() => [] as string[]);
 vi.mock('../utils/kvr_util', () => ({ dialerLauncher: async (n: string) => void dialed.push(n) }));

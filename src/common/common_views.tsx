@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppRouter } from '../route/app_navigation';
 import { AppColor, ACCENT_BLUE } from '../theme/app_color';
 import { dialerLauncher } from '../utils/kvr_util';
-import { TextEditingController, useControllerText, type FocusNode } from './text_controller';
+import { TextEditingController, useControllerText, type FocusNode } from './forms/text_controller';
 import styles from './common_views.module.css';
 import phoneIcon from '../assets/images/ic_phone.png';
 

@@ -8,10 +8,10 @@ import { NavigateService } from '../route/navigate_service';
 import { locator } from '../utils/locator';
 import { applyScales } from '../platform/screen_util';
 import { AppConfig } from '../config';
-import { CommonDialog } from './common_dialog';
-import { dismissProgress, showProgress } from './progress_dialog';
+import { CommonDialog } from './dialogs/common_dialog';
+import { dismissProgress, showProgress } from './dialogs/progress_dialog';
 import { MyWebView } from './my_web_view';
-import { openImageDetail } from './image_detail_view';
+import { openImageDetail } from './photos/image_detail_view';
 
 beforeAll(() => {
   document.body.style.margin = '0';

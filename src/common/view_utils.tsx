@@ -1,4 +1,4 @@
-import { closeDialog, CustomAlertDialog, CustomDialog, DialogTextButton, showCustomDialog } from './common_dialog';
+import { closeDialog, CustomAlertDialog, CustomDialog, DialogTextButton, showCustomDialog } from './dialogs/common_dialog';
 import { AppColor } from '../theme/app_color';
 
 /**

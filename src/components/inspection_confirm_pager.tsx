@@ -9,7 +9,7 @@ import { usePopupBack } from '../platform/popup_back';
 import { showImage, showImageList } from '../platform/image_viewer';
 import { commonAppbar, NoDataPage } from '../common/common_views';
 import { DEADLINE_MAX, DEADLINE_MIN, deadlineRefusal, deadlineText, PLACEHOLDER } from '../repository/entity/inspection/inspection_kinds';
-import { pickCheckType } from '../common/pickers';
+import { pickCheckType } from '../common/forms/pickers';
 import { showToast } from '../platform/toast';
 import requiredIcon from '../assets/images/ic_required.png';
 import checkItemIcon from '../assets/images/ic_checkitem.png';

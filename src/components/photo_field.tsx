@@ -3,7 +3,7 @@
 // a failed one answers a tap, by sending the same photo again.
 import { useEffect, useRef } from 'react';
 import { pickImages, type ImageSource } from '../platform/camera';
-import { showSelectModePopup } from '../common/select_mode_view';
+import { showSelectModePopup } from '../common/lists/select_mode_view';
 import { showToast } from '../platform/toast';
 import { PhotoSet, usePhotoSet, type PhotoTile, type StoredFile, type UploadPhoto } from './photo_tiles';
 import styles from './photo_field.module.css';

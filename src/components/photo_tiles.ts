@@ -5,7 +5,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showToast } from '../platform/toast';
 import { prewarmReencode, reencodeJpeg, type EncodeOptions } from './photo_field_reencode';
-import { uploadFile, UPLOAD_FAILED_TEXT, type StoredFile } from '../common/upload_file';
+import { uploadFile, UPLOAD_FAILED_TEXT, type StoredFile } from '../common/photos/upload_file';
 import { storedFileUrl } from '../utils/download_file';
 
 export type { StoredFile };

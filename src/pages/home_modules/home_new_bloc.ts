@@ -1,14 +1,14 @@
 import { formatDate } from '../../utils/dates';
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
-import { refreshStreetDic } from '../../common/street_dic_cache';
+import { refreshStreetDic } from '../../common/session/street_dic_cache';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { homeMapApi } from '../../repository/api/home_api';
 import type { AppInspectionModelT } from '../../repository/entity/home/app_inspection_model';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { WeatherModelT } from '../../repository/entity/home/weather_model';
 import type { KkAnswer } from '../../services/dio_manager';
-import { getAppVersion } from '../../common/app_version_check';
-import { EarlyAnswer } from '../../common/early_answer';
+import { getAppVersion } from '../../common/dialogs/app_version_check';
+import { EarlyAnswer } from '../../common/lists/early_answer';
 import { markFirstScreenShown } from '../../platform/first_screen';
 import { whenIdle } from '../../platform/idle';
 import { afterNextPaint, prefetchQueue } from '../../platform/prefetch';

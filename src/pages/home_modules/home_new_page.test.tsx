@@ -5,7 +5,7 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
 
 import { UserInfoGlobal } from '../../session/user_info_global';
-import { ResponseStorage } from '../../common/response_storage';
+import { ResponseStorage } from '../../common/session/response_storage';
 import { AppRouter } from '../../route/app_navigation';
 import { RouteTable } from '../../app/route_table';
 import type { RouteSettings } from '../../route/navigator_core';

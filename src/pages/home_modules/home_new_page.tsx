@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { OptionGridView } from '../../common/common_views';
-import { RefreshList, useRefreshController } from '../../common/refresh_list';
+import { RefreshList, useRefreshController } from '../../common/lists/refresh_list';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import type { AppInspectionData } from '../../repository/entity/home/app_inspection_model';
 import { AppRouter, type PushOptions, type RouteArgs, type RouteName } from '../../route/app_navigation';
 import { HomeNewBloc } from './home_new_bloc';
 import { HomeTopView } from './home_top_view';
-import { offerUpdate } from '../../common/app_version_check';
+import { offerUpdate } from '../../common/dialogs/app_version_check';
 import styles from './home_new_page.module.css';
 import projectQueryIcon from '../../assets/images/project_query_1.png';
 import safeCheck1 from '../../assets/images/safe_check_1.png';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import checkedIcon from '../../assets/images/ic_checked.png';
-import { PersistentStorage } from '../../common/persistent_storage';
+import { PersistentStorage } from '../../common/session/persistent_storage';
 import { SAFETY_DOMAIN } from '../../repository/entity/inspection/inspection_kinds';
 import { showToast } from '../../platform/toast';
 import { popWithChoice } from '../../route/picker';

@@ -1,7 +1,7 @@
 // The person picker's choice: rows stay apart (one per group membership),
 // but a person listed in two groups is one person when counted and returned.
 
-import type { PickedPerson } from '../../common/pickers';
+import type { PickedPerson } from '../../common/forms/pickers';
 
 interface Row {
   ID?: number;

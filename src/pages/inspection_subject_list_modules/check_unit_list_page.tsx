@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import checkedIcon from '../../assets/images/ic_checked.png';
-import type { PickedUnit } from '../../common/pickers';
+import type { PickedUnit } from '../../common/forms/pickers';
 import { popWithChoice } from '../../route/picker';
 import { inspectionSubjectMapApi } from '../../repository/api/inspection_subject_api';
 import type { CheckUnitListItemT } from '../../repository/entity/inspection_subject/check_unit_list_model';

@@ -1,9 +1,9 @@
 // The subject dialog of the tree and the hit dialog of the keyword search:
 // the category path, content and basis, and the result kind to choose.
 import { useState, type MouseEvent } from 'react';
-import { closeDialog, showCustomDialog } from '../../common/common_dialog';
+import { closeDialog, showCustomDialog } from '../../common/dialogs/common_dialog';
 import { isResultKind, RESULT_KINDS } from '../../repository/entity/inspection/inspection_kinds';
-import { sendSubjectChoice } from '../../common/pickers';
+import { sendSubjectChoice } from '../../common/forms/pickers';
 import type { AppRoute } from '../../route/navigator_core';
 import styles from './dialog_view.module.css';
 

@@ -4,7 +4,7 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { showToast } from '../../platform/toast';
-import { listenSubjectChoice, pickCheckPersons, pickCheckUnit, type SubjectChoice } from '../../common/pickers';
+import { listenSubjectChoice, pickCheckPersons, pickCheckUnit, type SubjectChoice } from '../../common/forms/pickers';
 import { RouteTable } from '../../app/route_table';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, useStandIn, type StandIn } from '../../test/harness';

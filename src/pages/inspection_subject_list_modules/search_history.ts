@@ -1,6 +1,6 @@
 // The kept keywords of the subject search, oldest first, in the preferences
 // store under "historySearch".
-import { PersistentStorage } from '../../common/persistent_storage';
+import { PersistentStorage } from '../../common/session/persistent_storage';
 
 export const HISTORY_KEY = 'historySearch';
 

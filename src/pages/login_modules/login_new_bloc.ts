@@ -1,5 +1,5 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
-import { PersistentStorage } from '../../common/persistent_storage';
+import { PersistentStorage } from '../../common/session/persistent_storage';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { AppConfig } from '../../config';
 import { hideLoadingIndicators, showLoadingIndicator } from '../../platform/loading_indicator';
@@ -7,8 +7,8 @@ import { showToast } from '../../platform/toast';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { LoginData, LoginModelT } from '../../repository/entity/login/login_model';
 import { AppRouter } from '../../route/app_navigation';
-import { getAppVersion } from '../../common/app_version_check';
-import { FormState } from '../../common/form_bloc';
+import { getAppVersion } from '../../common/dialogs/app_version_check';
+import { FormState } from '../../common/forms/form_bloc';
 
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 export const SUPERVISOR_ROLE = '监管端';

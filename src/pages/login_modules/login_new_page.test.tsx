@@ -7,7 +7,7 @@ vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }
 import { showToast } from '../../platform/toast';
 import { credentialStore } from '../../platform/credential_store';
 import { UserInfoGlobal } from '../../session/user_info_global';
-import { PersistentStorage } from '../../common/persistent_storage';
+import { PersistentStorage } from '../../common/session/persistent_storage';
 import { RouteTable } from '../../app/route_table';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, resetSession, useStandIn } from '../../test/harness';

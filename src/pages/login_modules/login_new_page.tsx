@@ -7,7 +7,7 @@ import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { AppRouter } from '../../route/app_navigation';
 import { useOnStackEffect } from '../../route/navigator_view';
-import { offerUpdate } from '../../common/app_version_check';
+import { offerUpdate } from '../../common/dialogs/app_version_check';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';
 import topBg from '../../assets/images/login_top_bg.png';
@@ -15,7 +15,7 @@ import logoBg from '../../assets/images/logo_bg.png';
 import logo from '../../assets/images/rolmit_logo.png';
 import tick from '../../assets/images/ic_login_sel.png';
 import { AppColor } from '../../theme/app_color';
-import { PrimaryButton } from '../../common/primary_button';
+import { PrimaryButton } from '../../common/forms/primary_button';
 
 // browser bars that come and go are smaller than any on-screen keyboard
 const KEYBOARD_MIN_INSET = 80;

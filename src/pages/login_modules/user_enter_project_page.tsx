@@ -5,7 +5,7 @@ import { AppColor } from '../../theme/app_color';
 import { UserEnterProjectBloc } from './user_enter_project_bloc';
 import styles from './user_enter_project_page.module.css';
 import projectIcon from '../../assets/images/project_info_select.png';
-import { PrimaryButton } from '../../common/primary_button';
+import { PrimaryButton } from '../../common/forms/primary_button';
 
 export interface UserEnterProjectPageProps {
   /** the signed-in user's id */

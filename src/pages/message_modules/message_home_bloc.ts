@@ -1,11 +1,11 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
-import { dismissProgress, showProgress } from '../../common/progress_dialog';
+import { dismissProgress, showProgress } from '../../common/dialogs/progress_dialog';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { ReceiveNewestDataT } from '../../repository/entity/message/get_receive_manage_newest_list_reponse';
-import { messageScope, sessionInt } from '../../common/session_scope';
-import { takeNewestMessages } from '../../common/newest_messages';
+import { messageScope, sessionInt } from '../../common/session/session_scope';
+import { takeNewestMessages } from '../../common/lists/newest_messages';
 
 /** The two kinds of message, in the order of the home's rows. */
 export const MESSAGE_KINDS = ['公告', '系统'] as const;

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
-import { RefreshList, useRefreshController } from '../../common/refresh_list';
+import { RefreshList, useRefreshController } from '../../common/lists/refresh_list';
 import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
 import { AppRouter, type NoArgRouteName } from '../../route/app_navigation';
 import { AppColor } from '../../theme/app_color';

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { flush, useStandIn, type StandIn } from '../../test/harness';
 import { mountNavigator } from '../../test/test_mount';
 import { NoticeMessageListBloc } from './message_list_bloc';
-import { PAGE_SIZE } from '../../common/paged_list';
+import { PAGE_SIZE } from '../../common/lists/paged_list';
 
 const LIST = '/receiveManage/getAppReceiveManageList';
 

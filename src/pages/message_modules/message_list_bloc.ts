@@ -1,13 +1,13 @@
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
-import { envelopePage, PAGE_SIZE, PagedList, type LoadMoreOutcome } from '../../common/paged_list';
-import { dismissProgress, showProgress } from '../../common/progress_dialog';
-import { RefreshController } from '../../common/refresh_list';
+import { envelopePage, PAGE_SIZE, PagedList, type LoadMoreOutcome } from '../../common/lists/paged_list';
+import { dismissProgress, showProgress } from '../../common/dialogs/progress_dialog';
+import { RefreshController } from '../../common/lists/refresh_list';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import type { MessageKind } from './message_home_bloc';
-import { messageScope, sessionInt } from '../../common/session_scope';
-import { EarlyAnswer } from '../../common/early_answer';
+import { messageScope, sessionInt } from '../../common/session/session_scope';
+import { EarlyAnswer } from '../../common/lists/early_answer';
 
 export type { LoadMoreOutcome };
 

@@ -1,8 +1,8 @@
 import { Fragment, useEffect } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
-import { showCustomDialog } from '../../common/common_dialog';
+import { showCustomDialog } from '../../common/dialogs/common_dialog';
 import { commonAppbar, ListLoading, NoDataPage } from '../../common/common_views';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList } from '../../common/lists/refresh_list';
 import type { MessageManageListT } from '../../repository/entity/message/get_app_receive_manage_list_response';
 import { MessageDetailPage } from './message_detail_page';
 import type { MessageListBloc } from './message_list_bloc';

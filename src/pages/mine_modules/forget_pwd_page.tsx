@@ -3,7 +3,7 @@ import { commonAppbar, customTextField } from '../../common/common_views';
 import { dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { AppColor } from '../../theme/app_color';
 import { Pwd2Bloc } from './pwd2_bloc';
-import { PrimaryButton } from '../../common/primary_button';
+import { PrimaryButton } from '../../common/forms/primary_button';
 import styles from './mine.module.css';
 
 /** The new password and its confirmation, checked before they are sent. */

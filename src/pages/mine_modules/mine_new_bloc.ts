@@ -1,5 +1,5 @@
 import { BlocBase } from '../../bloc/bloc_provider';
-import { PersistentStorage } from '../../common/persistent_storage';
+import { PersistentStorage } from '../../common/session/persistent_storage';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { shownText } from './stored_text';
 

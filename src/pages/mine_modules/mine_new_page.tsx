@@ -1,15 +1,15 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useBloc } from '../../bloc/hooks';
-import { PersistentStorage } from '../../common/persistent_storage';
+import { PersistentStorage } from '../../common/session/persistent_storage';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { AppRouter, type NoArgRouteName } from '../../route/app_navigation';
 import { AppColor } from '../../theme/app_color';
 import { showConfirmDialog } from '../../common/view_utils';
-import { sessionInt } from '../../common/session_scope';
+import { sessionInt } from '../../common/session/session_scope';
 import { MineNewBloc } from './mine_new_bloc';
 import arrowRight from '../../assets/images/ic_arrright.png';
 import styles from './mine.module.css';
-import { PrimaryButton } from '../../common/primary_button';
+import { PrimaryButton } from '../../common/forms/primary_button';
 
 interface MenuEntry {
   title: string;

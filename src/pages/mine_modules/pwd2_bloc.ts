@@ -1,12 +1,12 @@
 import { BlocBase } from '../../bloc/bloc_provider';
-import { FormState } from '../../common/form_bloc';
-import { PersistentStorage } from '../../common/persistent_storage';
-import { dismissProgress, showProgress } from '../../common/progress_dialog';
+import { FormState } from '../../common/forms/form_bloc';
+import { PersistentStorage } from '../../common/session/persistent_storage';
+import { dismissProgress, showProgress } from '../../common/dialogs/progress_dialog';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { showToast } from '../../platform/toast';
 import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { AppRouter } from '../../route/app_navigation';
-import { sessionInt } from '../../common/session_scope';
+import { sessionInt } from '../../common/session/session_scope';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { customTextField, lengthLimit } from '../../common/common_views';
 import { StandardAppBar } from '../../components/standard_app_bar';
-import { FormState, useFormValues } from '../../common/form_bloc';
+import { FormState, useFormValues } from '../../common/forms/form_bloc';
 import { showToast } from '../../platform/toast';
 import { AppRouter } from '../../route/app_navigation';
 import { useRememberedForm } from '../../route/form_memory';
 import { AppColor } from '../../theme/app_color';
 import styles from './mine.module.css';
-import { PrimaryButton } from '../../common/primary_button';
+import { PrimaryButton } from '../../common/forms/primary_button';
 
 export const FEEDBACK_MAX = 400;
 

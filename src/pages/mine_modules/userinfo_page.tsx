@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { StandardAppBar } from '../../components/standard_app_bar';
-import { PersistentStorage } from '../../common/persistent_storage';
+import { PersistentStorage } from '../../common/session/persistent_storage';
 import { AppColor } from '../../theme/app_color';
 import { shownText } from './stored_text';
 import styles from './mine.module.css';

@@ -3,7 +3,7 @@ import { useBloc } from '../../bloc/hooks';
 import { AppColor } from '../../theme/app_color';
 import { commonAppbar, commonButton, customTextField, lengthLimit } from '../../common/common_views';
 import { useKeptForm, keptAs } from '../../route/form_memory';
-import { useFormValues } from '../../common/form_bloc';
+import { useFormValues } from '../../common/forms/form_bloc';
 import { FieldTitle } from '../../components/clock_views';
 import { PhotoField, storedFilesOf, type StoredFile } from '../../components/photo_field';
 import type { GetInspectionPointResponseT, PointResponseDataT } from '../../repository/entity/patrol/patrol_records';

@@ -3,7 +3,7 @@ import { AppColor } from '../../theme/app_color';
 import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
 import { commonAppbar } from '../../common/common_views';
-import { dismissProgress, showProgress } from '../../common/progress_dialog';
+import { dismissProgress, showProgress } from '../../common/dialogs/progress_dialog';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { ClockCard, MonthCalendarPanel, RoundButton } from '../../components/clock_views';
 import { dayValuesOf } from '../../components/heat_map_days';

@@ -5,7 +5,7 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 import { showToast } from '../../platform/toast';
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { useStandIn } from '../../test/harness';
-import { uploadFile } from '../../common/upload_file';
+import { uploadFile } from '../../common/photos/upload_file';
 import { MoveClockBloc } from './move_clock_bloc';
 import { MoveInspectionBloc } from './move_inspection_page';
 

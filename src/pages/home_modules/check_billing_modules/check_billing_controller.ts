@@ -1,7 +1,7 @@
 // The projects to issue a notice to: every state, kept for the app's run like
 // the supervised projects, emptied on sign-out.
 import type { StoreApi } from 'zustand/vanilla';
-import { createProjectListController, defaultProjectListDeps, type ProjectListDeps, type ProjectListState } from '../../../common/project_list_controller';
+import { createProjectListController, defaultProjectListDeps, type ProjectListDeps, type ProjectListState } from '../../../common/lists/project_list_controller';
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import { NOT_SENT } from '../../../services/dio_manager';
 import { eventBus } from '../../../utils/event_bus';

@@ -3,11 +3,11 @@
 // confirmation pages or saves a draft. One run at a time: while it works both
 // buttons ignore taps; whatever fails, the form keeps all that was entered.
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { PersistentStorage } from '../../../common/persistent_storage';
-import { listenSubjectChoice, type PickedPerson, type PickedUnit } from '../../../common/pickers';
+import { PersistentStorage } from '../../../common/session/persistent_storage';
+import { listenSubjectChoice, type PickedPerson, type PickedUnit } from '../../../common/forms/pickers';
 import { PLACEHOLDER, type ResultKind } from '../../../repository/entity/inspection/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
-import { uploadFile, type StoredFile } from '../../../common/upload_file';
+import { uploadFile, type StoredFile } from '../../../common/photos/upload_file';
 import { checkOrderBodyJson, type CheckOrderUploadModel1, type PickedImage, type StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 import type { KkAnswer } from '../../../services/dio_manager';
 import { AppRouter } from '../../../route/app_navigation';

@@ -1,7 +1,7 @@
 // The notices just created, one line each, in a dialog that closes itself
 // after its count-down or on its button. Only this dialog is ever closed.
 import type { CSSProperties } from 'react';
-import { closeDialog, DialogFrame, showCustomDialog } from '../../../common/common_dialog';
+import { closeDialog, DialogFrame, showCustomDialog } from '../../../common/dialogs/common_dialog';
 import { useCountDown } from '../../../common/count_down';
 import type { AppRoute } from '../../../route/navigator_core';
 import checkedIcon from '../../../assets/images/ic_checked.png';

@@ -2,8 +2,8 @@
 // from it: an issue (items sorted by kind, with notes) and a draft (all items
 // in one list, no note). Each run sets every key it sends and clears the keys
 // only the other run fills, so a body never carries an earlier run's parts.
-import { FormState } from '../../../common/form_bloc';
-import type { TextEditingController } from '../../../common/text_controller';
+import { FormState } from '../../../common/forms/form_bloc';
+import type { TextEditingController } from '../../../common/forms/text_controller';
 import { DEFAULT_INSPECTION_TYPE, kindsPresent, PLACEHOLDER, SAFETY_DOMAIN, type ResultKind } from '../../../repository/entity/inspection/inspection_kinds';
 import type { CheckOrderUploadModel1, InspectionDetailT, KindDetail, PickedImage, StepSbImgT } from '../../../repository/entity/inspection/check_order_upload_model1';
 

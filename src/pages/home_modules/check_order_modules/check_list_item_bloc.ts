@@ -2,9 +2,9 @@
 // state), twenty to a page through the shared paged list: page 1 supersedes
 // earlier answers, a failed page is asked again.
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { PersistentStorage } from '../../../common/persistent_storage';
-import { PAGE_SIZE, PagedList } from '../../../common/paged_list';
-import { RefreshController } from '../../../common/refresh_list';
+import { PersistentStorage } from '../../../common/session/persistent_storage';
+import { PAGE_SIZE, PagedList } from '../../../common/lists/paged_list';
+import { RefreshController } from '../../../common/lists/refresh_list';
 import { SAFETY_DOMAIN } from '../../../repository/entity/inspection/inspection_kinds';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
 import type { CheckListItemListT } from '../../../repository/entity/inspection/check_list_model';

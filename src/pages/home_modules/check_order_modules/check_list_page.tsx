@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { RefreshList } from '../../../common/refresh_list';
+import { RefreshList } from '../../../common/lists/refresh_list';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabBarView } from '../../../components/tab_bar_view';
 import { TabController, useTabPosition } from '../../../components/tab_controller';

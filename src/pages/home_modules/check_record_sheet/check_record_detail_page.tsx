@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, commonButton, customTextField } from '../../../common/common_views';
 import { customTabBar } from '../../../components/custom_tab_bar';
-import { TextEditingController } from '../../../common/text_controller';
+import { TextEditingController } from '../../../common/forms/text_controller';
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
 import { dismissKeyboardOutsideFields } from '../../../platform/keyboard';

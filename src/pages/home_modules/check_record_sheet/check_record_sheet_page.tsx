@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, customTextField } from '../../../common/common_views';
 import { customTabBar } from '../../../components/custom_tab_bar';
-import { FocusNode, useTextController } from '../../../common/text_controller';
+import { FocusNode, useTextController } from '../../../common/forms/text_controller';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
 import { Broadcast, CHECK_RECORD_SHEET_NOTI } from '../../../platform/broadcast';
 import { usePopupBack } from '../../../platform/popup_back';

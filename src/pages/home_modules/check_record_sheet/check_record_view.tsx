@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { ListLoading, NoDataPage } from '../../../common/common_views';
-import { RefreshList } from '../../../common/refresh_list';
-import type { FocusNode } from '../../../common/text_controller';
+import { RefreshList } from '../../../common/lists/refresh_list';
+import type { FocusNode } from '../../../common/forms/text_controller';
 import { Broadcast, CHECK_RECORD_SHEET_NOTI } from '../../../platform/broadcast';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { AppRouter } from '../../../route/app_navigation';

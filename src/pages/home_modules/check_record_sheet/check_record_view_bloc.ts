@@ -1,8 +1,8 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { PAGE_SIZE, PagedList } from '../../../common/paged_list';
-import { PersistentStorage } from '../../../common/persistent_storage';
-import { dismissProgress, showProgress } from '../../../common/progress_dialog';
-import { RefreshController } from '../../../common/refresh_list';
+import { PAGE_SIZE, PagedList } from '../../../common/lists/paged_list';
+import { PersistentStorage } from '../../../common/session/persistent_storage';
+import { dismissProgress, showProgress } from '../../../common/dialogs/progress_dialog';
+import { RefreshController } from '../../../common/lists/refresh_list';
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { GetInspectionAppListResponseT, InspectionAppListDataT } from '../../../repository/entity/check_reord/get_inspection_app_list_response';

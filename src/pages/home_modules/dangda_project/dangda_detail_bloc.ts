@@ -1,5 +1,5 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { dismissProgress, showProgress } from '../../../common/progress_dialog';
+import { dismissProgress, showProgress } from '../../../common/dialogs/progress_dialog';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { DangrousDetailDataT } from '../../../repository/entity/common_replies/get_dangerous_project_detail_response';
 

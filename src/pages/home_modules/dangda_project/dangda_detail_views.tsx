@@ -1,7 +1,7 @@
 // The four tab bodies of a dangerous sub-project; each builds only from the record.
 import { useEffect } from 'react';
 import { customTextField } from '../../../common/common_views';
-import { useTextController } from '../../../common/text_controller';
+import { useTextController } from '../../../common/forms/text_controller';
 import { showToast } from '../../../platform/toast';
 import type { DangrousDetailDataT } from '../../../repository/entity/common_replies/get_dangerous_project_detail_response';
 import { DOWNLOAD_FAILED, downloadFile, storedFileUrl, type DownloadOptions } from '../../../utils/download_file';

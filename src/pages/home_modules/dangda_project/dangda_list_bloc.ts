@@ -1,5 +1,5 @@
 import { BlocStreamController } from '../../../bloc/bloc_provider';
-import { PAGE_SIZE, PagedListBloc } from '../../../common/paged_list_bloc';
+import { PAGE_SIZE, PagedListBloc } from '../../../common/lists/paged_list_bloc';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { GetProjectListT } from '../../../repository/entity/dangda/get_dangerous_project_list_by_project_response';
 import { PROJECT_STATE_OPTIONS } from './dangda_labels';

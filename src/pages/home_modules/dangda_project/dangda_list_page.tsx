@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { ListLoading, commonAppbar, customTextField } from '../../../common/common_views';
-import { RefreshList } from '../../../common/refresh_list';
-import { useTextController } from '../../../common/text_controller';
+import { RefreshList } from '../../../common/lists/refresh_list';
+import { useTextController } from '../../../common/forms/text_controller';
 import { AppRouter } from '../../../route/app_navigation';
 import { DangdaListBloc } from './dangda_list_bloc';
 import { CountLine, DropLabel, FilterBar, OptionPanel, RowLine } from './dangda_parts';

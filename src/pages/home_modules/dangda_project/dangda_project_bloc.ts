@@ -1,5 +1,5 @@
 import { BlocStreamController } from '../../../bloc/bloc_provider';
-import { PAGE_SIZE, PagedListBloc } from '../../../common/paged_list_bloc';
+import { PAGE_SIZE, PagedListBloc } from '../../../common/lists/paged_list_bloc';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { DangerousProjectListT } from '../../../repository/entity/dangda/get_dangerous_project_list_response';
 import { ARGUMENT_OPTIONS, DANGER_STATE_OPTIONS, indexParam } from './dangda_labels';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { ListLoading, commonAppbar } from '../../../common/common_views';
-import { RefreshList } from '../../../common/refresh_list';
+import { RefreshList } from '../../../common/lists/refresh_list';
 import { AppRouter } from '../../../route/app_navigation';
 import { DangdaProjectBloc, type DangdaProjectFilters } from './dangda_project_bloc';
 import { argumentStateLabel, dangerStateLabel } from './dangda_labels';

@@ -1,7 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
 import { SAFETY_DOMAIN } from '../../../repository/entity/inspection/inspection_kinds';
-import { PagedList } from '../../../common/paged_list';
-import { RefreshController } from '../../../common/refresh_list';
+import { PagedList } from '../../../common/lists/paged_list';
+import { RefreshController } from '../../../common/lists/refresh_list';
 import { draftMapApi } from '../../../repository/api/draft_api';
 import type { DraftListItemT, DraftModelT } from '../../../repository/entity/draft/draft_model';
 import { showToast } from '../../../platform/toast';

@@ -1,4 +1,4 @@
-import { PersistentStorage } from '../../../common/persistent_storage';
+import { PersistentStorage } from '../../../common/session/persistent_storage';
 import { PLACEHOLDER } from '../../../repository/entity/inspection/inspection_kinds';
 import { InspectionConfirmPager, type ConfirmItemCard } from '../../../components/inspection_confirm_pager';
 import { showToast } from '../../../platform/toast';

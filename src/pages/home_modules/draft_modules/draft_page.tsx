@@ -1,7 +1,7 @@
 import { SwipeAction } from 'antd-mobile';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { NoDataPage } from '../../../common/common_views';
-import { RefreshList } from '../../../common/refresh_list';
+import { RefreshList } from '../../../common/lists/refresh_list';
 import { AppColor } from '../../../theme/app_color';
 import { AppRouter } from '../../../route/app_navigation';
 import type { DraftListItemT } from '../../../repository/entity/draft/draft_model';

@@ -4,7 +4,7 @@ vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../../../platform/toast';
 import { UserInfoGlobal } from '../../../session/user_info_global';
-import { ResponseStorage } from '../../../common/response_storage';
+import { ResponseStorage } from '../../../common/session/response_storage';
 import { useStandIn, type StandIn } from '../../../test/harness';
 import { mountNavigator } from '../../../test/test_mount';
 import { DustImproveBloc } from './dust_improve_bloc';

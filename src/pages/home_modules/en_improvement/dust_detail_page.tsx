@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, OptionGridView } from '../../../common/common_views';
-import { openImageDetail } from '../../../common/image_detail_view';
+import { openImageDetail } from '../../../common/photos/image_detail_view';
 import { PreviewThumb } from '../../../components/clock_views';
 import { DustDetailBloc } from './dust_detail_bloc';
 import styles from './dust_detail_page.module.css';

@@ -1,11 +1,11 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { dismissProgress, showProgress } from '../../../common/progress_dialog';
+import { dismissProgress, showProgress } from '../../../common/dialogs/progress_dialog';
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import { showToast } from '../../../platform/toast';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { SaveDustDailyRequestT } from '../../../repository/entity/dust/save_dust_daily_request';
 import type { ControlPointsDataT } from '../../../repository/entity/dust/state_control_points_response';
-import { uploadFile } from '../../../common/upload_file';
+import { uploadFile } from '../../../common/photos/upload_file';
 import { getDistance, nearestPoint, objToDouble, readingText, type ProjectLocation } from './dust_logic';
 
 /** The site's readings as shown and saved. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, commonButton } from '../../../common/common_views';
-import { CommonDialog } from '../../../common/common_dialog';
-import { showSelectModePopup } from '../../../common/select_mode_view';
+import { CommonDialog } from '../../../common/dialogs/common_dialog';
+import { showSelectModePopup } from '../../../common/lists/select_mode_view';
 import { UserInfoGlobal } from '../../../session/user_info_global';
-import { FormState } from '../../../common/form_bloc';
+import { FormState } from '../../../common/forms/form_bloc';
 import { pickImages, type ImageSource } from '../../../platform/camera';
 import { PhotoSet, storedFilesOf, usePhotoTiles, type StoredFile } from '../../../components/photo_tiles';
 import { PhotoTileView } from '../../../components/photo_field';

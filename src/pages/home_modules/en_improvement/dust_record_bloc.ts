@@ -1,9 +1,9 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { dismissProgress, showProgress } from '../../../common/progress_dialog';
+import { dismissProgress, showProgress } from '../../../common/dialogs/progress_dialog';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { HistoryListDataT } from '../../../repository/entity/dust/dust_history_by_project_response';
 import type { ProjectListDataT } from '../../../repository/entity/dust/project_list_response';
-import { EarlyAnswer } from '../../../common/early_answer';
+import { EarlyAnswer } from '../../../common/lists/early_answer';
 import type { CommonResponse } from '../../../repository/api_basic';
 import type { DustHistoryByProjectResponseT } from '../../../repository/entity/dust/dust_history_by_project_response';
 import type { MonthAnalysis } from './dust_logic';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, customTextField } from '../../../common/common_views';
-import { RefreshList } from '../../../common/refresh_list';
-import { TextEditingController } from '../../../common/text_controller';
+import { RefreshList } from '../../../common/lists/refresh_list';
+import { TextEditingController } from '../../../common/forms/text_controller';
 import { popWithChoice } from '../../../route/picker';
 import { DustSelectProjectBloc } from './dust_select_project_bloc';
 import styles from './dust_select_project_page.module.css';

@@ -1,6 +1,6 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { dismissProgress, showProgress } from '../../../common/progress_dialog';
-import { loadStreetDicCacheFirst } from '../../../common/street_dic_cache';
+import { dismissProgress, showProgress } from '../../../common/dialogs/progress_dialog';
+import { loadStreetDicCacheFirst } from '../../../common/session/street_dic_cache';
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { StreetDicDataT } from '../../../repository/entity/street/street_dic_response';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { RefreshList } from '../../../common/refresh_list';
+import { RefreshList } from '../../../common/lists/refresh_list';
 import { AppRouter } from '../../../route/app_navigation';
 import { FILTERS, borderFrom, colorFrom, wholeOf } from './dust_logic';
 import { TabDetailViewBloc } from './tab_detail_view_bloc';

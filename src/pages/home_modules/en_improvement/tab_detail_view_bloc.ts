@@ -1,7 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { PagedList } from '../../../common/paged_list';
-import { dismissProgress, showProgress } from '../../../common/progress_dialog';
-import { RefreshController } from '../../../common/refresh_list';
+import { PagedList } from '../../../common/lists/paged_list';
+import { dismissProgress, showProgress } from '../../../common/dialogs/progress_dialog';
+import { RefreshController } from '../../../common/lists/refresh_list';
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { HistoryAllT } from '../../../repository/entity/dust/statistic_all_project_response';

@@ -1,7 +1,7 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { PAGE_SIZE, PagedList } from '../../../common/paged_list';
-import { PersistentStorage } from '../../../common/persistent_storage';
-import { RefreshController } from '../../../common/refresh_list';
+import { PAGE_SIZE, PagedList } from '../../../common/lists/paged_list';
+import { PersistentStorage } from '../../../common/session/persistent_storage';
+import { RefreshController } from '../../../common/lists/refresh_list';
 import { inspectionMapApi } from '../../../repository/api/inspection_api';
 import type { CheckListItemListT, CheckLIstModelT } from '../../../repository/entity/inspection/check_list_model';
 import { eventBus } from '../../../utils/event_bus';

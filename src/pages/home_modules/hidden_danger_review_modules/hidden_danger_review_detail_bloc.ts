@@ -1,5 +1,5 @@
 import { BlocBase, BlocStreamController } from '../../../bloc/bloc_provider';
-import { PersistentStorage } from '../../../common/persistent_storage';
+import { PersistentStorage } from '../../../common/session/persistent_storage';
 import { showToast } from '../../../platform/toast';
 import { AppRouter } from '../../../route/app_navigation';
 import { checkRecordMapApi } from '../../../repository/api/check_record_api';

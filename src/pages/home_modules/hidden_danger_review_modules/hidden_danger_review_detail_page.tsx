@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar } from '../../../common/common_views';
-import { openImageDetail } from '../../../common/image_detail_view';
+import { openImageDetail } from '../../../common/photos/image_detail_view';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import type { InspectionDetailT, StepSbImgT } from '../../../repository/entity/inspection/check_list_detail_model';
 import { storedFileUrl } from '../../../utils/download_file';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { commonAppbar, ListLoading, NoDataPage } from '../../../common/common_views';
-import { RefreshList } from '../../../common/refresh_list';
+import { RefreshList } from '../../../common/lists/refresh_list';
 import { TabBar } from '../../../components/custom_tabs';
 import { TabController, useTabPosition } from '../../../components/tab_controller';
 import { AppRouter } from '../../../route/app_navigation';

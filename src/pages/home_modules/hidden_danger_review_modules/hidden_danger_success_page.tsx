@@ -1,4 +1,4 @@
-import { closeDialog, DialogFrame, showCustomDialog } from '../../../common/common_dialog';
+import { closeDialog, DialogFrame, showCustomDialog } from '../../../common/dialogs/common_dialog';
 import { useCountDown } from '../../../common/count_down';
 import type { CheckListDetailDataT } from '../../../repository/entity/inspection/check_list_detail_model';
 import type { AppRoute } from '../../../route/navigator_core';

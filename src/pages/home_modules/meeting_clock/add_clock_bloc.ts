@@ -1,6 +1,6 @@
 import { BlocBase } from '../../../bloc/bloc_provider';
-import { FormState } from '../../../common/form_bloc';
-import { dismissProgress, showProgress } from '../../../common/progress_dialog';
+import { FormState } from '../../../common/forms/form_bloc';
+import { dismissProgress, showProgress } from '../../../common/dialogs/progress_dialog';
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import { showToast } from '../../../platform/toast';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';

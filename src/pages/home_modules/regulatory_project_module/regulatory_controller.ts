@@ -1,11 +1,11 @@
 // The supervisors' project list lives for the app's run: leaving the page
 // keeps its rows and search; signing out empties it for the next user.
 import type { StoreApi } from 'zustand/vanilla';
-import { createProjectListController, defaultProjectListDeps, type ProjectListDeps, type ProjectListState } from '../../../common/project_list_controller';
+import { createProjectListController, defaultProjectListDeps, type ProjectListDeps, type ProjectListState } from '../../../common/lists/project_list_controller';
 import { UserInfoGlobal } from '../../../session/user_info_global';
 import { eventBus } from '../../../utils/event_bus';
 
-export { FILTER_OF_KIND, INDICATOR_MS, SEARCH_KINDS, type ApplyOutcome, type ProjectListQuery, type SearchKind } from '../../../common/project_list_controller';
+export { FILTER_OF_KIND, INDICATOR_MS, SEARCH_KINDS, type ApplyOutcome, type ProjectListQuery, type SearchKind } from '../../../common/lists/project_list_controller';
 
 export type RegulatoryState = ProjectListState;
 export type RegulatoryDeps = ProjectListDeps;

@@ -1,7 +1,7 @@
 import { BlocStreamController } from '../../../bloc/bloc_provider';
-import { PAGE_SIZE, PagedListBloc } from '../../../common/paged_list_bloc';
-import { withProgress } from '../../../common/progress_dialog';
-import { loadStreetDicCacheFirst } from '../../../common/street_dic_cache';
+import { PAGE_SIZE, PagedListBloc } from '../../../common/lists/paged_list_bloc';
+import { withProgress } from '../../../common/dialogs/progress_dialog';
+import { loadStreetDicCacheFirst } from '../../../common/session/street_dic_cache';
 import { ApiRemoteClient } from '../../../repository/api_remote_client';
 import type { StreetDicDataT } from '../../../repository/entity/street/street_dic_response';
 import type { AppViewDeviceListT } from '../../../repository/entity/video/get_app_view_device_docking_success_list_response';

@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
 import { customTextField, ListLoading, NoDataPage, popBackButton } from '../../../common/common_views';
-import { RefreshList } from '../../../common/refresh_list';
-import { useTextController } from '../../../common/text_controller';
+import { RefreshList } from '../../../common/lists/refresh_list';
+import { useTextController } from '../../../common/forms/text_controller';
 import { AppRouter } from '../../../route/app_navigation';
 import { AppColor } from '../../../theme/app_color';
 import type { AppViewDeviceListT } from '../../../repository/entity/video/get_app_view_device_docking_success_list_response';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfoGlobal } from '../../../session/user_info_global';
-import { ResponseStorage } from '../../../common/response_storage';
+import { ResponseStorage } from '../../../common/session/response_storage';
 import { useStandIn } from '../../../test/harness';
 import { CameraVideoListBloc } from './camera_video_list_bloc';
 import { MonitorProjectBloc } from './monitor_project_bloc';

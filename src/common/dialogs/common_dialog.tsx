@@ -1,9 +1,9 @@
 // The app's own confirmation dialog and the custom dialog route it rides on:
 // popup routes on the app's one navigator, over every page.
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { currentNavigator } from '../route/navigate_service';
-import type { AppRoute } from '../route/navigator_core';
-import { AppColor, ACCENT_BLUE } from '../theme/app_color';
+import { currentNavigator } from '../../route/navigate_service';
+import type { AppRoute } from '../../route/navigator_core';
+import { AppColor, ACCENT_BLUE } from '../../theme/app_color';
 import styles from './common_dialog.module.css';
 
 export interface CustomDialogOptions {

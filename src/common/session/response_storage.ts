@@ -1,5 +1,5 @@
 import { PersistentStorage } from './persistent_storage';
-import { StreetDicResponse, type StreetDicResponseT } from '../repository/entity/street/street_dic_response';
+import { StreetDicResponse, type StreetDicResponseT } from '../../repository/entity/street/street_dic_response';
 
 const KEY = 'StreetDicResponse';
 

@@ -1,9 +1,9 @@
-import { credentialStore } from '../platform/credential_store';
-import { prefs } from '../platform/prefs';
-import { clearStoredFileCache } from '../platform/stored_file_cache';
-import { AppRouter } from '../route/app_navigation';
-import { currentNavigator } from '../route/navigate_service';
-import { UserInfoGlobal } from '../session/user_info_global';
+import { credentialStore } from '../../platform/credential_store';
+import { prefs } from '../../platform/prefs';
+import { clearStoredFileCache } from '../../platform/stored_file_cache';
+import { AppRouter } from '../../route/app_navigation';
+import { currentNavigator } from '../../route/navigate_service';
+import { UserInfoGlobal } from '../../session/user_info_global';
 
 /** Keys that live in the protected credential store, never in the preferences store. */
 export const CREDENTIAL_KEYS = new Set(['token', 'accessToken']);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PersistentStorage } from './persistent_storage';
-import { UserInfoGlobal } from '../session/user_info_global';
-import { credentialStore } from '../platform/credential_store';
-import { flush, mountNavigator, resetSession } from '../test/harness';
-import type { RouteFactory } from '../route/navigator_core';
+import { UserInfoGlobal } from '../../session/user_info_global';
+import { credentialStore } from '../../platform/credential_store';
+import { flush, mountNavigator, resetSession } from '../../test/harness';
+import type { RouteFactory } from '../../route/navigator_core';
 
 const blank: RouteFactory = (s) => ({ kind: 'page', settings: { name: s.name }, render: () => null });
 

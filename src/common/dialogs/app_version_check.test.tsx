@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 
-vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
-vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn(() => true) }));
+vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
+vi.mock('../../platform/launcher', () => ({ launchUrl: vi.fn(() => true) }));
 
-import { devicePlatform, type DevicePlatform } from '../platform/device';
-import { launchUrl } from '../platform/launcher';
-import { Broadcast, MASSAGE_READ_NOTI } from '../platform/broadcast';
-import { AppConfig } from '../config';
-import type { NavigatorCore } from '../route/navigator_core';
-import { flush, useStandIn } from '../test/harness';
-import { mountNavigator } from '../test/test_mount';
+import { devicePlatform, type DevicePlatform } from '../../platform/device';
+import { launchUrl } from '../../platform/launcher';
+import { Broadcast, MASSAGE_READ_NOTI } from '../../platform/broadcast';
+import { AppConfig } from '../../config';
+import type { NavigatorCore } from '../../route/navigator_core';
+import { flush, useStandIn } from '../../test/harness';
+import { mountNavigator } from '../../test/test_mount';
 
 const VERSION_PATH = '/appVersionControl/getNewestAppVersionControl';
 

@@ -1,9 +1,9 @@
 // The newest message of each kind: the shell's unread badge asks for it on
 // every tap of a tab, and the message tab, drawn after such a tap, takes that
 // answer over instead of asking again.
-import { ApiRemoteClient } from '../repository/api_remote_client';
+import { ApiRemoteClient } from '../../repository/api_remote_client';
 import { EarlyAnswer } from './early_answer';
-import { messageScope } from './session_scope';
+import { messageScope } from '../session/session_scope';
 
 type NewestAnswer = ReturnType<ApiRemoteClient['getReceiveManageNewestList']>;
 

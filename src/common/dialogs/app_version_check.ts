@@ -1,8 +1,8 @@
 // The forced-update check shared by the login page and the dashboard.
-import type { BlocStreamController } from '../bloc/bloc_provider';
-import { AppConfig } from '../config';
-import { devicePlatform, type DevicePlatform } from '../platform/device';
-import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
+import type { BlocStreamController } from '../../bloc/bloc_provider';
+import { AppConfig } from '../../config';
+import { devicePlatform, type DevicePlatform } from '../../platform/device';
+import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import { isReleaseForDevice } from './release_for_device';
 
 export { isReleaseForDevice };
@@ -19,9 +19,9 @@ export async function getAppVersion(stream: BlocStreamController<GetAppVersionRe
   const platform = platformCode();
   if (platform === undefined) return;
   // the network layer loads on first use, so the login page draws without it
-  let client: typeof import('../repository/api_remote_client');
+  let client: typeof import('../../repository/api_remote_client');
   try {
-    client = await import('../repository/api_remote_client');
+    client = await import('../../repository/api_remote_client');
   } catch {
     return; // offline before the code arrived: no check this time
   }

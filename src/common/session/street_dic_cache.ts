@@ -1,7 +1,7 @@
 // The street dictionary, offered from the stored copy first. Every screen
 // that offers streets loads it through here, and the dashboard refreshes it.
-import { ApiRemoteClient } from '../repository/api_remote_client';
-import type { StreetDicDataT, StreetDicResponseT } from '../repository/entity/street/street_dic_response';
+import { ApiRemoteClient } from '../../repository/api_remote_client';
+import type { StreetDicDataT, StreetDicResponseT } from '../../repository/entity/street/street_dic_response';
 import { ResponseStorage } from './response_storage';
 
 export const STREET_DIC_MARK = 'dvqStreet';

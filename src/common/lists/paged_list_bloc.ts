@@ -2,9 +2,9 @@
 // envelope's "data.list" under a set of filters (or under the bloc's own
 // fields, with no filters): the rows and the row count go out on streams,
 // each first page under the progress overlay like every further one.
-import { BlocBase, BlocStreamController } from '../bloc/bloc_provider';
+import { BlocBase, BlocStreamController } from '../../bloc/bloc_provider';
 import { envelopePage, PAGE_SIZE, PagedList, type EnvelopePage } from './paged_list';
-import { withProgress } from './progress_dialog';
+import { withProgress } from '../dialogs/progress_dialog';
 import { RefreshController } from './refresh_list';
 
 export { PAGE_SIZE };

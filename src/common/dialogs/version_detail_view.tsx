@@ -1,14 +1,14 @@
 // The forced-update dialog: it can't be closed, its one button opens the
 // download page. At most one is open at a time.
-import { AppConfig } from '../config';
-import { devicePlatform } from '../platform/device';
-import { launchUrl } from '../platform/launcher';
-import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
-import { currentNavigator } from '../route/navigate_service';
-import type { AppRoute } from '../route/navigator_core';
+import { AppConfig } from '../../config';
+import { devicePlatform } from '../../platform/device';
+import { launchUrl } from '../../platform/launcher';
+import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
+import { currentNavigator } from '../../route/navigate_service';
+import type { AppRoute } from '../../route/navigator_core';
 import { isReleaseForDevice } from './release_for_device';
 import styles from './version_detail_view.module.css';
-import { PrimaryButton } from './primary_button';
+import { PrimaryButton } from '../forms/primary_button';
 
 export function VersionDetailView({ content, onUpdate }: { content: string; onUpdate: () => void }) {
   return (

@@ -1,8 +1,8 @@
-import { dismissProgress, reportUploadProgress, showProgress } from './progress_dialog';
-import { UserInfoGlobal } from '../session/user_info_global';
-import { showToast } from '../platform/toast';
-import { ApiRemoteClient } from '../repository/api_remote_client';
-import type { UploadFileDataT } from '../repository/entity/common_replies/upload_file_response';
+import { dismissProgress, reportUploadProgress, showProgress } from '../dialogs/progress_dialog';
+import { UserInfoGlobal } from '../../session/user_info_global';
+import { showToast } from '../../platform/toast';
+import { ApiRemoteClient } from '../../repository/api_remote_client';
+import type { UploadFileDataT } from '../../repository/entity/common_replies/upload_file_response';
 
 export type StoredFile = UploadFileDataT & { ID: number };
 

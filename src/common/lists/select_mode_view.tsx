@@ -2,10 +2,10 @@
 // the sheet and runs its action in the same tap, so the action may open the
 // browser's file chooser (which needs the tap's user activation).
 import type { ReactNode } from 'react';
-import { locator } from '../utils/locator';
-import { NavigateService } from '../route/navigate_service';
-import type { AppRoute } from '../route/navigator_core';
-import { closeDialog } from './common_dialog';
+import { locator } from '../../utils/locator';
+import { NavigateService } from '../../route/navigate_service';
+import type { AppRoute } from '../../route/navigator_core';
+import { closeDialog } from '../dialogs/common_dialog';
 import styles from './select_mode_view.module.css';
 
 export interface SelectModeViewProps {

@@ -2,7 +2,7 @@
 // and footer through a RefreshController, as their blocs decide.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { loadMoreFooter, refreshHeader, type LoadState, type RefreshState } from './common_views';
+import { loadMoreFooter, refreshHeader, type LoadState, type RefreshState } from '../common_views';
 import styles from './refresh_list.module.css';
 
 export class RefreshController {

@@ -3,14 +3,14 @@
 // fading route.
 import { forwardRef, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
-import { AppRouter } from '../route/app_navigation';
-import { locator } from '../utils/locator';
-import { NavigateService } from '../route/navigate_service';
-import { useRoute } from '../route/navigator_view';
-import type { RouteSpec } from '../route/navigator_core';
-import { storedFileUrl } from '../utils/download_file';
+import { AppRouter } from '../../route/app_navigation';
+import { locator } from '../../utils/locator';
+import { NavigateService } from '../../route/navigate_service';
+import { useRoute } from '../../route/navigator_view';
+import type { RouteSpec } from '../../route/navigator_core';
+import { storedFileUrl } from '../../utils/download_file';
 import styles from './image_detail_view.module.css';
-import { AppColor } from '../theme/app_color';
+import { AppColor } from '../../theme/app_color';
 
 const Photo = forwardRef<HTMLImageElement, { src: string; onTap: () => void }>(function Photo({ src, onTap }, ref) {
   // an absent path shows the error mark at once

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { startSignOutListener } from './sign_out_listener';
-import * as progress from './progress_dialog';
-import { UserInfoGlobal } from '../session/user_info_global';
-import { EventFn, eventBus } from '../utils/event_bus';
-import { flush, mountNavigator, resetSession } from '../test/harness';
-import type { RouteFactory } from '../route/navigator_core';
+import * as progress from '../dialogs/progress_dialog';
+import { UserInfoGlobal } from '../../session/user_info_global';
+import { EventFn, eventBus } from '../../utils/event_bus';
+import { flush, mountNavigator, resetSession } from '../../test/harness';
+import type { RouteFactory } from '../../route/navigator_core';
 
 const blank: RouteFactory = (s) => ({ kind: 'page', settings: { name: s.name }, render: () => null });
 

@@ -1,17 +1,17 @@
 import fs from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { showToast } from '../platform/toast';
-import { UserInfoGlobal } from '../session/user_info_global';
-import { documentApi } from '../repository/api/document_api';
-import { ApiRemoteClient } from '../repository/api_remote_client';
-import { requestBody } from '../repository/endpoint';
+import { showToast } from '../../platform/toast';
+import { UserInfoGlobal } from '../../session/user_info_global';
+import { documentApi } from '../../repository/api/document_api';
+import { ApiRemoteClient } from '../../repository/api_remote_client';
+import { requestBody } from '../../repository/endpoint';
 import { uploadFile } from './upload_file';
-import { storedFileUrl } from '../utils/download_file';
-import { AppConfig } from '../config';
-import { mountNavigator, useStandIn } from '../test/harness';
+import { storedFileUrl } from '../../utils/download_file';
+import { AppConfig } from '../../config';
+import { mountNavigator, useStandIn } from '../../test/harness';
 import { act, screen, waitFor } from '@testing-library/react';
 
 const standIn = useStandIn();

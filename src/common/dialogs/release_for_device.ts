@@ -1,7 +1,7 @@
 // Which offered releases concern this device; the version check and its
 // dialog both ask, and the dialog's code is fetched only once one does.
-import { devicePlatform, type DevicePlatform } from '../platform/device';
-import type { GetAppVersionResponseT } from '../repository/entity/home/get_app_version_response';
+import { devicePlatform, type DevicePlatform } from '../../platform/device';
+import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 
 /** Whether an answer's release is meant for this device. */
 export function isReleaseForDevice(answer: GetAppVersionResponseT, platform: DevicePlatform = devicePlatform()): boolean {

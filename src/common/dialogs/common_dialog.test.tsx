@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RouteFactory } from '../route/navigator_core';
-import { AppRouter, type RouteName } from '../route/app_navigation';
-import { flush, mountNavigator } from '../test/harness';
-import { showConfirmDialog } from './view_utils';
+import type { RouteFactory } from '../../route/navigator_core';
+import { AppRouter, type RouteName } from '../../route/app_navigation';
+import { flush, mountNavigator } from '../../test/harness';
+import { showConfirmDialog } from '../view_utils';
 import { CommonDialog, paddingScaleFactor } from './common_dialog';
 import { dismissProgress, ProgressDialog, showProgress } from './progress_dialog';
 

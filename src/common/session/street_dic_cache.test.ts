@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useStandIn } from '../test/harness';
+import { useStandIn } from '../../test/harness';
 import { ResponseStorage } from './response_storage';
 import { loadStreetDicCacheFirst } from './street_dic_cache';
-import type { StreetDicDataT } from '../repository/entity/street/street_dic_response';
+import type { StreetDicDataT } from '../../repository/entity/street/street_dic_response';
 
 const PATH = '/serviceDictionary/getDictionary';
 const OLD = JSON.stringify({ code: 200, data: [{ name: '旧街道', value: '1' }], msg: 'ok' });

@@ -1,8 +1,8 @@
 // The one modal progress overlay: a popup route on the app's navigator that
 // blocks the page beneath while a request runs.
 import { useSyncExternalStore } from 'react';
-import { currentNavigator } from '../route/navigate_service';
-import type { AppRoute, NavigatorCore } from '../route/navigator_core';
+import { currentNavigator } from '../../route/navigate_service';
+import type { AppRoute, NavigatorCore } from '../../route/navigator_core';
 import styles from './progress_dialog.module.css';
 
 /** How much of an upload under the overlay has gone out; nothing while no upload reports. */

@@ -4,13 +4,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { PAGE_SIZE, PagedList, type PageOutcome } from './paged_list';
 import { RefreshController } from './refresh_list';
-import { TextEditingController } from './text_controller';
-import { projectMapApi } from '../repository/api/project_api';
-import { RegulatoryProjectModel, type RegulatoryModelListT, type RegulatoryProjectModelT } from '../repository/entity/project/regulatory_project_model';
-import type { KkAnswer } from '../services/dio_manager';
-import type { NOT_SENT } from '../repository/endpoint';
-import { logDiagnostic } from '../utils/mask';
-import { readAnswer } from '../repository/read_answer';
+import { TextEditingController } from '../forms/text_controller';
+import { projectMapApi } from '../../repository/api/project_api';
+import { RegulatoryProjectModel, type RegulatoryModelListT, type RegulatoryProjectModelT } from '../../repository/entity/project/regulatory_project_model';
+import type { KkAnswer } from '../../services/dio_manager';
+import type { NOT_SENT } from '../../repository/endpoint';
+import { logDiagnostic } from '../../utils/mask';
+import { readAnswer } from '../../repository/read_answer';
 
 export const SEARCH_KINDS = ['工程名称', '施工单位', '建设单位', '监理单位'] as const;
 export type SearchKind = (typeof SEARCH_KINDS)[number];

@@ -1,13 +1,13 @@
 // The pickers of a notice as the form calls them: each is a route that pops
 // with the choice (nothing when left by the back arrow). The subject comes
 // back by the named broadcast instead, from a dialog above the tree pages.
-import { AppRouter } from '../route/app_navigation';
-import { picker } from '../route/picker';
-import { Broadcast, RELOAD_ORDER_PAGE_NOTI } from '../platform/broadcast';
+import { AppRouter } from '../../route/app_navigation';
+import { picker } from '../../route/picker';
+import { Broadcast, RELOAD_ORDER_PAGE_NOTI } from '../../platform/broadcast';
 
 export const CHECK_ORDER_PAGE = 'CHECK_ORDER_PAGE';
 
-export type { PickedPerson, PickedUnit } from '../route/route_names';
+export type { PickedPerson, PickedUnit } from '../../route/route_names';
 
 /** The subject as the dialogs hand it over: four texts, "" for what is absent. */
 export interface SubjectChoice {

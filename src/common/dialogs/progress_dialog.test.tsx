@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RouteFactory } from '../route/navigator_core';
-import { NavigateService } from '../route/navigate_service';
-import { AppRouter, type NoArgRouteName, type RouteName } from '../route/app_navigation';
-import { locator } from '../utils/locator';
-import { flush, mountNavigator } from '../test/harness';
+import type { RouteFactory } from '../../route/navigator_core';
+import { NavigateService } from '../../route/navigate_service';
+import { AppRouter, type NoArgRouteName, type RouteName } from '../../route/app_navigation';
+import { locator } from '../../utils/locator';
+import { flush, mountNavigator } from '../../test/harness';
 import { dismissProgress, ProgressDialog, showProgress } from './progress_dialog';
 import { showCustomDialog } from './common_dialog';
 

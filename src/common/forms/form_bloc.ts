@@ -2,7 +2,7 @@
 // bloc as the record the write sends, so a failed write loses nothing typed
 // or picked, and a pure check names the first problem before anything is sent.
 import { useEffect, useState } from 'react';
-import { showToast } from '../platform/toast';
+import { showToast } from '../../platform/toast';
 import { TextEditingController } from './text_controller';
 
 /** The first problem of the values as the user is told it, or nothing when they may be sent. */

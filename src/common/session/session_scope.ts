@@ -1,5 +1,5 @@
-import { UserInfoGlobal } from '../session/user_info_global';
-import type { MessageScope } from '../repository/api/message_api';
+import { UserInfoGlobal } from '../../session/user_info_global';
+import type { MessageScope } from '../../repository/api/message_api';
 
 /** A session id text as a number; anything but decimal digits counts as absent. */
 export function sessionInt(text: string): number | undefined {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { commonButton } from './common_views';
-import { AppColor } from '../theme/app_color';
+import { commonButton } from '../common_views';
+import { AppColor } from '../../theme/app_color';
 
 export interface PrimaryButtonProps {
   label: string;

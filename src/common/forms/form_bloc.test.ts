@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { showToast } from '../platform/toast';
+import { showToast } from '../../platform/toast';
 import { FormState } from './form_bloc';
 
 interface Visit {

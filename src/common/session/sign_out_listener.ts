@@ -1,5 +1,5 @@
-import { eventBus } from '../utils/event_bus';
-import { dismissProgress } from './progress_dialog';
+import { eventBus } from '../../utils/event_bus';
+import { dismissProgress } from '../dialogs/progress_dialog';
 import { PersistentStorage } from './persistent_storage';
 
 /** On "logout": take the progress overlay down first, then sign out and show the login page. */
