@@ -2,7 +2,7 @@
 // between taps, the bar each page is meant to have, one font stack, lists
 // that page only when asked, attachments that open.
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, PASSWORD } from './fixtures';
 
 const onTop = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-top="true"]`);
 
@@ -23,29 +23,57 @@ async function networkQuiet(page: Page, quietMs = 1000, atMostMs = 15000) {
   }
 }
 
-test.describe('no loading frame between taps', () => {
-  test('on the throttled profile, the first open of the tabs and menu pages never shows the loading indicator over the page', async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // every frame, in the page: is the loading frame of a page whose code is on its way visible?
-    // (the overlay of a running request is another thing)
-    await page.addInitScript(() => {
-      const w = window as unknown as { __spinnerFrames: string[] };
-      w.__spinnerFrames = [];
-      const look = () => {
-        for (const el of document.querySelectorAll<HTMLElement>('[data-route] .app-spinner[aria-label="加载中"]')) {
-          if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) w.__spinnerFrames.push(el.closest<HTMLElement>('[data-route]')!.dataset.route!);
-        }
-        requestAnimationFrame(look);
-      };
+/** The phone profile: 150 ms round trip, 1.6 Mbit/s down, the CPU four times slower. */
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Notes, every frame, the routes whose loading frame (a page's code on its way) is visible; the overlay of a running request is another thing. */
+async function watchSpinner(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __spinnerFrames: string[] };
+    w.__spinnerFrames = [];
+    const look = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-route] .app-spinner[aria-label="加载中"]')) {
+        if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) w.__spinnerFrames.push(el.closest<HTMLElement>('[data-route]')!.dataset.route!);
+      }
       requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => (window as unknown as { __spinnerFrames: string[] }).__spinnerFrames);
+}
+
+test.describe('no loading frame between taps', () => {
+  // a user types the account and the password (a key every 150 ms), taps
+  // "登录" and, the moment the dashboard shows, taps on
+  for (const [what, tap, shown] of [
+    ['在监项目', (p: Page) => p.getByText('在监项目', { exact: true }).click(), (p: Page) => onTop(p, 'REGULATOR_PROJECT_PAGE').getByRole('heading', { name: '在监项目' })],
+    ['消息', (p: Page) => p.getByRole('tab', { name: '消息' }).click(), (p: Page) => p.getByTestId('message-home')],
+  ] as const) {
+    test(`on the throttled profile, a tap on ${what} the moment the dashboard shows opens it without the loading indicator`, async ({ page }) => {
+      await throttle(page);
+      const frames = await watchSpinner(page);
+      await page.goto('/');
+      await page.getByPlaceholder('请输入帐号').pressSequentially('jg001', { delay: 150 });
+      await page.getByPlaceholder('请输入密码').pressSequentially(PASSWORD, { delay: 150 });
+      await page.getByText('登录', { exact: true }).click();
+      await expect(onTop(page, 'DASHBOARD_PAGE')).toBeVisible();
+      await tap(page);
+      await expect(shown(page)).toBeVisible();
+      expect(await frames()).toEqual([]);
     });
+  }
+
+  test('on the throttled profile, the first open of the tabs and menu pages never shows the loading indicator over the page', async ({ page }) => {
+    await throttle(page);
+    const frames = await watchSpinner(page);
     await signedIn(page);
     // the user reads the home tab a moment; meanwhile the rest arrives
     await networkQuiet(page);
-    const frames = () => page.evaluate(() => (window as unknown as { __spinnerFrames: string[] }).__spinnerFrames);
     const before = (await frames()).length;
 
     await page.getByRole('tab', { name: '消息' }).click();

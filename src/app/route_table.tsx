@@ -352,6 +352,29 @@ installPageSource({
     await loaders.get(row.page)?.();
     runPrepare(row.page, args);
   },
+  fetchAheadFrom(name) {
+    const row = rowOf(name);
+    if (!row) return { done: Promise.resolve(), stop: () => {} };
+    let stopped = false;
+    let next: { done: Promise<void>; stop: () => void } | undefined;
+    // the page's own code through the queue too, then what its module names
+    const own = prefetchQueue.fetchAhead([
+      async () => {
+        await loaders.get(row.page)?.();
+        const m = modules.get(row.page);
+        const from = m && 'fetchAheadRoute' in m ? (m.fetchAheadRoute as () => { done: Promise<void>; stop: () => void }) : undefined;
+        if (!stopped && from) next = from();
+      },
+    ]);
+    return {
+      done: own.done.then(() => next?.done),
+      stop: () => {
+        stopped = true;
+        own.stop();
+        next?.stop();
+      },
+    };
+  },
   fetchAhead(near) {
     const pageOf = (name: string) => (LOADED_ON_OPEN_ONLY.has(name) ? undefined : rowOf(name)?.page);
     const nearPages = new Set(near.map(pageOf).filter((c) => c !== undefined));

@@ -48,6 +48,23 @@ export async function getReceiveManageNewestList(): Promise<boolean | undefined>
 const tabOf = (saved: unknown) => (typeof saved === 'number' && Number.isInteger(saved) && saved >= 0 && saved < TABS.length ? saved : undefined);
 
 /** The main screen after sign-in: three kept-alive tabs and the bottom bar. */
+/**
+ * Fetches ahead the code one tap away from the dashboard, its other tabs and
+ * the pages its menus open first, then the others. The login page starts it
+ * too, while the user types.
+ */
+export function fetchAheadRoute(): { done: Promise<void>; stop: () => void } {
+  const tabs = prefetchQueue.fetchAhead(TABS.flatMap((t) => (t.code ? [t.code.load] : [])));
+  const pages = AppRouter.fetchAhead(homeMenuRoutes());
+  return {
+    done: Promise.all([tabs.done, pages.done]).then(() => undefined),
+    stop: () => {
+      tabs.stop();
+      pages.stop();
+    },
+  };
+}
+
 export function BottomTabPage() {
   // a reload of the tab comes back on the tab the user had open
   const memory = useRememberedForm(tabOf);
@@ -89,15 +106,8 @@ export function BottomTabPage() {
   }, [checkUnread]);
 
   // the other tabs and the pages the menus open arrive while the user reads
-  // the home tab, these first as they are one tap away, then the others
-  useEffect(() => {
-    const tabs = prefetchQueue.fetchAhead(TABS.flatMap((t) => (t.code ? [t.code.load] : [])));
-    const pages = AppRouter.fetchAhead(homeMenuRoutes());
-    return () => {
-      tabs.stop();
-      pages.stop();
-    };
-  }, []);
+  // the home tab (those the login page left)
+  useEffect(() => fetchAheadRoute().stop, []);
 
   const onTap = (index: number) => {
     const tap = ++lastTap.current;

@@ -20,7 +20,11 @@ export interface PageSource {
    * heavy library: the pages of `near` first, the others after them.
    */
   fetchAhead(near: readonly string[]): { done: Promise<void>; stop: () => void };
+  /** Queues the code one tap away from the named page, by its module's `fetchAheadRoute`, once the page's own code is in. */
+  fetchAheadFrom(name: string): { done: Promise<void>; stop: () => void };
 }
+
+const NOTHING_AHEAD = { done: Promise.resolve(), stop: () => {} };
 
 let pages: PageSource | undefined;
 
@@ -60,7 +64,16 @@ export const AppRouter = {
    * arrived, failed or been dropped; `stop` drops what has not started.
    */
   fetchAhead(near: readonly RouteName[]): { done: Promise<void>; stop: () => void } {
-    return pages?.fetchAhead(near) ?? { done: Promise.resolve(), stop: () => {} };
+    return pages?.fetchAhead(near) ?? NOTHING_AHEAD;
+  },
+
+  /**
+   * Fetches the named page's code, then the code one tap away from it, the
+   * way that page does once drawn: the screen after the next one opens at
+   * once too. Through the same queue; `stop` drops what has not started.
+   */
+  fetchAheadFrom(name: BuiltRouteName): { done: Promise<void>; stop: () => void } {
+    return pages?.fetchAheadFrom(name) ?? NOTHING_AHEAD;
   },
 
   /** Starts loading the code of the named routes' pages so their first push waits for nothing. */

@@ -11,7 +11,7 @@ import { RouteTable } from '../../app/route_table';
 import type { RouteSettings } from '../../route/navigator_core';
 import { flush, mountNavigator, useStandIn } from '../../test/harness';
 import { HomeNewBloc, prefetchHomeData } from './home_new_bloc';
-import { HomeNewPage } from './home_new_page';
+import { HomeNewPage, homeMenuRoutes } from './home_new_page';
 
 const COUNTERS_PATH = '/app/inspection/getAppInspectionTotal';
 const WEATHER_PATH = '/workBench/getWorkBenchWeather';
@@ -75,6 +75,19 @@ describe('the dashboard menus', () => {
     if (route === undefined) expect(push).not.toHaveBeenCalled();
     else expect(push.mock.calls).toEqual([[route, args === undefined ? {} : { arguments: args }]]);
     push.mockRestore();
+  });
+
+  // fetched ahead: the signed-in user's pages, or before sign-in those of both kinds
+  it.each([
+    ['1', ['REGULATOR_PROJECT_PAGE', 'CHECK_LIST_PAGE', 'ClockProjectListPage'], ['MoveInspectionPage', 'CHECK_RECORD_SHEET_PAGE']],
+    ['2', ['MoveInspectionPage', 'CHECK_RECORD_SHEET_PAGE', 'REGULATORY_PROJECT_DETAIL_PAGE'], ['CHECK_LIST_PAGE', 'ClockProjectListPage']],
+    ['', ['REGULATOR_PROJECT_PAGE', 'CHECK_LIST_PAGE', 'MoveInspectionPage', 'CHECK_RECORD_SHEET_PAGE'], []],
+  ])('the pages one tap away for user type "%s"', (userType, has, hasNot) => {
+    session(userType);
+    const routes = homeMenuRoutes();
+    expect(routes).toEqual(expect.arrayContaining(has));
+    for (const r of hasNot) expect(routes).not.toContain(r);
+    expect(new Set(routes).size).toBe(routes.length);
   });
 
   it('passes the project chosen after the page was made', async () => {

@@ -126,8 +126,18 @@ const watchUser = (): Block[] => [
 
 const menusOf = (userType: string): Block[] => (userType === '2' ? projectUser() : watchUser());
 
-/** The pages the home tab's menus and tiles open for the signed-in user: one tap away from the dashboard. */
-export const homeMenuRoutes = (): RouteName[] => menusOf(UserInfoGlobal.userType).flatMap((b) => ('counters' in b ? b.counters : b.entries).map((e) => e.route));
+const routesOf = (blocks: Block[]): RouteName[] => blocks.flatMap((b) => ('counters' in b ? b.counters : b.entries).map((e) => e.route));
+
+/**
+ * The pages the home tab's menus and tiles open for the signed-in user: one
+ * tap away from the dashboard, each once. Before sign-in the user's kind is
+ * not known: both kinds' pages.
+ */
+export const homeMenuRoutes = (): RouteName[] => {
+  const type = UserInfoGlobal.userType;
+  const routes = type === '1' || type === '2' ? routesOf(menusOf(type)) : [...routesOf(projectUser()), ...routesOf(watchUser())];
+  return [...new Set(routes)];
+};
 
 /** One menu section: its title, then its entries three to a row. */
 function commonItem(title: string, entries: MenuEntry[]) {

@@ -89,16 +89,19 @@ export function LoginNewPage() {
   useKeyboardFlag(bloc);
 
   // drawn ahead behind the splash, the page does nothing until it shows;
-  // then its code for the first tap on "登录" (and the dashboard after it) is
-  // fetched ahead, and, taking input, it has all a first screen needs
+  // then its code for the first tap on "登录" is fetched ahead, and the
+  // dashboard's with the screens one tap from it, so that a first tap right
+  // after sign-in opens at once; taking input, it has all a first screen needs
   useOnStackEffect(() => {
     void bloc.getAppVersion();
     const sub = bloc.version.stream.listen(offerUpdate);
-    const ahead = prefetchQueue.fetchAhead([loadLoginNetwork, () => AppRouter.preload('DASHBOARD_PAGE')]);
+    const ahead = prefetchQueue.fetchAhead([loadLoginNetwork]);
+    const dashboard = AppRouter.fetchAheadFrom('DASHBOARD_PAGE');
     markFirstScreenShown();
     return () => {
       sub.cancel();
       ahead.stop();
+      dashboard.stop();
     };
   }, [bloc]);
 
