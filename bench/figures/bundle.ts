@@ -129,14 +129,13 @@ export async function bundleFigures(browser: Browser, base: string): Promise<Fig
     ),
   );
   await page.waitForLoadState('networkidle');
-  // what the login page fetches in idle time for the dashboard that follows it is the dashboard's
-  const dashboardKey = [...routeFiles].find((k) => k.replace(/\.tsx?$/, '') === modules.get('DASHBOARD_PAGE'))!;
-  // the login's own code it loads on demand (its request layer) stays the login's
+  // what the login page fetches in idle time is for the dashboard that follows it and
+  // the screens one tap from there; the login's own code it loads on demand (its request layer) stays the login's
   const byFile = new Map(Object.entries(manifest).map(([k, c]) => [`/${c.file}`, k]));
   const loginNeeds = new Set(
     [...beforeInput].flatMap((f) => (manifest[byFile.get(f) ?? '']?.dynamicImports ?? []).filter((k) => !routeFiles.has(k)).flatMap((k) => [...staticFiles(manifest, k)])),
   );
-  const ahead = new Set([...loaded].filter((f) => !beforeInput.has(f) && !loginNeeds.has(f) && staticFiles(manifest, dashboardKey).has(f)));
+  const ahead = new Set([...loaded].filter((f) => !beforeInput.has(f) && !loginNeeds.has(f)));
   const login = new Set([...loaded].filter((f) => !ahead.has(f)));
   await signIn(page, base);
   const preloaded = chunks.filter((c) => !heavy.some((h) => h.chunk === c)).map((c) => `/${manifest[c.key].file}`);
@@ -151,7 +150,9 @@ export async function bundleFigures(browser: Browser, base: string): Promise<Fig
   const loginBytes = [...login].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
   const heavyFetched = [...loaded].filter((f) => heavyFiles.has(f));
   const aheadBytes = [...ahead].reduce((n, p) => n + gzipSize(path.join(DIST, p)), 0);
-  console.log(`  login page loads ${login.size} files, ${beforeInput.size} of them before its field takes input; ${ahead.size} more fetched ahead for the dashboard`);
+  console.log(
+    `  login page loads ${login.size} files, ${beforeInput.size} of them before its field takes input; ${ahead.size} more fetched ahead for the dashboard and the screens one tap from it`,
+  );
   console.log(`  login and dashboard load ${loaded.size}${heavyFetched.length ? `, heavy: ${heavyFetched.join(', ')}` : ''}`);
   const others = chunks.filter((c) => !heavy.some((h) => h.chunk === c)).sort((a, b) => b.bytes - a.bytes);
   const shown = others.filter((c) => c.bytes > ROUTE_CHUNK_SHOWN);
@@ -164,7 +165,7 @@ export async function bundleFigures(browser: Browser, base: string): Promise<Fig
   for (const h of heavy) console.log(`  ${h.route}: ${h.chunk.files.join(', ')}`);
   return [
     { name: 'login JS+CSS (gzip)', value: loginBytes / 1024, unit: 'KB', budget: 150, kind: 'max', profile: UNTHROTTLED },
-    { name: '  fetched ahead for the dashboard', value: aheadBytes / 1024, unit: 'KB', budget: 0, kind: 'report', profile: UNTHROTTLED },
+    { name: '  fetched ahead for the dashboard and its next screens', value: aheadBytes / 1024, unit: 'KB', budget: 0, kind: 'report', profile: UNTHROTTLED },
     ...shown.map((c): Figure => ({ name: `route chunk ${c.name} (gzip)`, value: c.bytes / 1024, unit: 'KB', budget: 80, kind: 'max', profile: BUILD })),
     ...heavy.map(({ lib, chunk }): Figure => ({
       name: `route chunk ${chunk.name} with ${lib} (gzip)`,

@@ -362,8 +362,8 @@ installPageSource({
       async () => {
         await loaders.get(row.page)?.();
         const m = modules.get(row.page);
-        const from = m && 'fetchAheadRoute' in m ? (m.fetchAheadRoute as () => { done: Promise<void>; stop: () => void }) : undefined;
-        if (!stopped && from) next = from();
+        const from = m && 'fetchAheadRoute' in m ? (m.fetchAheadRoute as (o: { others: boolean }) => { done: Promise<void>; stop: () => void }) : undefined;
+        if (!stopped && from) next = from({ others: false });
       },
     ]);
     return {
@@ -375,14 +375,10 @@ installPageSource({
       },
     };
   },
-  fetchAhead(near) {
+  fetchAhead(near, others) {
     const pageOf = (name: string) => (LOADED_ON_OPEN_ONLY.has(name) ? undefined : rowOf(name)?.page);
     const nearPages = new Set(near.map(pageOf).filter((c) => c !== undefined));
-    const farPages = new Set(
-      Object.keys(TABLE)
-        .map(pageOf)
-        .filter((c) => c !== undefined && !nearPages.has(c)),
-    );
+    const farPages = new Set((others ? Object.keys(TABLE) : []).map(pageOf).filter((c) => c !== undefined && !nearPages.has(c)));
     const loadsOf = (pages: Set<LazyExoticComponent<AnyPage> | undefined>) => [...pages].filter((c) => c !== undefined && !loaded.has(c)).map((c) => loaders.get(c!)!);
     return prefetchQueue.fetchAhead(loadsOf(nearPages), loadsOf(farPages));
   },

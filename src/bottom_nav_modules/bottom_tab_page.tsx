@@ -50,12 +50,12 @@ const tabOf = (saved: unknown) => (typeof saved === 'number' && Number.isInteger
 /** The main screen after sign-in: three kept-alive tabs and the bottom bar. */
 /**
  * Fetches ahead the code one tap away from the dashboard, its other tabs and
- * the pages its menus open first, then the others. The login page starts it
- * too, while the user types.
+ * the pages its menus open, then, with `others`, every other page's. The
+ * login page starts it too (the first part), while the user types.
  */
-export function fetchAheadRoute(): { done: Promise<void>; stop: () => void } {
+export function fetchAheadRoute({ others = true }: { others?: boolean } = {}): { done: Promise<void>; stop: () => void } {
   const tabs = prefetchQueue.fetchAhead(TABS.flatMap((t) => (t.code ? [t.code.load] : [])));
-  const pages = AppRouter.fetchAhead(homeMenuRoutes());
+  const pages = AppRouter.fetchAhead(homeMenuRoutes(), { others });
   return {
     done: Promise.all([tabs.done, pages.done]).then(() => undefined),
     stop: () => {

@@ -17,10 +17,11 @@ export interface PageSource {
   prepare(name: string, args: unknown): Promise<void>;
   /**
    * Queues the code of every page not loaded yet, but those that bring a
-   * heavy library: the pages of `near` first, the others after them.
+   * heavy library: the pages of `near` first, the others after them (unless
+   * `others` is false).
    */
-  fetchAhead(near: readonly string[]): { done: Promise<void>; stop: () => void };
-  /** Queues the code one tap away from the named page, by its module's `fetchAheadRoute`, once the page's own code is in. */
+  fetchAhead(near: readonly string[], others: boolean): { done: Promise<void>; stop: () => void };
+  /** Queues the code one tap away from the named page, by its module's `fetchAheadRoute({ others: false })`, once the page's own code is in. */
   fetchAheadFrom(name: string): { done: Promise<void>; stop: () => void };
 }
 
@@ -59,18 +60,20 @@ export const AppRouter = {
   /**
    * Fetches the code of every page of the table not loaded yet, so a first
    * tap on a menu draws its page at once: the pages of `near` (one tap away)
-   * first, the others after them and only on a fast link; all of it through
-   * the queue that gives way to the user's requests. Settles when all has
-   * arrived, failed or been dropped; `stop` drops what has not started.
+   * first, the others after them (with `others`, the default) and only on a
+   * fast link; all of it through the queue that gives way to the user's
+   * requests. Settles when all has arrived, failed or been dropped; `stop`
+   * drops what has not started.
    */
-  fetchAhead(near: readonly RouteName[]): { done: Promise<void>; stop: () => void } {
-    return pages?.fetchAhead(near) ?? NOTHING_AHEAD;
+  fetchAhead(near: readonly RouteName[], { others = true }: { others?: boolean } = {}): { done: Promise<void>; stop: () => void } {
+    return pages?.fetchAhead(near, others) ?? NOTHING_AHEAD;
   },
 
   /**
-   * Fetches the named page's code, then the code one tap away from it, the
-   * way that page does once drawn: the screen after the next one opens at
-   * once too. Through the same queue; `stop` drops what has not started.
+   * Fetches the named page's code, then the code one tap away from it (not
+   * the rest, which that page fetches once drawn): the screen after the next
+   * one opens at once too. Through the same queue; `stop` drops what has not
+   * started.
    */
   fetchAheadFrom(name: BuiltRouteName): { done: Promise<void>; stop: () => void } {
     return pages?.fetchAheadFrom(name) ?? NOTHING_AHEAD;
