@@ -39,7 +39,8 @@ export default defineConfig({
   // pictures stay files: inlined, their bytes would sit in the code a start waits for;
   // the manifest (dist/.vite/, never served nor kept by the service worker)
   // tells the benchmark which chunks each page needs
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400, assetsInlineLimit: 1024, manifest: true },
+  // every browser the app serves knows module preloads: no polyfill in the entry
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400, assetsInlineLimit: 1024, manifest: true, modulePreload: { polyfill: false } },
   server: { port: 5173, proxy: { '/api': 'http://localhost:9010' } },
   test: {
     // request diagnostics are noise unless a test fails

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColor } from '../theme/app_color';
-import { CallPhoneText, customTextField, LightText, lightPieces, lengthLimit, loadMoreFooterText, OptionGridView, refreshHeaderText } from './common_views';
+import { CallPhoneText, LightText, lightPieces, loadMoreFooterText, OptionGridView, refreshHeaderText } from './common_views';
+import { customTextField, lengthLimit } from './forms/text_field';
 import { FocusNode, TextEditingController } from './forms/text_controller';
 import { RefreshController, RefreshList } from './lists/refresh_list';
 

@@ -1,6 +1,25 @@
-import type { CSSProperties } from 'react';
-import { commonButton } from '../common_views';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppColor } from '../../theme/app_color';
+import styles from './primary_button.module.css';
+
+/** The common full-width rounded button; every tap runs the action. */
+export function commonButton(
+  backgroundColor: string,
+  onTap: () => void,
+  padding: CSSProperties['padding'],
+  radius: number,
+  labelStyle: CSSProperties,
+  label: string,
+  { margin }: { margin?: CSSProperties['margin'] } = {},
+): ReactNode {
+  return (
+    <button type="button" className={styles.button} style={{ background: backgroundColor, padding, borderRadius: radius, margin }} onClick={onTap}>
+      <span className={styles.buttonLabel} style={labelStyle}>
+        {label}
+      </span>
+    </button>
+  );
+}
 
 export interface PrimaryButtonProps {
   label: string;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
-import { customTextField } from '../../common/common_views';
+import { customTextField } from '../../common/forms/text_field';
 import { AppConfig } from '../../config';
 import { prefetchQueue } from '../../platform/prefetch';
 import { markFirstScreenShown } from '../../platform/first_screen';

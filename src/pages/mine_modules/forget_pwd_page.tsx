@@ -1,5 +1,6 @@
 import { useBloc } from '../../bloc/hooks';
-import { commonAppbar, customTextField } from '../../common/common_views';
+import { commonAppbar } from '../../common/common_views';
+import { customTextField } from '../../common/forms/text_field';
 import { dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { AppColor } from '../../theme/app_color';
 import { Pwd2Bloc } from './pwd2_bloc';

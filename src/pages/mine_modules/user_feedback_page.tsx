@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { customTextField, lengthLimit } from '../../common/common_views';
+import { customTextField, lengthLimit } from '../../common/forms/text_field';
 import { StandardAppBar } from '../../components/standard_app_bar';
 import { FormState, useFormValues } from '../../common/forms/form_bloc';
 import { showToast } from '../../platform/toast';

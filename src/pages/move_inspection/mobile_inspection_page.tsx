@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BlocStreamController } from '../../bloc/bloc_provider';
 import { useBloc, useBlocStream } from '../../bloc/hooks';
-import { customTextField, ListLoading, NoDataPage, popBackButton } from '../../common/common_views';
+import { ListLoading, NoDataPage, popBackButton } from '../../common/common_views';
+import { customTextField } from '../../common/forms/text_field';
 import { RefreshList } from '../../common/lists/refresh_list';
 import { PAGE_SIZE, type EnvelopePage } from '../../common/lists/paged_list';
 import { PagedListBloc } from '../../common/lists/paged_list_bloc';

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 import { useBloc } from '../../bloc/hooks';
 import { AppColor } from '../../theme/app_color';
-import { commonAppbar, commonButton, customTextField, lengthLimit } from '../../common/common_views';
+import { commonAppbar } from '../../common/common_views';
+import { commonButton } from '../../common/forms/primary_button';
+import { customTextField, lengthLimit } from '../../common/forms/text_field';
 import { useKeptForm, keptAs } from '../../route/form_memory';
 import { useFormValues } from '../../common/forms/form_bloc';
 import { FieldTitle } from '../../components/clock_views';

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, commonButton, customTextField } from '../../../common/common_views';
+import { commonAppbar } from '../../../common/common_views';
+import { commonButton } from '../../../common/forms/primary_button';
+import { customTextField } from '../../../common/forms/text_field';
 import { customTabBar } from '../../../components/custom_tab_bar';
 import { TextEditingController } from '../../../common/forms/text_controller';
 import { UserInfoGlobal } from '../../../session/user_info_global';

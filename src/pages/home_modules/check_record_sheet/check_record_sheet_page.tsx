@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, customTextField } from '../../../common/common_views';
+import { commonAppbar } from '../../../common/common_views';
+import { customTextField } from '../../../common/forms/text_field';
 import { customTabBar } from '../../../components/custom_tab_bar';
 import { FocusNode, useTextController } from '../../../common/forms/text_controller';
 import { TabController, useTabPosition } from '../../../components/tab_controller';

@@ -1,6 +1,6 @@
 // The four tab bodies of a dangerous sub-project; each builds only from the record.
 import { useEffect } from 'react';
-import { customTextField } from '../../../common/common_views';
+import { customTextField } from '../../../common/forms/text_field';
 import { useTextController } from '../../../common/forms/text_controller';
 import { showToast } from '../../../platform/toast';
 import type { DangrousDetailDataT } from '../../../repository/entity/common_replies/get_dangerous_project_detail_response';

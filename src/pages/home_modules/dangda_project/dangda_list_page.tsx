@@ -1,7 +1,8 @@
 // The supervisors' list of the district's projects with dangerous sub-projects.
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { ListLoading, commonAppbar, customTextField } from '../../../common/common_views';
+import { ListLoading, commonAppbar } from '../../../common/common_views';
+import { customTextField } from '../../../common/forms/text_field';
 import { RefreshList } from '../../../common/lists/refresh_list';
 import { useTextController } from '../../../common/forms/text_controller';
 import { AppRouter } from '../../../route/app_navigation';

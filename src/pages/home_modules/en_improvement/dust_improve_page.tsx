@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, commonButton } from '../../../common/common_views';
+import { commonAppbar } from '../../../common/common_views';
+import { commonButton } from '../../../common/forms/primary_button';
 import { CommonDialog } from '../../../common/dialogs/common_dialog';
 import { showSelectModePopup } from '../../../common/lists/select_mode_view';
 import { UserInfoGlobal } from '../../../session/user_info_global';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, customTextField } from '../../../common/common_views';
+import { commonAppbar } from '../../../common/common_views';
+import { customTextField } from '../../../common/forms/text_field';
 import { RefreshList } from '../../../common/lists/refresh_list';
 import { TextEditingController } from '../../../common/forms/text_controller';
 import { popWithChoice } from '../../../route/picker';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { commonAppbar, customTextField, ListLoading, NoDataPage } from '../../../common/common_views';
+import { commonAppbar, ListLoading, NoDataPage } from '../../../common/common_views';
+import { customTextField } from '../../../common/forms/text_field';
 import { customTabBar } from '../../../components/custom_tab_bar';
 import { RefreshList } from '../../../common/lists/refresh_list';
 import { PAGE_SIZE, type EnvelopePage } from '../../../common/lists/paged_list';

@@ -1,7 +1,8 @@
 // The supervisors' way into site video: counts, streets, and the connected projects.
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocStream } from '../../../bloc/hooks';
-import { customTextField, ListLoading, NoDataPage, popBackButton } from '../../../common/common_views';
+import { ListLoading, NoDataPage, popBackButton } from '../../../common/common_views';
+import { customTextField } from '../../../common/forms/text_field';
 import { RefreshList } from '../../../common/lists/refresh_list';
 import { useTextController } from '../../../common/forms/text_controller';
 import { AppRouter } from '../../../route/app_navigation';
