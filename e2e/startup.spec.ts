@@ -130,7 +130,9 @@ test.describe('start-up', () => {
     const other = await page.evaluate(async () => {
       const html = await (await fetch('/')).text();
       const entry = html.match(/src="(\/assets\/index-[^"]+\.js)"/)![1];
-      const name = (await (await fetch(entry)).text()).match(/message_detail_page-[\w-]+\.js/)![0];
+      // the routes a start does not show have their rows in a file of their own
+      const rows = (await (await fetch(entry)).text()).match(/route_rows-[\w-]+\.js/)![0];
+      const name = (await (await fetch(`/assets/${rows}`)).text()).match(/message_detail_page-[\w-]+\.js/)![0];
       return (await (await fetch(`/assets/${name}`)).text()).split('\n', 1)[0];
     });
     expect(other).not.toBe(hint);
