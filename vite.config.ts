@@ -13,8 +13,6 @@ const LOGIN_PAGE = '/src/pages/login_modules/login_new_page.tsx';
 const LOGIN_NETWORK = '/src/repository/api/home_api.ts';
 // and the shell a start with a session shows
 const SHELL_PAGE = '/src/bottom_nav_modules/bottom_tab_page.tsx';
-// the catalogue of the language the app is written for: every start reads it
-const START_CATALOGUE = '/src/generated/intl/messages_zh_CN.ts';
 
 // the component tests and the stand-ins they start read one time (TEST_TIME; "real" for the machine's)
 if (process.env.VITEST) testTimeSetting();
@@ -27,9 +25,9 @@ export default defineConfig({
     // not the shell: its imports pass through the UI library's index, and a
     // file of all it reaches would hold the whole library
     startChunks({ login: LOGIN_PAGE, network: LOGIN_NETWORK }),
-    // the catalogue is asked for beside the entry, not after the entry has run
-    preloadRoute(LOGIN_PAGE, START_CATALOGUE),
-    compileHints(LOGIN_PAGE, SHELL_PAGE, START_CATALOGUE),
+    // no screen reads the message catalogue: it arrives after the start's code, not beside it
+    preloadRoute(LOGIN_PAGE),
+    compileHints(LOGIN_PAGE, SHELL_PAGE),
     // the first paint waits for no stylesheet file
     inlineEntryStyles(),
     precompress(),

@@ -59,6 +59,27 @@ describe('S.load', () => {
     expect([...app.messageLookup().availableMessages.keys()]).toEqual(['en']);
   });
 
+  it("the dates follow the locale before the catalogue's code has arrived", async () => {
+    const app = await freshApp();
+    let arrive!: () => void;
+    const held = new Promise<void>((r) => (arrive = r));
+    vi.doMock('./intl/messages_zh_CN', async () => {
+      await held;
+      return vi.importActual('./intl/messages_zh_CN');
+    });
+    try {
+      const loading = app.S.load({ languageCode: 'zh', countryCode: 'CN' });
+      await Promise.resolve();
+      expect(app.dayjs.locale()).toBe('zh-cn');
+      expect([...app.messageLookup().availableMessages.keys()]).toEqual([]);
+      arrive();
+      await loading;
+      expect([...app.messageLookup().availableMessages.keys()]).toEqual(['zh_CN']);
+    } finally {
+      vi.doUnmock('./intl/messages_zh_CN');
+    }
+  });
+
   it('registers the catalogue of the locale itself', async () => {
     const app = await freshApp();
     await app.S.load({ languageCode: 'zh', countryCode: 'CN' });

@@ -41,8 +41,9 @@ export class AppLocalizationDelegate {
 export class S {
   static async load(locale: Locale): Promise<S> {
     const name = canonicalizedLocale(locale.countryCode === '' ? locale.languageCode : localeName(locale));
-    await initializeMessages(name);
+    // the dates follow the locale at once; no screen waits for the catalogue's code
     setDefaultLocale(name);
+    await initializeMessages(name);
     return new S();
   }
 
