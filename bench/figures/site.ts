@@ -25,8 +25,9 @@ async function typeSignIn(page: Page, login: string): Promise<void> {
 /**
  * A first visit on `profile`: nothing cached, no service worker yet. The
  * supervisor starts the app, signs in, and opens the supervised projects as
- * soon as the counters show (while the other pages' code is still being
- * fetched ahead), then the message tab; a project-side user opens the dust
+ * soon as the counters show (their code came while the login page waited for
+ * the typing; the farther pages' code is still being fetched ahead), then the
+ * message tab; a project-side user opens the dust
  * clock-in and adds the 12-megapixel camera photo to its first tile.
  */
 async function firstVisit(browser: Browser, base: string, profile: Profile): Promise<Walk> {
