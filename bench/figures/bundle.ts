@@ -20,13 +20,18 @@ type Manifest = Record<string, Chunk>;
 /** The routes whose page brings a heavy library: never fetched by the login page or the dashboard. */
 const HEAVY: Record<string, string> = { DustRecordPage: 'echarts', VideoDetailPage: 'hls.js', QrCodeScanPage: 'qr-scanner' };
 const ROUTE_CHUNK_SHOWN = 30 * 1024;
-const ROUTER = path.join(ROOT, 'src/app/route_table.tsx');
+// the rows of the routes a start shows, and those of all the others (a chunk of their own)
+const ROWS_KEY = 'src/app/route_rows.tsx';
+const ROW_FILES = ['src/app/route_kit.tsx', 'src/app/route_rows.tsx'].map((f) => path.join(ROOT, f));
 
-/** The page module each route of the table loads, as a path below the project, from the router's source. */
+/** The page module each route of the table loads, as a path below the project, from the rows' source. */
 function routeModules(): Map<string, string> {
-  const src = fs.readFileSync(ROUTER, 'utf8');
-  const rows = src.matchAll(/(\w+):\s*route(?:<[^>]*>)?\(\s*page\(\(\) => import\('([^']+)'\)/g);
-  return new Map([...rows].map(([, name, rel]) => [name, path.relative(ROOT, path.resolve(path.dirname(ROUTER), rel))]));
+  return new Map(
+    ROW_FILES.flatMap((file) => {
+      const rows = fs.readFileSync(file, 'utf8').matchAll(/(\w+):\s*route(?:<[^>]*>)?\(\s*page\(\(\) => import\('([^']+)'\)/g);
+      return [...rows].map(([, name, rel]): [string, string] => [name, path.relative(ROOT, path.resolve(path.dirname(file), rel))]);
+    }),
+  );
 }
 
 /**
@@ -39,10 +44,15 @@ function routeModules(): Map<string, string> {
 function pageChunks(m: Manifest, routeFiles: Set<string>, heavyFiles: Set<string>) {
   const entry = Object.keys(m).find((k) => m[k].isEntry)!;
   const pages = new Set<string>();
+  const walked = new Set<string>();
   const addPages = (key: string) => {
     for (const d of m[key].dynamicImports ?? [])
       if (!pages.has(d) && (routeFiles.has(d) || (key !== entry && /^src\/.*_page\.tsx?$/.test(d)))) {
         pages.add(d);
+        addPages(d);
+      } else if (d === ROWS_KEY && !walked.has(d)) {
+        // the later routes' rows: not a page, the way to theirs
+        walked.add(d);
         addPages(d);
       }
   };
