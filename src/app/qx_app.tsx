@@ -13,7 +13,9 @@ import { locator } from '../utils/locator';
 import { startSignOutListener } from '../common/session/sign_out_listener';
 import { UserInfoGlobal } from '../session/user_info_global';
 import { hideLoadingIndicators } from '../platform/loading_indicator';
-import { resolveLocale, S } from '../generated/l10n';
+import { firstScreenShown } from '../platform/first_screen';
+import { whenIdle } from '../platform/idle';
+import { afterNextPaint } from '../platform/prefetch';
 
 function createNavigator(): NavigatorCore {
   const nav = new NavigatorCore(RouteTable.generateRoute);
@@ -45,7 +47,15 @@ export function QXApp() {
   useEffect(() => startSignOutListener(), []);
   useEffect(() => bindBrowserBack(nav), [nav]);
   useEffect(() => {
-    void S.load(resolveLocale(typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : []));
+    // no screen reads a message: the localisation's code comes in idle time once the first screen has been drawn
+    void firstScreenShown
+      .then(afterNextPaint)
+      .then(() => new Promise<void>((r) => whenIdle(r)))
+      .then(() => import('../generated/l10n'))
+      .then(
+        ({ S, resolveLocale }) => S.load(resolveLocale(typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : [])),
+        () => undefined,
+      );
   }, []);
   useEffect(() => () => bloc.dispose(), [bloc]);
 

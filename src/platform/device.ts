@@ -6,3 +6,10 @@ export function devicePlatform(ua: string = typeof navigator !== 'undefined' ? n
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
   return 'other';
 }
+
+/** The release's platform code of a device: Android 2, iOS 1, none elsewhere. */
+export function platformCode(platform: DevicePlatform): 1 | 2 | undefined {
+  if (platform === 'android') return 2;
+  if (platform === 'ios') return 1;
+  return undefined;
+}

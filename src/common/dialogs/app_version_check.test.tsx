@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
+vi.mock('../../platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/device')>()), devicePlatform: vi.fn(() => 'other') }));
 vi.mock('../../platform/launcher', () => ({ launchUrl: vi.fn(() => true) }));
 
 import { devicePlatform, type DevicePlatform } from '../../platform/device';

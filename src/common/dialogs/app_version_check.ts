@@ -1,22 +1,15 @@
 // The forced-update check shared by the login page and the dashboard.
 import type { BlocStreamController } from '../../bloc/bloc_provider';
 import { AppConfig } from '../../config';
-import { devicePlatform, type DevicePlatform } from '../../platform/device';
+import { devicePlatform, platformCode } from '../../platform/device';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import { isReleaseForDevice } from './release_for_device';
 
 export { isReleaseForDevice };
 
-/** The release's platform code of this device: Android 2, iOS 1, none elsewhere. */
-export function platformCode(platform: DevicePlatform = devicePlatform()): 1 | 2 | undefined {
-  if (platform === 'android') return 2;
-  if (platform === 'ios') return 1;
-  return undefined;
-}
-
 /** Asks for the newest release and adds the answer to `stream` when it names another version than the installed one. */
 export async function getAppVersion(stream: BlocStreamController<GetAppVersionResponseT>): Promise<void> {
-  const platform = platformCode();
+  const platform = platformCode(devicePlatform());
   if (platform === undefined) return;
   // the network layer loads on first use, so the login page draws without it
   let client: typeof import('../../repository/api_remote_client');

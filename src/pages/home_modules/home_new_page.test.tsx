@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
+vi.mock('../../platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/device')>()), devicePlatform: vi.fn(() => 'other') }));
 
 import { UserInfoGlobal } from '../../session/user_info_global';
 import { ResponseStorage } from '../../common/session/response_storage';

@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import type { GetAppVersionResponseT } from '../../repository/entity/home/get_app_version_response';
 import type { LoginData, LoginModelT } from '../../repository/entity/login/login_model';
 import { AppRouter } from '../../route/app_navigation';
-import { getAppVersion } from '../../common/dialogs/app_version_check';
+import { devicePlatform, platformCode } from '../../platform/device';
 import { FormState } from '../../common/forms/form_bloc';
 
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
@@ -48,8 +48,11 @@ export class LoginNewBloc extends BlocBase {
   readonly keyboardVisible = new BlocStreamController<boolean>();
   readonly version = new BlocStreamController<GetAppVersionResponseT>();
 
-  getAppVersion(): Promise<void> {
-    return getAppVersion(this.version);
+  /** The forced-update check; its code comes after the page's own, and only to a device releases are made for. */
+  async getAppVersion(): Promise<void> {
+    if (platformCode(devicePlatform()) === undefined) return;
+    const check = await import('../../common/dialogs/app_version_check').catch(() => undefined);
+    await check?.getAppVersion(this.version);
   }
 
   /** Checks the two fields and signs in with them; a tap while one sign-in is on its way sends nothing. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../platform/device', () => ({ devicePlatform: vi.fn(() => 'other') }));
+vi.mock('../../platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/device')>()), devicePlatform: vi.fn(() => 'other') }));
 
 import { showToast } from '../../platform/toast';
 import { credentialStore } from '../../platform/credential_store';

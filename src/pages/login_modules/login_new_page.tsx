@@ -7,7 +7,6 @@ import { markFirstScreenShown } from '../../platform/first_screen';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../platform/keyboard';
 import { AppRouter } from '../../route/app_navigation';
 import { useOnStackEffect } from '../../route/navigator_view';
-import { offerUpdate } from '../../common/dialogs/app_version_check';
 import { loadLoginNetwork, LoginNewBloc } from './login_new_bloc';
 import styles from './login_new_page.module.css';
 import topBg from '../../assets/images/login_top_bg.png';
@@ -94,7 +93,13 @@ export function LoginNewPage() {
   // after sign-in opens at once; taking input, it has all a first screen needs
   useOnStackEffect(() => {
     void bloc.getAppVersion();
-    const sub = bloc.version.stream.listen(offerUpdate);
+    const sub = bloc.version.stream.listen(
+      (answer) =>
+        void import('../../common/dialogs/app_version_check').then(
+          (m) => m.offerUpdate(answer),
+          () => undefined,
+        ),
+    );
     const ahead = prefetchQueue.fetchAhead([loadLoginNetwork]);
     const dashboard = AppRouter.fetchAheadFrom('DASHBOARD_PAGE');
     markFirstScreenShown();
