@@ -10,8 +10,9 @@ import type { GetInspectionPointResponseT } from '../repository/entity/patrol/pa
  * A name matches exactly and case-sensitively. A new screen adds its row
  * here with its argument type, e.g.
  * `X_PAGE: route<{ id: number; title: string }>(page(() => import(...), 'XPage'), pick('id', 'title'))`,
- * gives the name its types in `route/route_names.ts` and takes it out of
- * `MenuRoutes` there if a menu opened it already.
+ * lists the name in `LATER_NAME_LIST` of `route_kit.tsx`, gives it its types
+ * in `route/route_names.ts` and takes it out of `MenuRoutes` there if a menu
+ * opened it already.
  */
 export const ROWS = {
   REGULATOR_PROJECT_PAGE: route(page(() => import('../pages/home_modules/regulatory_project_module/regulatory_project_page'), 'RegulatoryProjectPage')),
