@@ -5,7 +5,7 @@
 // others (`route_rows`) arrive once the first screen is up.
 import { Suspense, useEffect, useState } from 'react';
 import { installPageSource } from '../route/app_navigation';
-import { prefetchQueue } from '../platform/prefetch';
+import { prefetchQueue, type Ahead } from '../platform/prefetch';
 import type { RouteSettings, RouteSpec } from '../route/navigator_core';
 import { NotFoundPage } from '../route/not_found_page';
 import { PageLoading } from '../route/page_loading';
@@ -15,7 +15,6 @@ import { ErrorBoundary } from '../components/error_boundary';
 import { LATER_NAMES, loaded, loaders, modules, runPrepare, START_ROWS, type AnyPage, type Row } from './route_kit';
 
 type AnyRow = Row<unknown, unknown>;
-type Ahead = { done: Promise<void>; stop: () => void };
 
 /**
  * Pages that bring a heavy library (charts, live video, the QR decoder): their

@@ -7,7 +7,7 @@ import { PageLoading } from '../route/page_loading';
 import { pageCode, withinGrace, type PageCode } from '../route/page_code';
 import { AppRouter } from '../route/app_navigation';
 import { whenIdle } from '../platform/idle';
-import { prefetchQueue } from '../platform/prefetch';
+import { prefetchQueue, type Ahead } from '../platform/prefetch';
 import { KeepAliveWrapper } from './keep_alive_wrapper';
 import styles from './bottom_tab_page.module.css';
 import homeOff from '../assets/images/home_tab_unselect.png';
@@ -47,13 +47,12 @@ export async function getReceiveManageNewestList(): Promise<boolean | undefined>
 
 const tabOf = (saved: unknown) => (typeof saved === 'number' && Number.isInteger(saved) && saved >= 0 && saved < TABS.length ? saved : undefined);
 
-/** The main screen after sign-in: three kept-alive tabs and the bottom bar. */
 /**
  * Fetches ahead the code one tap away from the dashboard, its other tabs and
  * the pages its menus open, then, with `others`, every other page's. The
  * login page starts it too (the first part), while the user types.
  */
-export function fetchAheadRoute({ others = true }: { others?: boolean } = {}): { done: Promise<void>; stop: () => void } {
+export function fetchAheadRoute({ others = true }: { others?: boolean } = {}): Ahead {
   const tabs = prefetchQueue.fetchAhead(TABS.flatMap((t) => (t.code ? [t.code.load] : [])));
   const pages = AppRouter.fetchAhead(homeMenuRoutes(), { others });
   return {
@@ -65,6 +64,7 @@ export function fetchAheadRoute({ others = true }: { others?: boolean } = {}): {
   };
 }
 
+/** The main screen after sign-in: three kept-alive tabs and the bottom bar. */
 export function BottomTabPage() {
   // a reload of the tab comes back on the tab the user had open
   const memory = useRememberedForm(tabOf);

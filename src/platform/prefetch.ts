@@ -30,6 +30,12 @@ export function isSlowLink(link: LinkInfo | undefined): boolean {
 
 const browserLink = (): LinkInfo | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: LinkInfo }).connection);
 
+/** Code queued to be fetched ahead: settles once all of it has arrived, failed or been dropped; `stop` drops what has not started. */
+export interface Ahead {
+  done: Promise<void>;
+  stop: () => void;
+}
+
 interface Job {
   load: Load;
   near: boolean;
@@ -85,7 +91,7 @@ export class PrefetchQueue {
    * all on a slow link. Settles once each has arrived, failed or been
    * dropped; `stop` drops those not started yet.
    */
-  fetchAhead(near: readonly Load[], far: readonly Load[] = []): { done: Promise<void>; stop: () => void } {
+  fetchAhead(near: readonly Load[], far: readonly Load[] = []): Ahead {
     const mine: Job[] = [];
     const settled: Promise<void>[] = [];
     const add = (load: Load, isNear: boolean) => {

@@ -3,6 +3,7 @@
 // the shell hands it the pages' code when it loads (`installPageSource`).
 import { locator } from '../utils/locator';
 import { NavigateService } from './navigate_service';
+import type { Ahead } from '../platform/prefetch';
 import type { BuiltRouteName, NoArgRouteName, PushOptions, RouteName, RouteResult } from './route_names';
 
 export type { BuiltRouteName, NoArgRouteName, PushOptions, RouteArgs, RouteName, RouteResult } from './route_names';
@@ -20,12 +21,12 @@ export interface PageSource {
    * heavy library: the pages of `near` first, the others after them (unless
    * `others` is false).
    */
-  fetchAhead(near: readonly string[], others: boolean): { done: Promise<void>; stop: () => void };
+  fetchAhead(near: readonly string[], others: boolean): Ahead;
   /** Queues the code one tap away from the named page, by its module's `fetchAheadRoute({ others: false })`, once the page's own code is in. */
-  fetchAheadFrom(name: string): { done: Promise<void>; stop: () => void };
+  fetchAheadFrom(name: string): Ahead;
 }
 
-const NOTHING_AHEAD = { done: Promise.resolve(), stop: () => {} };
+const NOTHING_AHEAD: Ahead = { done: Promise.resolve(), stop: () => {} };
 
 let pages: PageSource | undefined;
 
@@ -65,7 +66,7 @@ export const AppRouter = {
    * requests. Settles when all has arrived, failed or been dropped; `stop`
    * drops what has not started.
    */
-  fetchAhead(near: readonly RouteName[], { others = true }: { others?: boolean } = {}): { done: Promise<void>; stop: () => void } {
+  fetchAhead(near: readonly RouteName[], { others = true }: { others?: boolean } = {}): Ahead {
     return pages?.fetchAhead(near, others) ?? NOTHING_AHEAD;
   },
 
@@ -75,7 +76,7 @@ export const AppRouter = {
    * one opens at once too. Through the same queue; `stop` drops what has not
    * started.
    */
-  fetchAheadFrom(name: BuiltRouteName): { done: Promise<void>; stop: () => void } {
+  fetchAheadFrom(name: BuiltRouteName): Ahead {
     return pages?.fetchAheadFrom(name) ?? NOTHING_AHEAD;
   },
 
