@@ -48,13 +48,21 @@ export const modules = new Map<LazyExoticComponent<AnyPage>, Record<string, unkn
 export const loaded = new Map<LazyExoticComponent<AnyPage>, AnyPage>();
 
 export const page = (load: () => Promise<Record<string, unknown>>, exportName: string) => {
-  const fetchPage = async () => {
-    const m = await load();
-    modules.set(component, m);
-    const c = m[exportName] as AnyPage;
-    loaded.set(component, c);
-    return c;
-  };
+  // one load at a time: pushes, prepares and fetches ahead join it; a failed one is tried afresh
+  let loading: Promise<AnyPage> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (m) => {
+        modules.set(component, m);
+        const c = m[exportName] as AnyPage;
+        loaded.set(component, c);
+        return c;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
   const component: LazyExoticComponent<AnyPage> = lazy(async () => ({ default: await fetchPage() }));
   loaders.set(component, fetchPage);
   return component;
