@@ -27,7 +27,10 @@ describe('the credential store', () => {
     expect(raw.length).toBeGreaterThan(0);
     const dump = raw.map((r) => JSON.stringify(r, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v))).join();
     expect(dump).not.toContain('plain-token-value');
+    await store.set('accessToken', 'another');
     await store.clear();
+    // the values go, the device's key stays
+    expect(await rawRecords()).toHaveLength(1);
   });
 
   it('applies operations in call order even when an earlier one is slower', async () => {

@@ -76,8 +76,12 @@ class WebCryptoBackend implements CredentialBackend {
 
   async clear() {
     const db = await this.db();
-    const keys = await tx<IDBValidKey[]>(db, 'readonly', (s) => s.getAllKeys());
-    await Promise.all(keys.filter((k) => k !== KEY_ID).map((k) => tx(db, 'readwrite', (s) => s.delete(k))));
+    // one transaction: a sign-out cut short leaves every value or none
+    await tx(db, 'readwrite', (s) => {
+      const keys = s.getAllKeys();
+      keys.onsuccess = () => keys.result.filter((k) => k !== KEY_ID).forEach((k) => s.delete(k));
+      return keys;
+    });
   }
 }
 

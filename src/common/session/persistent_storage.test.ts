@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PersistentStorage } from './persistent_storage';
 import { UserInfoGlobal } from '../../session/user_info_global';
-import { credentialStore } from '../../platform/credential_store';
+import { credentialStore, MemoryCredentialBackend, setCredentialBackend } from '../../platform/credential_store';
 import { flush, mountNavigator, resetSession } from '../../test/harness';
 import type { RouteFactory } from '../../route/navigator_core';
 
@@ -97,5 +97,33 @@ describe('logout', () => {
     const u = UserInfoGlobal;
     expect([u.accessToken, u.userId, u.userType, u.roleName, u.name, u.address, u.projectId, u.projectName, u.projectCode]).toEqual(Array(9).fill(''));
     expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']);
+  });
+
+  describe('shows the login page only once the stored token is gone', () => {
+    afterEach(() => setCredentialBackend(new MemoryCredentialBackend()));
+
+    it.each([
+      ['a clear that succeeds', undefined],
+      ['a clear that fails', new Error('store closed')],
+    ])('%s', async (_label, failure) => {
+      // a store whose clear takes its time
+      let finishClear: () => void = () => undefined;
+      const slow = new MemoryCredentialBackend();
+      const clear = slow.clear.bind(slow);
+      slow.clear = () => new Promise<void>((resolve, reject) => (finishClear = () => (failure ? reject(failure) : void clear().then(resolve))));
+      setCredentialBackend(slow);
+      await PersistentStorage.setStorage('token', 't-123');
+      const { nav } = mountNavigator('DASHBOARD_PAGE', blank);
+
+      const done = PersistentStorage.logout();
+      await flush(20);
+      expect(nav.stack.map((r) => r.name)).toEqual(['DASHBOARD_PAGE']);
+
+      finishClear();
+      expect(await done).toBe(!failure);
+      await flush(20);
+      expect(nav.stack.map((r) => r.name)).toEqual(['LOGIN_PAGE']);
+      if (!failure) expect(await slow.get('token')).toBeUndefined();
+    });
   });
 });

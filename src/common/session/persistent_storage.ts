@@ -71,8 +71,11 @@ class PersistentStorageImpl {
     // the photos and documents the user opened stay with the user
     void clearStoredFileCache();
     const cleared = this.clear().catch(() => false);
-    void AppRouter.pushRemoveUntil('LOGIN_PAGE');
-    return cleared;
+    // the login page once the token is gone: a reload or a closed app right after it finds no session
+    return cleared.then((done) => {
+      void AppRouter.pushRemoveUntil('LOGIN_PAGE');
+      return done;
+    });
   }
 
   /** Synchronous read of a plain preferences key, for the session record's cache. */
