@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { compileHints, inlineEntryStyles, precompress, preloadRoute, startChunks } from './scripts/vite_plugins.ts';
+import { compileHints, inlineEntryStyles, precompress, startChunks } from './scripts/vite_plugins.ts';
 import { playwright } from '@vitest/browser-playwright';
 import { testTimeSetting } from './server/src/clock.ts';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
-// the page a start without a session shows first
-const LOGIN_PAGE = '/src/pages/login_modules/login_new_page.tsx';
 // the request layer the login page fetches once it has settled
 const LOGIN_NETWORK = '/src/repository/api/home_api.ts';
 // and the shell a start with a session shows
@@ -24,10 +22,8 @@ export default defineConfig({
     react(),
     // not the shell: its imports pass through the UI library's index, and a
     // file of all it reaches would hold the whole library
-    startChunks({ login: LOGIN_PAGE, network: LOGIN_NETWORK }),
-    // no screen reads the message catalogue: it arrives after the start's code, not beside it
-    preloadRoute(LOGIN_PAGE),
-    compileHints(LOGIN_PAGE, SHELL_PAGE),
+    startChunks({ network: LOGIN_NETWORK }),
+    compileHints(SHELL_PAGE),
     // the first paint waits for no stylesheet file
     inlineEntryStyles(),
     precompress(),

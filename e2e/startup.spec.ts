@@ -88,8 +88,9 @@ test.describe('start-up', () => {
     const BEYOND_IDLE_MS = 4500;
 
     test('the login page: not while its code is on its way', async ({ page }) => {
-      const release = await hold(page, /\/assets\/login-[^/]*\.js$/);
-      await page.goto('/');
+      // the login page comes with the entry
+      const release = await hold(page, /\/assets\/index-[^/]*\.js$/);
+      await page.goto('/', { waitUntil: 'commit' });
       await page.waitForTimeout(BEYOND_IDLE_MS);
       expect(await registered(page)).toBe(false);
       release();
@@ -124,7 +125,7 @@ test.describe('start-up', () => {
       return Promise.all(urls.map(async (u) => [u.replace(/.*\//, ''), (await (await fetch(u)).text()).split('\n', 1)[0]]));
     });
     const hint = '//# allFunctionsCalledOnLoad';
-    expect(firstLines.length).toBeGreaterThan(2);
+    expect(firstLines.length).toBeGreaterThan(1);
     for (const [file, line] of firstLines) expect({ file, line }).toEqual({ file, line: hint });
     // a page no start needs is compiled as it is used
     const other = await page.evaluate(async () => {

@@ -1,8 +1,7 @@
-// Build steps of our own: the login page's code is announced in the HTML so
-// it downloads beside the entry, the code every start runs is marked for
-// eager compilation, the service worker is given the list of the build's
-// files to keep, and every text asset is stored compressed next to itself for
-// the server to send as it is.
+// Build steps of our own: the entry's styles go into the page, the code every
+// start runs is marked for eager compilation, the service worker is given the
+// list of the build's files to keep, and every text asset is stored
+// compressed next to itself for the server to send as it is.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -33,23 +32,6 @@ const pageStep = (name: string, rewrite: (html: string, bundle: Bundle) => strin
   apply: 'build',
   transformIndexHtml: { order: 'post', handler: (html, ctx) => (ctx.bundle ? rewrite(html, ctx.bundle) : html) },
 });
-
-/** Adds modulepreload links for the chunks built from `entrySuffixes` and the chunks they import. */
-export function preloadRoute(...entrySuffixes: string[]): Plugin {
-  return pageStep('preload-route', (html, bundle) => {
-    const chunks = entrySuffixes.flatMap((suffix) => staticClosure(bundle, suffix));
-    if (chunks.length === 0) return html;
-    // what the entry brings is announced already
-    const files = new Set(chunks.map((c) => c.fileName).filter((f) => !html.includes(`/${f}"`)));
-    const css = new Set(chunks.flatMap((c) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]));
-    // styles are asked for as the page's loader asks (crossorigin), or the preload goes unused
-    const tags = [
-      ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-      ...[...css].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-    ].join('\n    ');
-    return html.replace('</head>', `    ${tags}\n  </head>`);
-  });
-}
 
 /**
  * Puts the entry's own stylesheet into the page: the document's first paint

@@ -2,6 +2,8 @@
 // arguments become the page's props) and the rows of the routes a start
 // shows first. The other rows arrive on their own after the first screen.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import * as guidePage from '../bottom_nav_modules/guide_page';
+import * as loginPage from '../pages/login_modules/login_new_page';
 
 type Args = Record<string, unknown>;
 export type AnyPage = ComponentType<Record<string, unknown>>;
@@ -68,6 +70,14 @@ export const page = (load: () => Promise<Record<string, unknown>>, exportName: s
   return component;
 };
 
+/** A page whose code is in the entry: drawn at once, never through a suspending frame. */
+const pageInEntry = (m: Record<string, unknown>, exportName: string) => {
+  const component = page(() => Promise.resolve(m), exportName);
+  modules.set(component, m);
+  loaded.set(component, m[exportName] as AnyPage);
+  return component;
+};
+
 /** Runs the module's `prepareRoute`, where it has one: work to start before the page is drawn (its first requests). */
 export function runPrepare(component: LazyExoticComponent<AnyPage>, args: unknown): boolean {
   const m = modules.get(component);
@@ -76,10 +86,15 @@ export function runPrepare(component: LazyExoticComponent<AnyPage>, args: unknow
   return prepare !== undefined;
 }
 
-/** The routes a start shows first: the splash, then the login page or the shell. */
+/**
+ * The routes a start shows first: the splash, then the login page or the
+ * shell. The splash and the login page come with the entry: a start without
+ * a session (every first visit) needs the login page before anything else,
+ * and a file of its own would cost its own response on the way.
+ */
 export const START_ROWS = {
-  LOGIN_PAGE: route(page(() => import('../pages/login_modules/login_new_page'), 'LoginNewPage')),
-  SPLASH_PAGE: route(page(() => import('../bottom_nav_modules/guide_page'), 'GuidePage')),
+  LOGIN_PAGE: route(pageInEntry(loginPage, 'LoginNewPage')),
+  SPLASH_PAGE: route(pageInEntry(guidePage, 'GuidePage')),
   DASHBOARD_PAGE: route(page(() => import('../bottom_nav_modules/bottom_tab_page'), 'BottomTabPage')),
 };
 

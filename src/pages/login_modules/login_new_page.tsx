@@ -12,7 +12,8 @@ import styles from './login_new_page.module.css';
 import topBg from '../../assets/images/login_top_bg.png';
 import logoBg from '../../assets/images/logo_bg.png';
 import logo from '../../assets/images/rolmit_logo.png';
-import tick from '../../assets/images/ic_login_sel.png';
+// a file like the page's other pictures: its bytes stay out of the code a start waits for
+import tick from '../../assets/images/ic_login_sel.png?no-inline';
 import { AppColor } from '../../theme/app_color';
 import { PrimaryButton } from '../../common/forms/primary_button';
 
