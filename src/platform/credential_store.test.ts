@@ -27,10 +27,16 @@ describe('the credential store', () => {
     expect(raw.length).toBeGreaterThan(0);
     const dump = raw.map((r) => JSON.stringify(r, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v))).join();
     expect(dump).not.toContain('plain-token-value');
-    await store.set('accessToken', 'another');
     await store.clear();
-    // the values go, the device's key stays
+  });
+
+  it('clears every value at once and keeps the device key', async () => {
+    const store = credentialStore();
+    await store.set('token', 't');
+    await store.set('accessToken', 'a');
+    await store.clear();
     expect(await rawRecords()).toHaveLength(1);
+    expect([await store.get('token'), await store.get('accessToken')]).toEqual([undefined, undefined]);
   });
 
   it('applies operations in call order even when an earlier one is slower', async () => {
